@@ -1,0 +1,38 @@
+// Runs the browser journeys in the system's Chromium: finds it on PATH or in
+// CHROMIUM_PATH, installs Debian's package when running as root without it,
+// builds the app once and hands over to Playwright Test.
+import { existsSync, readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const journeys = existsSync(join(root, 'e2e')) ? readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.e2e.ts')) : [];
+if (journeys.length === 0) {
+  console.log('No browser journeys in e2e/ yet.');
+  process.exit(0);
+}
+
+function which(cmd) {
+  const r = spawnSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.trim() : '';
+}
+
+let chromium = process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser');
+if (!chromium && process.getuid?.() === 0 && which('apt-get')) {
+  console.log('Chromium is missing: installing Debian\'s chromium package…');
+  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  chromium = which('chromium');
+}
+if (!chromium) {
+  console.error('Browser journeys need Chromium. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+const run = (cmd, args, env = {}) => {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+};
+run('npx', ['vite', 'build', '--logLevel', 'warn']);
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });

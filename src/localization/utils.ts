@@ -1,0 +1,186 @@
+import { makeAutoObservable } from 'mobx';
+import { appTranslations } from '../languages';
+import type { TranslationKey } from '../translationKeys';
+import { getDefaultStore, type KeyValueStore } from '../platform/keyValueStore';
+import { deviceLanguageCode } from '../platform/device';
+
+export type LanguageCode = 'ar' | 'en';
+
+export interface Locale {
+  readonly languageCode: LanguageCode;
+}
+
+const arabic: Locale = Object.freeze({ languageCode: 'ar' });
+const english: Locale = Object.freeze({ languageCode: 'en' });
+
+export const fallbackLocale: Locale = arabic;
+export const supportedLocales: readonly Locale[] = [arabic, english];
+
+const LANGUAGE_KEY = 'languageCode';
+
+// Deprecated ISO 639 codes and their current forms.
+const deprecatedCodes: Readonly<Record<string, string>> = {
+  in: 'id',
+  iw: 'he',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+  aam: 'aas',
+  adp: 'dz',
+  aue: 'ktz',
+  ayx: 'nun',
+  bgm: 'bcg',
+  bjd: 'drl',
+  ccq: 'rki',
+  cjr: 'mom',
+  cka: 'cmr',
+  cmk: 'xch',
+  coy: 'pij',
+  cqu: 'quh',
+  drh: 'khk',
+  drw: 'prs',
+  gav: 'dev',
+  gfx: 'vaj',
+  ggn: 'gvr',
+  gti: 'nyc',
+  guv: 'duz',
+  hrr: 'jal',
+  ibi: 'opa',
+  ilw: 'gal',
+  jeg: 'oyb',
+  kgc: 'tdf',
+  kgh: 'kml',
+  koj: 'kwv',
+  krm: 'bmf',
+  ktr: 'dtp',
+  kvs: 'gdj',
+  kwq: 'yam',
+  kxe: 'tvd',
+  kzj: 'dtp',
+  kzt: 'dtp',
+  lii: 'raq',
+  lmm: 'rmx',
+  meg: 'cir',
+  mst: 'mry',
+  mwj: 'vaj',
+  myt: 'mry',
+  nad: 'xny',
+  ncp: 'kdz',
+  nnx: 'ngv',
+  nts: 'pij',
+  oun: 'vaj',
+  pcr: 'adx',
+  pmc: 'huw',
+  pmu: 'phr',
+  ppa: 'bfy',
+  ppr: 'lcq',
+  pry: 'prt',
+  puz: 'pub',
+  sca: 'hle',
+  skk: 'oyb',
+  tdu: 'dtp',
+  thc: 'tpo',
+  thx: 'oyb',
+  tie: 'ras',
+  tkk: 'twm',
+  tlw: 'weo',
+  tmp: 'tyj',
+  tne: 'kak',
+  tnf: 'prs',
+  tsf: 'taj',
+  uok: 'ema',
+  xba: 'cax',
+  xia: 'acn',
+  xkh: 'waw',
+  xsj: 'suj',
+  ybd: 'rki',
+  yma: 'lrr',
+  ymt: 'mtm',
+  yos: 'zom',
+  yuu: 'yug',
+};
+
+/** A language code in its current form ("iw" becomes "he"). */
+export function canonicalLanguageCode(code: string): string {
+  const lower = code.toLowerCase();
+  return deprecatedCodes[lower] ?? lower;
+}
+
+let storageHandle: KeyValueStore | undefined;
+
+/** The default key-value store, taken at first use (start-up has opened it). */
+export function storage(): KeyValueStore {
+  storageHandle ??= getDefaultStore();
+  return storageHandle;
+}
+
+/** Forgets the store handle (tests open a fresh store each). */
+export function resetLocalizationStorage(): void {
+  storageHandle = undefined;
+}
+
+/** English for "en", Arabic for every other value. */
+export function _locale(code: unknown): Locale {
+  return code === 'en' ? english : arabic;
+}
+
+/** The locale to start in: the stored choice, else the device's language. */
+export function getLocale(): Locale {
+  const stored = storage().read(LANGUAGE_KEY);
+  if (stored !== undefined && stored !== null) return _locale(stored);
+  return _locale(canonicalLanguageCode(deviceLanguageCode()));
+}
+
+/** Stores the choice and completes with its locale once the write is done. */
+export async function setLocale(code: LanguageCode): Promise<Locale> {
+  await storage().write(LANGUAGE_KEY, code);
+  return _locale(code);
+}
+
+class LocaleState {
+  locale: Locale = arabic;
+  constructor() {
+    makeAutoObservable(this);
+  }
+  set(locale: Locale): void {
+    this.locale = locale;
+  }
+}
+
+const localeState = new LocaleState();
+
+/** The locale in force (observable). */
+export function currentLocale(): Locale {
+  return localeState.locale;
+}
+
+/** The language code in force (observable): "ar" or "en". */
+export function currentLanguageCode(): LanguageCode {
+  return localeState.locale.languageCode;
+}
+
+export function isRtl(): boolean {
+  return currentLanguageCode() === 'ar';
+}
+
+/** Makes `locale` the app's locale; observers re-render and <html lang dir> follows. */
+export function updateLocale(locale: Locale): void {
+  localeState.set(locale);
+  if (typeof document !== 'undefined') {
+    document.documentElement.lang = locale.languageCode;
+    document.documentElement.dir = locale.languageCode === 'ar' ? 'rtl' : 'ltr';
+  }
+}
+
+/** The language switch of the profile menu and the wide header. */
+export function switchLanguage(): void {
+  const target: LanguageCode = currentLanguageCode() === 'ar' ? 'en' : 'ar';
+  updateLocale(_locale(target));
+  void setLocale(target).catch((e: unknown) => console.warn('storing the language failed', e));
+}
+
+/** The text of `key` in the language in force, else in Arabic, else the key itself. */
+export function tr(key: TranslationKey): string {
+  const tables = appTranslations.keys as Readonly<Record<string, Readonly<Record<string, string>>>>;
+  return tables[currentLanguageCode()]?.[key] ?? tables[fallbackLocale.languageCode]?.[key] ?? key;
+}

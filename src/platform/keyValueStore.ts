@@ -1,0 +1,119 @@
+/**
+ * The device's key-value store: opened once at start and loaded whole, so
+ * reads afterwards are synchronous; writes go to the device asynchronously and
+ * in the order they were made. Values are JSON values.
+ */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** Where the store's entries live on a platform; each entry is kept as JSON text. */
+export interface KeyValueBackend {
+  loadAll(): Promise<Map<string, string>>;
+  /** `null` removes the entry. */
+  write(key: string, text: string | null): Promise<void>;
+}
+
+export class KeyValueStore {
+  private readonly values: Map<string, unknown>;
+  private queue: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly backend: KeyValueBackend,
+    loaded: Map<string, string>,
+  ) {
+    this.values = new Map();
+    for (const [key, text] of loaded) {
+      try {
+        this.values.set(key, JSON.parse(text));
+      } catch {
+        // A damaged entry reads as absent rather than stopping the start.
+        console.warn(`key-value store: entry "${key}" is not JSON and is ignored`);
+      }
+    }
+  }
+
+  static async open(backend: KeyValueBackend): Promise<KeyValueStore> {
+    return new KeyValueStore(backend, await backend.loadAll());
+  }
+
+  /** The stored value, or undefined when the key is absent. Untrusted: check its shape. */
+  read(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  /** Updates memory at once; the returned promise settles when the device has it. */
+  write(key: string, value: JsonValue | undefined): Promise<void> {
+    const text = value === undefined ? null : JSON.stringify(value);
+    if (text === null) this.values.delete(key);
+    else this.values.set(key, JSON.parse(text));
+    const next = this.queue.then(() => this.backend.write(key, text));
+    // Keep the chain alive after a failed write; the caller still sees the failure.
+    this.queue = next.catch((e: unknown) => console.warn(`key-value store: write of "${key}" failed`, e));
+    return next;
+  }
+
+  remove(key: string): Promise<void> {
+    return this.write(key, undefined);
+  }
+
+  /** Settles when every write made so far has reached the device. */
+  flush(): Promise<void> {
+    return this.queue;
+  }
+}
+
+/** In-memory backend for tests; `entries` shows what reached the "device". */
+export class MemoryKeyValueBackend implements KeyValueBackend {
+  readonly entries: Map<string, string>;
+  constructor(initial: Record<string, JsonValue> = {}) {
+    this.entries = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
+  }
+  async loadAll(): Promise<Map<string, string>> {
+    return new Map(this.entries);
+  }
+  async write(key: string, text: string | null): Promise<void> {
+    if (text === null) this.entries.delete(key);
+    else this.entries.set(key, text);
+  }
+  /** The stored value as JSON, or undefined. */
+  get(key: string): unknown {
+    const text = this.entries.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+}
+
+/** Browser backend over localStorage, under the keys as the app names them. */
+export class LocalStorageKeyValueBackend implements KeyValueBackend {
+  constructor(private readonly storage: Storage = window.localStorage) {}
+  async loadAll(): Promise<Map<string, string>> {
+    const result = new Map<string, string>();
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key === null) continue;
+      const text = this.storage.getItem(key);
+      if (text !== null) result.set(key, text);
+    }
+    return result;
+  }
+  async write(key: string, text: string | null): Promise<void> {
+    if (text === null) this.storage.removeItem(key);
+    else this.storage.setItem(key, text);
+  }
+}
+
+let defaultStore: KeyValueStore | undefined;
+
+/** Opens the default container; start-up calls it once and waits for it. */
+export async function openDefaultStore(backend: KeyValueBackend): Promise<KeyValueStore> {
+  defaultStore = await KeyValueStore.open(backend);
+  return defaultStore;
+}
+
+/** The default container; opening it first is start-up's job. */
+export function getDefaultStore(): KeyValueStore {
+  if (!defaultStore) throw new Error('The key-value store is not open yet');
+  return defaultStore;
+}

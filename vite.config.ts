@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  build: { outDir: 'dist', sourcemap: true },
+  server: {
+    // The dev server forwards the backend's paths to a running reference backend.
+    proxy: {
+      '/api': process.env.SHOP_ORIGIN ?? 'http://127.0.0.1:8080',
+      '/storage': process.env.SHOP_ORIGIN ?? 'http://127.0.0.1:8080',
+      '/pages': process.env.SHOP_ORIGIN ?? 'http://127.0.0.1:8080',
+    },
+  },
+});
