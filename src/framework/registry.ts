@@ -12,8 +12,8 @@ export interface Controller {
 export type Type<T> = abstract new (...args: any[]) => T;
 
 export class Registry {
-  private readonly instances = new Map<Function, object>();
-  private scopes: Function[][] = [];
+  private readonly instances = new Map<Type<unknown>, object>();
+  private scopes: Type<unknown>[][] = [];
 
   /**
    * Registers `instance` under its own class (a subclass is a type of its own).
@@ -21,7 +21,7 @@ export class Registry {
    * Returns the instance that is registered afterwards.
    */
   put<T extends object>(instance: T): T {
-    const type = instance.constructor;
+    const type = instance.constructor as Type<unknown>;
     const existing = this.instances.get(type);
     if (existing) return existing as T;
     this.instances.set(type, instance);
@@ -58,19 +58,19 @@ export class Registry {
 
   /** Runs `fn` and returns the types it newly registered (for removal with a route). */
   collect(fn: () => void): Type<unknown>[] {
-    const scope: Function[] = [];
+    const scope: Type<unknown>[] = [];
     this.scopes.push(scope);
     try {
       fn();
     } finally {
       this.scopes.splice(this.scopes.indexOf(scope), 1);
     }
-    return scope as Type<unknown>[];
+    return scope;
   }
 
   /** Removes everything (tests start from a fresh registry). */
   reset(): void {
-    for (const type of [...this.instances.keys()].reverse()) this.delete(type as Type<unknown>);
+    for (const type of [...this.instances.keys()].reverse()) this.delete(type);
   }
 }
 
