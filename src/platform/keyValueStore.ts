@@ -1,3 +1,6 @@
+import { Preferences } from '@capacitor/preferences';
+import { getPlatform } from './device';
+
 /**
  * The device's key-value store: opened once at start and loaded whole, so
  * reads afterwards are synchronous; writes go to the device asynchronously and
@@ -102,6 +105,38 @@ export class LocalStorageKeyValueBackend implements KeyValueBackend {
     if (text === null) this.storage.removeItem(key);
     else this.storage.setItem(key, text);
   }
+}
+
+/** The part of Capacitor's Preferences plugin we use. */
+export interface PreferencesPort {
+  keys(): Promise<{ keys: string[] }>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+/** Native backend: Capacitor Preferences (SharedPreferences on Android, UserDefaults on iOS). */
+export class PreferencesKeyValueBackend implements KeyValueBackend {
+  constructor(private readonly preferences: PreferencesPort = Preferences) {}
+  async loadAll(): Promise<Map<string, string>> {
+    const { keys } = await this.preferences.keys();
+    const texts = await Promise.all(keys.map(async (key) => (await this.preferences.get({ key })).value));
+    const result = new Map<string, string>();
+    keys.forEach((key, i) => {
+      const text = texts[i];
+      if (text !== null && text !== undefined) result.set(key, text);
+    });
+    return result;
+  }
+  async write(key: string, text: string | null): Promise<void> {
+    if (text === null) await this.preferences.remove({ key });
+    else await this.preferences.set({ key, value: text });
+  }
+}
+
+/** The backend of the platform the app runs on. */
+export function platformKeyValueBackend(): KeyValueBackend {
+  return getPlatform() === 'web' ? new LocalStorageKeyValueBackend() : new PreferencesKeyValueBackend();
 }
 
 let defaultStore: KeyValueStore | undefined;

@@ -1,0 +1,160 @@
+import { API_ROOT } from '../../config';
+import { registry } from '../../framework/registry';
+import { currentLanguageCode } from '../../localization/utils';
+import { UserController } from '../controllers/user_controller';
+import { ApiResponse } from '../models/ApiResponse';
+import { ERROR_COLOR, showAppToast } from '../widgets/snackbars';
+
+/** Why a call failed: no answer at all, a 5xx answer, or an answer that is not the envelope. */
+export type ApiErrorKind = 'network' | 'server' | 'malformed';
+
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
+  constructor(
+    readonly kind: ApiErrorKind,
+    /** The HTTP status, or null when no answer came. */
+    readonly status: number | null,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** What the client needs from the session. */
+export interface ApiSession {
+  getToken(): Promise<string | null>;
+  isLoggedIn(): boolean;
+}
+
+type QueryScalar = string | number | boolean;
+/** Query values; a list sends one pair per element, null and undefined send nothing. */
+export type QueryValue = QueryScalar | null | undefined | readonly QueryScalar[];
+export type Query = Readonly<Record<string, QueryValue>>;
+
+/** A request body; sent as JSON. */
+export type RequestBody = Readonly<Record<string, unknown>>;
+
+type Envelope = { readonly [member: string]: unknown };
+
+function isObject(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function own(object: Envelope, name: string): unknown {
+  return Object.prototype.hasOwnProperty.call(object, name) ? object[name] : undefined;
+}
+
+/** The app's only way to the backend. */
+export class ApiService {
+  private static _singleton: ApiService | undefined;
+
+  /** The one instance, built at first use; `UserController` must be registered by then. */
+  static get instance(): ApiService {
+    ApiService._singleton ??= new ApiService(registry.find(UserController));
+    return ApiService._singleton;
+  }
+
+  /** Forgets the instance (tests build the next one from a fresh registry). */
+  static reset(): void {
+    ApiService._singleton = undefined;
+  }
+
+  constructor(
+    readonly userController: ApiSession,
+    private readonly root: string = API_ROOT,
+  ) {}
+
+  get(path: string, query: Query = {}): Promise<ApiResponse> {
+    return this._send('GET', path, query, undefined);
+  }
+
+  post(path: string, data?: RequestBody): Promise<ApiResponse> {
+    return this._send('POST', path, {}, data);
+  }
+
+  put(path: string, data: RequestBody): Promise<ApiResponse> {
+    return this._send('PUT', path, {}, data);
+  }
+
+  private async _send(method: string, path: string, query: Query, body: RequestBody | undefined): Promise<ApiResponse> {
+    const url = new URL(path, this.root);
+    for (const [key, value] of Object.entries(query)) {
+      const values: readonly QueryValue[] = Array.isArray(value) ? value : [value];
+      for (const v of values) if (v !== null && v !== undefined) url.searchParams.append(key, String(v));
+    }
+    // Read anew for each request, so a language switch applies from the next call on.
+    url.searchParams.append('locale', currentLanguageCode());
+
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    // Read at preparation time: a request prepared after a logout carries no token.
+    const token = await this.userController.getToken();
+    if (token && this.userController.isLoggedIn()) headers.Authorization = `Bearer ${token}`;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch (e) {
+      throw new ApiError('network', null, `${method} ${path}: no answer from the backend`, { cause: e });
+    }
+    if (response.status >= 500) {
+      throw new ApiError('server', response.status, `${method} ${path}: the backend failed with status ${response.status}`);
+    }
+
+    const envelope = await this._readEnvelope(response, method, path);
+    const message = own(envelope, 'message');
+    const success = own(envelope, 'success');
+    const data = own(envelope, 'data');
+    const result = new ApiResponse(
+      typeof message === 'string' ? message : null,
+      (success === undefined || success === null || success === true) && (response.status === 200 || response.status === 201),
+      isObject(data) ? { ...data } : null,
+    );
+    this._showErrors(response.status, envelope);
+    return result;
+  }
+
+  private async _readEnvelope(response: Response, method: string, path: string): Promise<Envelope> {
+    const malformed = (why: string, cause?: unknown) =>
+      new ApiError('malformed', response.status, `${method} ${path}: ${why}`, { cause });
+    let body: unknown;
+    try {
+      body = JSON.parse(await response.text());
+    } catch (e) {
+      throw malformed('the answer is not JSON', e);
+    }
+    if (!isObject(body)) throw malformed('the answer is not a JSON object');
+    const message = own(body, 'message');
+    if (message !== undefined && message !== null && typeof message !== 'string') {
+      throw malformed('"message" is not a text');
+    }
+    const data = own(body, 'data');
+    if (data !== undefined && data !== null && !isObject(data)) throw malformed('"data" is not an object');
+    return body;
+  }
+
+  /** Validation messages of a 422 and the message of a 403, shown as the backend wrote them. */
+  private _showErrors(status: number, body: Envelope): void {
+    const texts: string[] = [];
+    if (status === 422) texts.push(...this._getValidationErrors(own(body, 'errors')));
+    const message = own(body, 'message');
+    if (status === 403 && typeof message === 'string') texts.push(message);
+    for (const text of texts) showAppToast({ message: text, color: ERROR_COLOR });
+  }
+
+  /** Every text of every field, field by field in the order sent; anything else is skipped. */
+  private _getValidationErrors(errors: unknown): string[] {
+    if (!isObject(errors)) return [];
+    const texts: string[] = [];
+    for (const messages of Object.values(errors)) {
+      if (typeof messages === 'string') texts.push(messages);
+      else if (Array.isArray(messages)) for (const m of messages) if (typeof m === 'string') texts.push(m);
+    }
+    return texts;
+  }
+}

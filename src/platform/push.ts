@@ -1,0 +1,73 @@
+/** What an opened notification carries: the payload's additional data, untrusted. */
+export type NotificationData = Readonly<Record<string, unknown>>;
+
+export type PushLogLevel = 'none' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'verbose';
+
+/** The push-notification service as the app uses it. */
+export interface PushService {
+  setLogLevel(level: PushLogLevel): void;
+  initialize(appId: string): Promise<void>;
+  /** Asks for permission to notify; resolves with whether it is granted. */
+  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+  /** Calls `handler` for each notification the user opens; returns a function that stops it. */
+  onNotificationOpened(handler: (data: NotificationData) => void): () => void;
+  /** Sets a tag of this device; `null` removes it. */
+  setTag(key: string, value: string | null): Promise<void>;
+}
+
+/** Used until a real service is plugged in: does nothing, grants nothing. */
+export class NoopPushService implements PushService {
+  setLogLevel(): void {}
+  async initialize(): Promise<void> {}
+  async requestPermission(): Promise<boolean> {
+    return false;
+  }
+  onNotificationOpened(): () => void {
+    return () => {};
+  }
+  async setTag(): Promise<void> {}
+}
+
+/** In-memory stand-in for tests: keeps the tags and lets a test open a notification. */
+export class FakePushService implements PushService {
+  readonly tags = new Map<string, string>();
+  logLevel: PushLogLevel | undefined;
+  appId: string | undefined;
+  permissionRequests: boolean[] = [];
+  grantPermission = true;
+  private readonly handlers = new Set<(data: NotificationData) => void>();
+
+  setLogLevel(level: PushLogLevel): void {
+    this.logLevel = level;
+  }
+  async initialize(appId: string): Promise<void> {
+    this.appId = appId;
+  }
+  async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
+    this.permissionRequests.push(fallbackToSettings);
+    return this.grantPermission;
+  }
+  onNotificationOpened(handler: (data: NotificationData) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  async setTag(key: string, value: string | null): Promise<void> {
+    if (value === null) this.tags.delete(key);
+    else this.tags.set(key, value);
+  }
+  /** Simulates the user opening a notification. */
+  open(data: NotificationData): void {
+    for (const handler of [...this.handlers]) handler(data);
+  }
+}
+
+let service: PushService = new NoopPushService();
+
+export function getPushService(): PushService {
+  return service;
+}
+
+/** Plugs in the service to use (the real one at start-up, a fake in tests). */
+export function setPushService(next: PushService): void {
+  service = next;
+}
