@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { NetworkImage, loadedFraction, resetImageCache } from './images';
+
+describe('loadedFraction', () => {
+  test.each([
+    [{ received: 0, total: 200 }, 0],
+    [{ received: 50, total: 200 }, 0.25],
+    [{ received: 200, total: 200 }, 1],
+    [{ received: 50, total: null }, null],
+    [{ received: 50 }, null],
+    [{ received: 0, total: 0 }, null],
+    [{ received: 300, total: 200 }, null],
+  ])('%o → %s', (progress, expected) => {
+    expect(loadedFraction(progress)).toBe(expected);
+  });
+});
+
+/** A download the test feeds chunk by chunk. */
+function controlledResponse(headers: Record<string, string>, status = 200) {
+  let controller!: ReadableStreamDefaultController<Uint8Array>;
+  const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+  return {
+    response: new Response(body, { status, headers }),
+    send: (bytes: number) => act(async () => controller.enqueue(new Uint8Array(bytes))),
+    end: () => act(async () => controller.close()),
+  };
+}
+
+const progressbar = () => screen.getByRole('progressbar');
+
+let objectUrls: string[];
+beforeEach(() => {
+  resetImageCache();
+  objectUrls = [];
+  // jsdom has no object addresses.
+  URL.createObjectURL = vi.fn(() => {
+    const url = `blob:test/${objectUrls.length}`;
+    objectUrls.push(url);
+    return url;
+  });
+  URL.revokeObjectURL = vi.fn();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('NetworkImage', () => {
+  test('shows the loaded fraction when the size is known, then the image', async () => {
+    const download = controlledResponse({ 'Content-Length': '100', 'Content-Type': 'image/png' });
+    vi.stubGlobal('fetch', vi.fn(async () => download.response));
+    render(<NetworkImage src="https://shop.test/storage/a.png" alt="Apples" />);
+
+    expect(screen.getByRole('img', { name: 'Apples' })).toHaveAttribute('aria-busy', 'true');
+    await download.send(40);
+    expect(progressbar()).toHaveAttribute('aria-valuenow', '40');
+    await download.send(60);
+    expect(progressbar()).toHaveAttribute('aria-valuenow', '100');
+    await download.end();
+
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Apples' })).toHaveAttribute('src', 'blob:test/0');
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['no length', {}],
+    ['a length smaller than what arrived', { 'Content-Length': '10' }],
+  ])('spins without a value when the server sends %s', async (_case, headers) => {
+    const download = controlledResponse(headers);
+    vi.stubGlobal('fetch', vi.fn(async () => download.response));
+    render(<NetworkImage src="/storage/b.png" alt="Bread" />);
+
+    await download.send(40);
+    expect(progressbar()).not.toHaveAttribute('aria-valuenow');
+    await download.send(40);
+    expect(progressbar()).not.toHaveAttribute('aria-valuenow');
+    await download.end();
+    expect(screen.getByRole('img', { name: 'Bread' }).tagName).toBe('IMG');
+  });
+
+  test('a refused address shows the neutral box, never a broken <img>', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('missing', { status: 404 })));
+    const { container } = render(<NetworkImage src="/storage/gone.png" alt="Gone" />);
+    await vi.waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(screen.getByRole('img', { name: 'Gone' }).tagName).toBe('SPAN');
+    expect(container.querySelector('img')).toBeNull();
+  });
+
+  test('when the download cannot be watched the element loads it, with a spinner until it is shown', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    const { container } = render(<NetworkImage src="https://cdn.test/c.png" alt="Cheese" />);
+    const img = await vi.waitFor(() => {
+      const found = container.querySelector('img');
+      if (!found) throw new Error('no <img> yet');
+      return found;
+    });
+    expect(img).toHaveAttribute('src', 'https://cdn.test/c.png');
+    expect(progressbar()).not.toHaveAttribute('aria-valuenow');
+    fireEvent.load(img);
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  test('an image element that fails falls back to the neutral box', async () => {
+    const { container } = render(<NetworkImage src="data:image/png;base64,AAAA" alt="Inline" />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByRole('img', { name: 'Inline' })).toBeInTheDocument();
+  });
+
+  test.each([['an empty address', '']])('%s shows the neutral box', (_case, src) => {
+    const { container } = render(<NetworkImage src={src} alt="Nothing" />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByRole('img', { name: 'Nothing' })).toBeInTheDocument();
+  });
+
+  test('leaving the screen stops the download and frees the loaded bytes', async () => {
+    const download = controlledResponse({ 'Content-Length': '4' });
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal('fetch', vi.fn(async (_url: string, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return download.response;
+    }));
+    const first = render(<NetworkImage src="/storage/d.png" alt="Dates" />);
+    await download.send(1);
+    first.unmount();
+    expect(signal?.aborted).toBe(true);
+
+    const again = controlledResponse({ 'Content-Length': '4' });
+    vi.stubGlobal('fetch', vi.fn(async () => again.response));
+    const second = render(<NetworkImage src="/storage/d.png" alt="Dates" />);
+    await again.send(4);
+    await again.end();
+    second.unmount();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith(objectUrls[0]);
+  });
+});
