@@ -1,3 +1,43 @@
-// Placeholder until start-up lands.
+import './theme/tokens.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-createRoot(document.getElementById('root')!).render(<p>Qandora</p>);
+import { GlobalBindings } from './app/dependencies/GlobalBindings';
+import { ToastHost } from './app/widgets/snackbars';
+import { getLocale, updateLocale } from './localization/utils';
+import { MyApp } from './MyApp';
+import { openDefaultStore, platformKeyValueBackend, type KeyValueBackend } from './platform/keyValueStore';
+import { setStatusBarColor } from './platform/statusBar';
+
+const PRIMARY_COLOR = '#4DD17E';
+
+/** Start-up; resolves once the user interface has been started. */
+export async function main(
+  backend: KeyValueBackend = platformKeyValueBackend(),
+  rootElement: HTMLElement | null = document.getElementById('root'),
+): Promise<void> {
+  // 1. Capacitor's bridge is up once this module runs in the web view; the web needs nothing.
+
+  // 2. Later reads (language, session, cart) are synchronous, so the store is loaded first.
+  await openDefaultStore(backend);
+
+  // 3. The language in force, then the app-wide controllers in their fixed order.
+  updateLocale(getLocale());
+  GlobalBindings.dependencies();
+
+  // 4. Not waited for.
+  setStatusBarColor(PRIMARY_COLOR);
+
+  // 5. Header search field ↔ results popup wiring goes here.
+
+  // 6.
+  if (!rootElement) throw new Error('The page has no #root element');
+  createRoot(rootElement).render(
+    <StrictMode>
+      <ToastHost>
+        <MyApp />
+      </ToastHost>
+    </StrictMode>,
+  );
+}
+
+if (import.meta.env.MODE !== 'test') void main();
