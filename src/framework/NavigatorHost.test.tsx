@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppNavigator, type RouteDefinition } from './navigator';
+import { NavigatorHost, useRoute } from './NavigatorHost';
+import { registry } from './registry';
+
+function Named() {
+  const route = useRoute();
+  return <p>product {route?.params.id}</p>;
+}
+
+const routes: RouteDefinition[] = [
+  {
+    name: '/form',
+    page: () => (
+      <label>
+        Name <input />
+      </label>
+    ),
+  },
+  { name: '/product/:id', page: () => <Named /> },
+];
+
+let nav: AppNavigator;
+let scrollTo: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  registry.reset();
+  window.history.replaceState(null, '', '/');
+  scrollTo = vi.fn();
+  window.scrollTo = scrollTo as unknown as typeof window.scrollTo;
+  nav = new AppNavigator();
+  nav.start({ routes, initialRoute: '/form' });
+});
+
+afterEach(() => nav.stop());
+
+describe('NavigatorHost', () => {
+  test('a screen beneath stays mounted, hidden, and keeps what was typed', async () => {
+    render(<NavigatorHost navigator={nav} />);
+    await userEvent.type(screen.getByLabelText('Name'), 'Sara');
+    act(() => void nav.toNamed('/product/9'));
+    expect(screen.getByText('product 9')).toBeVisible();
+    const hidden = screen.getByLabelText('Name', { selector: 'input' }).closest('[data-route]');
+    expect(hidden).toHaveAttribute('aria-hidden', 'true');
+    expect(hidden).toHaveAttribute('inert');
+    act(() => nav.back());
+    expect(screen.getByLabelText('Name')).toHaveValue('Sara');
+    expect(screen.queryByText('product 9')).toBeNull();
+  });
+
+  test('going back restores the scroll position the screen beneath had', () => {
+    render(<NavigatorHost navigator={nav} />);
+    Object.defineProperty(window, 'scrollY', { value: 640, configurable: true });
+    act(() => void nav.toNamed('/product/1'));
+    expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ top: 0 }));
+    Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
+    act(() => nav.back());
+    expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ top: 640 }));
+  });
+
+  test.each([
+    [true, 'Escape'],
+    [true, 'a click outside'],
+    [false, 'Escape'],
+    [false, 'a click outside'],
+  ])('a dialog with barrierDismissible %s, on %s', async (dismissible, how) => {
+    render(<NavigatorHost navigator={nav} />);
+    const opener = screen.getByLabelText('Name');
+    opener.focus();
+    let closed = false;
+    act(() => {
+      void nav
+        .dialog((close) => (
+          <div>
+            <h2>Update</h2>
+            <button onClick={() => close('ok')}>Go</button>
+          </div>
+        ), { barrierDismissible: dismissible })
+        .then(() => (closed = true));
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Update' });
+    expect(screen.getByRole('button', { name: 'Go' })).toHaveFocus();
+    if (how === 'Escape') fireEvent.keyDown(dialog, { key: 'Escape' });
+    else fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await act(async () => {});
+    expect(screen.queryByRole('dialog') === null).toBe(dismissible);
+    expect(closed).toBe(dismissible);
+    if (dismissible) expect(opener).toHaveFocus();
+  });
+
+  test('a dialog’s own button closes it with a result', async () => {
+    render(<NavigatorHost navigator={nav} />);
+    let result: string | undefined;
+    act(() => {
+      void nav.dialog<string>((close) => <button onClick={() => close('yes')}>Yes</button>, { label: 'Ask' }).then((r) => (result = r));
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    expect(screen.queryByRole('dialog', { name: 'Ask' })).toBeNull();
+    expect(result).toBe('yes');
+  });
+});
