@@ -1,0 +1,181 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { PagingController, type PageRequest } from '../../framework/paging';
+import type { Controller } from '../../framework/registry';
+import { isJsonObject, readArray } from '../models/json';
+import { LaravelPagination } from '../models/Pagination';
+import { Product } from '../models/Product';
+import { ProductFilters } from '../models/ProductFilters';
+import { RecordError } from '../models/RecordError';
+import { ApiService } from '../services/api_service';
+
+/** A page of fewer products than this ends the endless list. */
+export const LAST_PAGE_BELOW = 15;
+export const SEARCH_DEBOUNCE_MS = 500;
+
+/** The answer's "data.products" block: the page's products and, unread until needed, its paging block. */
+export interface ProductsBlock {
+  products: Product[];
+  meta: unknown;
+}
+
+/**
+ * One paged product list: its query (`filters`), a numbered page for wide
+ * windows (`products`, `pagination`, `loading`, `pageError`) and an endless
+ * list for narrow ones (`pagingController`). Registered under four types, each
+ * an independent list that keeps its query and pages for the whole run.
+ */
+export class ProductController implements Controller {
+  private readonly _filters: ProductFilters;
+  /** The numbered page is on its way (also from the first keystroke of a search). */
+  loading = false;
+  pagination: LaravelPagination | null = null;
+  /** The numbered page shown. */
+  products: readonly Product[] = [];
+  /** Why the last numbered page failed; cleared by the next request. */
+  pageError: unknown = undefined;
+  readonly pagingController = new PagingController<number, Product>(1);
+  searchTimer: ReturnType<typeof setTimeout> | undefined;
+
+  // Bumped by every numbered-page request and every search keystroke; an older answer is dropped.
+  private _desktopGeneration = 0;
+  private _lastDesktopPage = 1;
+  private _detachPaging: (() => void) | undefined;
+
+  constructor(
+    protected readonly api: ApiService = ApiService.instance,
+    perPage = 40,
+  ) {
+    this._filters = new ProductFilters({ perPage });
+    makeObservable<ProductController, '_filters'>(this, {
+      _filters: false,
+      loading: observable,
+      pagination: observableRef,
+      products: observableRef,
+      pageError: observableRef,
+      searchTimer: false,
+      search: action,
+      cancelSearch: action,
+    });
+  }
+
+  /** The query; screens write `categoryId` and `text` straight into it. */
+  get filters(): ProductFilters {
+    return this._filters;
+  }
+
+  onInit(): void {
+    this._detachPaging = this.pagingController.addPageRequestListener((page, request) => {
+      void this.fetchProductsMobile(page, request);
+    });
+  }
+
+  onClose(): void {
+    this._detachPaging?.();
+    this.cancelSearch();
+  }
+
+  /** GET "home/products" for `page` with the current query; the "data.products" block. */
+  async _fetchProducts(page: number): Promise<ProductsBlock> {
+    const response = await this.api.get('home/products', this.filters.toQuery(page));
+    const block = response.data?.products;
+    if (!response.success || !isJsonObject(block)) {
+      throw new Error(`home/products: no product page in the answer${response.message ? ` (${response.message})` : ''}`);
+    }
+    const products = readArray('products', 'data', block.data).map((json) => Product.fromJSON(json));
+    return { products, meta: block.meta };
+  }
+
+  /** Loads `page` into the endless list; a page of fewer than 15 products is its last. */
+  async fetchProductsMobile(page: number, request: PageRequest<number>): Promise<void> {
+    const paging = this.pagingController;
+    try {
+      const { products } = await this._fetchProducts(page);
+      if (products.length < LAST_PAGE_BELOW) paging.appendLastPage(request, products);
+      else paging.appendPage(request, products, page + 1);
+    } catch (e) {
+      if (paging.setError(request, e)) console.warn(`${this.constructor.name}: page ${page} failed`, e);
+    }
+  }
+
+  /** Loads `page` as the numbered page shown, replacing the one before. */
+  async fetchProductsDesktop(page: number): Promise<void> {
+    const generation = ++this._desktopGeneration;
+    this._lastDesktopPage = page;
+    runInAction(() => {
+      this.loading = true;
+      this.pageError = undefined;
+    });
+    try {
+      const block = await this._fetchProducts(page);
+      if (!isJsonObject(block.meta)) throw new RecordError('products', 'meta', 'is missing');
+      const pagination = LaravelPagination.fromJson(block.meta);
+      if (generation !== this._desktopGeneration) return;
+      runInAction(() => {
+        this.pagination = pagination;
+        this.products = block.products;
+        this.loading = false;
+      });
+    } catch (e) {
+      if (generation !== this._desktopGeneration) return;
+      console.warn(`${this.constructor.name}: page ${page} failed`, e);
+      runInAction(() => {
+        this.pageError = e;
+        this.loading = false;
+      });
+    }
+  }
+
+  /** Asks again for the numbered page that failed (or was asked for last). */
+  retryPage(): Promise<void> {
+    return this.fetchProductsDesktop(this._lastDesktopPage);
+  }
+
+  /**
+   * Runs `action` 500 ms after the last of a burst of calls. Busy from the
+   * first call; an answer for the older text still on its way is dropped.
+   */
+  search(action: () => void | Promise<void>): void {
+    this.loading = true;
+    this.pageError = undefined;
+    this._desktopGeneration += 1;
+    if (this.searchTimer !== undefined) clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => {
+      const failed = (e: unknown) => console.warn(`${this.constructor.name}: search failed`, e);
+      // One batch: a page request started by `action` sets `loading` again before anyone sees it cleared.
+      runInAction(() => {
+        this.searchTimer = undefined;
+        this.loading = false;
+        try {
+          const result = action();
+          if (result instanceof Promise) result.catch(failed);
+        } catch (e) {
+          failed(e);
+        }
+      });
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  /** Drops a search that has not fired yet. */
+  cancelSearch(): void {
+    if (this.searchTimer === undefined) return;
+    clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
+    this.loading = false;
+  }
+}
+
+/** The narrow home screen's list (its pull-to-refresh resets it). */
+export class HomeProductsController extends ProductController {}
+
+/** The narrow search screen's list. */
+export class SearchProductsController extends ProductController {}
+
+/** A leaf category's products on both layouts and the wide search results page. */
+export class CategoryProductsController extends ProductController {}
+
+/** The wide header's search popup: 3 products per page. */
+export class SearchBarController extends ProductController {
+  constructor(api: ApiService = ApiService.instance) {
+    super(api, 3);
+  }
+}
