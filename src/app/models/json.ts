@@ -138,3 +138,54 @@ export function readArray(record: string, name: string, value: unknown): readonl
 export function readOptionalArray(record: string, name: string, value: unknown): readonly unknown[] {
   return value === null || value === undefined ? [] : readArray(record, name, value);
 }
+
+// ISO 8601 as the backend writes it: "2023-05-01T10:00:00.000000Z", "2023-05-01 10:00:00",
+// "2023-05-01T13:00:00+03:00", also the basic forms "20230501T100000Z" and a date alone.
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?([Zz]|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/**
+ * An ISO 8601 date and time; without a zone it is local time, with "Z" or an
+ * offset it is placed accordingly. Impossible dates ("2023-02-30") are refused
+ * rather than rolled over. Null when the text is not such a date.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const zone = m[8];
+  const date = new Date(0);
+  if (zone === undefined) {
+    // setFullYear keeps years 0–99 as written (the Date constructor maps them to 19xx).
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millis);
+  } else {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, millis);
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const [oh, om] = [Number(digits.slice(0, 2)), Number(digits.slice(2) || 0)];
+      if (oh > 23 || om > 59) return null;
+      date.setTime(date.getTime() - sign * (oh * 60 + om) * 60_000);
+    }
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** A required text holding an ISO 8601 date and time. */
+export function readDateTime(record: string, name: string, value: unknown): Date {
+  const text = readText(record, name, value);
+  const date = parseIsoDateTime(text);
+  if (date === null) throw new RecordError(record, name, `"${text.slice(0, 40)}" is not an ISO 8601 date and time`);
+  return date;
+}

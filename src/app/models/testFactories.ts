@@ -1,7 +1,11 @@
 // Small builders of record JSON and records for tests across the app.
 import { Category } from './Category';
+import { City } from './City';
+import { Coupon } from './Coupon';
 import type { JsonObject } from './json';
+import { Order } from './Order';
 import { Product } from './Product';
+import { ProductItem } from './ProductItem';
 
 type Overrides = Record<string, unknown>;
 
@@ -70,4 +74,53 @@ export function aPaginationJson(overrides: Overrides = {}): JsonObject {
     ],
     ...overrides,
   };
+}
+
+export function aProductItemJson(overrides: Overrides = {}): JsonObject {
+  return { product: aProductJson(), quantity: 1, price: null, ...overrides };
+}
+
+export function aProductItem(overrides: Overrides = {}): ProductItem {
+  return ProductItem.fromJSON(aProductItemJson(overrides));
+}
+
+export function aCityJson(overrides: Overrides = {}): JsonObject {
+  return { id: freshId(), delivery_price: 25, translations: { name: { ar: 'دمشق', en: 'Damascus' } }, ...overrides };
+}
+
+export function aCity(overrides: Overrides = {}): City {
+  return City.fromJSON(aCityJson(overrides));
+}
+
+/** A percent coupon of 15 unless overridden. */
+export function aCouponJson(overrides: Overrides = {}): JsonObject {
+  return { id: freshId(), code: 'SAVE15', is_percent: true, value: null, percent: 15, active: true, ...overrides };
+}
+
+export function aCoupon(overrides: Overrides = {}): Coupon {
+  return Coupon.fromJSON(aCouponJson(overrides));
+}
+
+export function anOrderJson(overrides: Overrides = {}): JsonObject {
+  return {
+    id: freshId(),
+    phone: '0999111222',
+    backup_phone: null,
+    address: 'Main street 1',
+    lat: '33.5138',
+    long: '36.2765',
+    image: null,
+    delivery_price: 25,
+    total_price: 120,
+    created_at: '2023-05-01T10:00:00.000000Z',
+    status: 'pending',
+    products: [aProductItemJson({ quantity: 2, price: 60 })],
+    coupon: null,
+    city: aCityJson(),
+    ...overrides,
+  };
+}
+
+export function anOrder(overrides: Overrides = {}): Order {
+  return Order.fromJSON(anOrderJson(overrides));
 }

@@ -1,0 +1,50 @@
+import type { IconType } from 'react-icons';
+import { FaCheck, FaCircleExclamation, FaCircleQuestion, FaCircleXmark, FaRegClock, FaTruck } from 'react-icons/fa6';
+
+/** An order's state: a translation key, its colour ("#RRGGBB") and its symbol. */
+export class OrderStatus {
+  readonly hashCode: string;
+
+  constructor(
+    /** The translation key of the status's label. */
+    readonly name: string,
+    readonly color: string,
+    readonly icon: IconType,
+  ) {
+    this.hashCode = name;
+  }
+
+  static readonly pending = new OrderStatus('pending', '#FF9800', FaRegClock);
+  static readonly delivery = new OrderStatus('delivery', '#FF9800', FaTruck);
+  static readonly cancelled = new OrderStatus('cancelled', '#EB445A', FaCircleXmark);
+  static readonly failed = new OrderStatus('failed', '#EB445A', FaCircleExclamation);
+  static readonly success = new OrderStatus('success', '#4DD17E', FaCheck);
+
+  /** The backend's status texts, in this order. */
+  static readonly statuses: ReadonlyMap<string, OrderStatus> = new Map([
+    ['pending', OrderStatus.pending],
+    ['delivery', OrderStatus.delivery],
+    ['cancelled', OrderStatus.cancelled],
+    ['failed', OrderStatus.failed],
+    ['success', OrderStatus.success],
+  ]);
+
+  /** The status the backend's text names; any other text gives a grey "unkown" status. */
+  static fromName(text: string): OrderStatus {
+    return OrderStatus.statuses.get(text) ?? new OrderStatus('unkown', '#9E9E9E', FaCircleQuestion);
+  }
+
+  /** The backend's text for `status`, or null for a status the backend does not know. */
+  static keyOf(status: OrderStatus): string | null {
+    for (const [key, value] of OrderStatus.statuses) if (value.equals(status)) return key;
+    return null;
+  }
+
+  get backendName(): string | null {
+    return OrderStatus.keyOf(this);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof OrderStatus && other.name === this.name;
+  }
+}
