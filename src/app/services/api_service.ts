@@ -65,6 +65,11 @@ export class ApiService {
     private readonly root: string = API_ROOT,
   ) {}
 
+  /** A client on the same root that sends with `session` (the closing session's last request). */
+  withSession(session: ApiSession): ApiService {
+    return new ApiService(session, this.root);
+  }
+
   get(path: string, query: Query = {}): Promise<ApiResponse> {
     return this._send('GET', path, query, undefined);
   }
