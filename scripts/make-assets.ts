@@ -1,0 +1,119 @@
+// Draws the app's image assets (logo, store badges, placeholder) as SVG and
+// renders them with the system Chromium. Run: npx tsx scripts/make-assets.ts
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+
+const root = join(import.meta.dirname, '..');
+const out = join(root, 'public', 'assets');
+const fontDir = join(root, 'node_modules', '@fontsource', 'cairo', 'files');
+
+const font = (weight: number): string =>
+  `@font-face { font-family: 'Cairo'; font-weight: ${weight};
+    src: url(data:font/woff2;base64,${readFileSync(join(fontDir, `cairo-latin-${weight}-normal.woff2`)).toString('base64')}) format('woff2'); }`;
+
+const GREEN = '#4DD17E';
+const GREEN_DARK = '#2FAE5F';
+
+// A shopping bag whose body carries a bold "Q": a ring with a tail.
+const logo = `
+<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+  <defs>
+    <linearGradient id="tile" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#5FDA8C"/>
+      <stop offset="1" stop-color="${GREEN}"/>
+    </linearGradient>
+  </defs>
+  <rect width="512" height="512" rx="112" fill="url(#tile)"/>
+  <path d="M196 182 v-26 a60 60 0 0 1 120 0 v26" fill="none" stroke="#fff" stroke-width="26" stroke-linecap="round"/>
+  <path d="M138 170 h236 a14 14 0 0 1 14 13 l14 196 a30 30 0 0 1 -30 32 h-232 a30 30 0 0 1 -30 -32 l14 -196 a14 14 0 0 1 14 -13 z" fill="#fff"/>
+  <circle cx="256" cy="300" r="64" fill="none" stroke="${GREEN}" stroke-width="28"/>
+  <path d="M286 330 l46 46" stroke="${GREEN_DARK}" stroke-width="28" stroke-linecap="round"/>
+  <circle cx="196" cy="188" r="9" fill="${GREEN}"/>
+  <circle cx="316" cy="188" r="9" fill="${GREEN}"/>
+</svg>`;
+
+const badge = (icon: string, small: string, big: string): string => `
+<svg xmlns="http://www.w3.org/2000/svg" width="540" height="160" viewBox="0 0 540 160">
+  <rect x="2" y="2" width="536" height="156" rx="28" fill="#000" stroke="#A6A6A6" stroke-width="3"/>
+  ${icon}
+  <text x="158" y="64" fill="#fff" font-family="Cairo" font-weight="400" font-size="27" letter-spacing="0.5">${small}</text>
+  <text x="156" y="122" fill="#fff" font-family="Cairo" font-weight="700" font-size="54">${big}</text>
+</svg>`;
+
+// A "play" triangle in four tones.
+const playIcon = `
+<g transform="translate(46 30)">
+  <path d="M0 6 L54 50 L0 94 Z" fill="#32BBFF"/>
+  <path d="M0 6 L54 50 L70 37 L10 1 C6 -1 2 1 0 6 Z" fill="#2FE07E"/>
+  <path d="M0 94 L54 50 L70 63 L10 99 C6 101 2 99 0 94 Z" fill="#FF3A44"/>
+  <path d="M54 50 L70 37 L86 46 C90 48 90 52 86 54 L70 63 Z" fill="#FFC800"/>
+</g>`;
+
+// A rounded tile with an "A" drawn from three strokes.
+const storeIcon = `
+<g transform="translate(40 30)">
+  <rect width="100" height="100" rx="24" fill="#1C8CF5"/>
+  <g stroke="#fff" stroke-width="9" stroke-linecap="round" fill="none">
+    <path d="M50 20 L26 76"/>
+    <path d="M50 20 L74 76"/>
+    <path d="M22 60 H78"/>
+  </g>
+</g>`;
+
+// A quiet picture frame for records without an image.
+const placeholder = `
+<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+  <rect width="512" height="512" fill="#F1F1F1"/>
+  <g transform="translate(156 176)" fill="#D1D5DB">
+    <path d="M14 0 h172 a14 14 0 0 1 14 14 v132 a14 14 0 0 1 -14 14 h-172 a14 14 0 0 1 -14 -14 v-132 a14 14 0 0 1 14 -14 z M20 20 v96 l48 -52 l44 46 l26 -26 l42 44 v-108 z" fill-rule="evenodd"/>
+    <circle cx="142" cy="52" r="16"/>
+  </g>
+</svg>`;
+
+interface Asset {
+  file: string;
+  svg: string;
+  width: number;
+  height: number;
+}
+
+const assets: Asset[] = [
+  { file: 'logo.png', svg: logo, width: 512, height: 512 },
+  { file: 'placeholder.png', svg: placeholder, width: 512, height: 512 },
+  { file: 'googleplay.webp', svg: badge(playIcon, 'GET IT ON', 'Google Play'), width: 540, height: 160 },
+  { file: 'appstore.webp', svg: badge(storeIcon, 'Download on the', 'App Store'), width: 540, height: 160 },
+];
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  mkdirSync(out, { recursive: true });
+  for (const asset of assets) {
+    await page.setViewportSize({ width: asset.width, height: asset.height });
+    await page.setContent(
+      `<!doctype html><style>${font(400)}${font(700)} html,body{margin:0;background:transparent} svg{display:block}</style>${asset.svg}`,
+    );
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const png = await page.screenshot({ omitBackground: true, type: 'png' });
+    let bytes: Buffer = png;
+    if (asset.file.endsWith('.webp')) {
+      const dataUrl = await page.evaluate(async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        canvas.getContext('2d')!.drawImage(image, 0, 0);
+        return canvas.toDataURL('image/webp', 0.95);
+      }, `data:image/png;base64,${png.toString('base64')}`);
+      if (!dataUrl.startsWith('data:image/webp')) throw new Error('this Chromium cannot write WebP');
+      bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+    }
+    writeFileSync(join(out, asset.file), bytes);
+    console.log(`${asset.file}: ${bytes.length} bytes`);
+  }
+} finally {
+  await browser.close();
+}
