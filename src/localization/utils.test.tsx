@@ -13,7 +13,6 @@ import {
   getLocale,
   resetLocalizationStorage,
   setLocale,
-  startLocale,
   switchLanguage,
   tr,
   updateLocale,
@@ -55,7 +54,7 @@ describe('language at start', () => {
 
   test('the start puts the chosen language in force and sets <html lang dir>', async () => {
     vi.spyOn(device, 'deviceLanguageCode').mockReturnValue('en');
-    startLocale();
+    updateLocale(getLocale());
     expect(currentLanguageCode()).toBe('en');
     expect(document.documentElement).toHaveAttribute('lang', 'en');
     expect(document.documentElement).toHaveAttribute('dir', 'ltr');

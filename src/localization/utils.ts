@@ -172,13 +172,6 @@ export function updateLocale(locale: Locale): void {
   }
 }
 
-/** Puts the start-up language in force; the app root calls it once the store is open. */
-export function startLocale(): Locale {
-  const locale = getLocale();
-  updateLocale(locale);
-  return locale;
-}
-
 /** The language switch of the profile menu and the wide header. */
 export function switchLanguage(): void {
   const target: LanguageCode = currentLanguageCode() === 'ar' ? 'en' : 'ar';
