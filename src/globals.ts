@@ -1,0 +1,114 @@
+import type { Unfocusable } from './app/controllers/popup_controller';
+import { AppPopupController } from './app/widgets/Popup';
+import { FormKey } from './framework/forms';
+
+/** A focus handle for one input at a time: who has it, and who wants to know. */
+export class FocusHandle implements Unfocusable {
+  private element: HTMLElement | null = null;
+  private readonly listeners = new Set<() => void>();
+  private _hasFocus = false;
+
+  get hasFocus(): boolean {
+    return this._hasFocus;
+  }
+
+  /** A ref callback: `<input ref={handle.ref} />`. */
+  readonly ref = (element: HTMLElement | null): (() => void) | undefined => (element ? this.attach(element) : undefined);
+
+  /** Follows the focus of `element` (replacing an earlier one); returns the detach function. */
+  attach(element: HTMLElement): () => void {
+    this.element = element;
+    const onFocus = () => this.setFocus(true);
+    const onBlur = () => this.setFocus(false);
+    element.addEventListener('focus', onFocus);
+    element.addEventListener('blur', onBlur);
+    this.setFocus(element.ownerDocument.activeElement === element);
+    return () => {
+      element.removeEventListener('focus', onFocus);
+      element.removeEventListener('blur', onBlur);
+      if (this.element !== element) return;
+      this.element = null;
+      // A removed element takes its focus with it, without a blur event.
+      this.setFocus(false);
+    };
+  }
+
+  focus(): void {
+    this.element?.focus();
+  }
+
+  unfocus(): void {
+    if (this.element && this.element.ownerDocument.activeElement === this.element) this.element.blur();
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  private setFocus(focused: boolean): void {
+    if (focused === this._hasFocus) return;
+    this._hasFocus = focused;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** App-wide user-interface objects, kept for the whole run. */
+export class Globals {
+  static readonly loginFormKey = new FormKey();
+  static readonly signupFormKey = new FormKey();
+  static readonly codeVerificationFormKey = new FormKey();
+  static readonly forgetPasswordFormKey = new FormKey();
+  static readonly verifyForgetPasswordCodeFormKey = new FormKey();
+  static readonly checkoutFormKey = new FormKey();
+  /** The search field of the wide header. */
+  static readonly searchbarFocusNode = new FocusHandle();
+  /** The search results under that field. */
+  static readonly searchbarPopupController = new AppPopupController();
+  /** The account menu of the wide header. */
+  static readonly headerAccountPopupController = new AppPopupController();
+}
+
+/** How long the results stay after the search field loses focus (a click on a result lands first). */
+export const SEARCH_POPUP_CLOSE_DELAY_MS = 100;
+
+function focusInsidePopupPanel(): boolean {
+  const active = typeof document !== 'undefined' ? document.activeElement : null;
+  return active instanceof Element && active.closest('[data-popup-panel]') !== null;
+}
+
+/**
+ * Gaining focus (re)opens the results popup at the search field; losing it
+ * closes the popup shortly after, unless the focus moved into the results.
+ * Returns the function that undoes the wiring.
+ */
+export function wireSearchbarPopup(
+  node: FocusHandle = Globals.searchbarFocusNode,
+  popup: AppPopupController = Globals.searchbarPopupController,
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  const listener = () => {
+    cancel();
+    if (node.hasFocus) {
+      if (popup.isOpen) popup.close();
+      popup.open();
+    } else {
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (!node.hasFocus && !focusInsidePopupPanel()) popup.close();
+      }, SEARCH_POPUP_CLOSE_DELAY_MS);
+    }
+  };
+  node.addListener(listener);
+  return () => {
+    cancel();
+    node.removeListener(listener);
+  };
+}
