@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, test } from 'vitest';
 import { BACKEND_ORIGIN } from '../../config';
 import { _locale, updateLocale } from '../../localization/utils';
@@ -5,7 +6,7 @@ import { Ad } from './Ad';
 import { Category } from './Category';
 import { PLACEHOLDER_IMAGE } from './images';
 import { RecordError } from './RecordError';
-import { expectRecordOrRecordError } from './testArbitraries';
+import { expectRecordOrRecordError, validCategoryJson } from './testArbitraries';
 import { aCategory, aCategoryJson, anAdJson } from './testFactories';
 
 afterEach(() => updateLocale(_locale('ar')));
@@ -95,6 +96,15 @@ describe('Category members', () => {
     expect(back).toEqual(c);
     expect(back.findById(4)?.name).toBe(c.findById(4)?.name);
   });
+});
+
+test('any valid category tree survives its JSON form unchanged', () => {
+  fc.assert(
+    fc.property(validCategoryJson, (json) => {
+      const c = Category.fromJSON(json);
+      expect(Category.fromJSON(JSON.parse(JSON.stringify(c)))).toEqual(c);
+    }),
+  );
 });
 
 describe('Ad', () => {

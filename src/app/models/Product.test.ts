@@ -1,9 +1,10 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, test } from 'vitest';
 import { _locale, updateLocale } from '../../localization/utils';
 import { MediaImage } from './MediaImage';
 import { Product } from './Product';
 import { RecordError } from './RecordError';
-import { expectRecordOrRecordError } from './testArbitraries';
+import { expectRecordOrRecordError, validProductJson } from './testArbitraries';
 import { aMediaImageJson, aProduct, aProductJson } from './testFactories';
 
 afterEach(() => updateLocale(_locale('ar')));
@@ -123,6 +124,18 @@ describe('Product.toJSON', () => {
     const back = Product.fromJSON(JSON.parse(JSON.stringify(p.toJSON())));
     expect(back).toEqual(p);
     expect([back.title, back.orderPrice, back.thumbnail]).toEqual([p.title, p.orderPrice, p.thumbnail]);
+  });
+
+  test('any valid product survives the stored form unchanged', () => {
+    fc.assert(
+      fc.property(validProductJson, fc.constantFrom('ar', 'en'), (json, code) => {
+        updateLocale(_locale(code));
+        const p = Product.fromJSON(json);
+        const back = Product.fromJSON(JSON.parse(JSON.stringify(p)));
+        expect(back).toEqual(p);
+        expect([back.title, back.unit, back.orderPrice, back.salePriceString]).toEqual([p.title, p.unit, p.orderPrice, p.salePriceString]);
+      }),
+    );
   });
 
   test('the title written is ignored on reading', () => {

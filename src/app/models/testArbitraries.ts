@@ -45,3 +45,30 @@ export function expectRecordOrRecordError(read: (json: unknown) => unknown, vali
   fc.assert(fc.property(hostile, attempt), { numRuns: 200 });
   fc.assert(fc.property(nearShape(valid), attempt), { numRuns: 400 });
 }
+
+const finite = fc.double({ noNaN: true, noDefaultInfinity: true }).map((x) => (x === 0 ? 0 : x));
+const translations = fc.dictionary(fc.string(), fc.option(fc.dictionary(fc.constantFrom('ar', 'en', 'fr'), fc.option(fc.string()))), { maxKeys: 4 });
+
+/** Valid product JSON in every spelling the readers accept. */
+export const validProductJson = fc.record({
+  id: fc.maxSafeInteger(),
+  thumbnail: fc.option(fc.record({ url: fc.string(), thumb: fc.string() })),
+  category_id: fc.oneof(fc.integer(), fc.integer().map(String)),
+  is_available: fc.oneof(fc.boolean(), fc.integer({ min: -1, max: 2 })),
+  price: fc.oneof(finite, finite.map(String)),
+  sale_price: fc.option(finite),
+  translations: fc.option(translations),
+});
+
+function categoryJson(depth: number): fc.Arbitrary<Record<string, unknown>> {
+  return fc.record({
+    id: fc.maxSafeInteger(),
+    icon: fc.string(),
+    parent_id: fc.option(fc.oneof(fc.integer(), fc.integer().map(String))),
+    childrens: depth > 0 ? fc.array(categoryJson(depth - 1), { maxLength: 3 }) : fc.constant([]),
+    translations: fc.option(fc.oneof(translations, translations.map((t) => JSON.stringify(t)))),
+  });
+}
+
+/** Valid category JSON, up to three levels deep. */
+export const validCategoryJson = categoryJson(2);
