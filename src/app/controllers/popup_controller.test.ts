@@ -1,16 +1,16 @@
 import { createRef } from 'react';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { registry } from '../../framework/registry';
 import { PoppedUp } from '../widgets/Popup';
 import { PopupController } from './popup_controller';
 
 describe('PopupController', () => {
-  let unfocus: ReturnType<typeof vi.fn>;
+  let unfocus: Mock<() => void>;
   let controller: PopupController;
 
   beforeEach(() => {
     registry.reset();
-    unfocus = vi.fn();
+    unfocus = vi.fn<() => void>();
     controller = registry.put(new PopupController({ unfocus }));
   });
 
