@@ -75,6 +75,8 @@ export class Globals {
 /** How long the results stay after the search field loses focus (a click on a result lands first). */
 export const SEARCH_POPUP_CLOSE_DELAY_MS = 100;
 
+const wired = new WeakMap<FocusHandle, () => void>();
+
 function focusInsidePopupPanel(): boolean {
   const active = typeof document !== 'undefined' ? document.activeElement : null;
   return active instanceof Element && active.closest('[data-popup-panel]') !== null;
@@ -89,6 +91,9 @@ export function wireSearchbarPopup(
   node: FocusHandle = Globals.searchbarFocusNode,
   popup: AppPopupController = Globals.searchbarPopupController,
 ): () => void {
+  // A second start-up in the same page must not wire it twice.
+  const existing = wired.get(node);
+  if (existing) return existing;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const cancel = () => {
     if (timer !== undefined) clearTimeout(timer);
@@ -107,8 +112,11 @@ export function wireSearchbarPopup(
     }
   };
   node.addListener(listener);
-  return () => {
+  const unwire = () => {
     cancel();
     node.removeListener(listener);
+    wired.delete(node);
   };
+  wired.set(node, unwire);
+  return unwire;
 }

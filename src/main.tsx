@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GlobalBindings } from './app/dependencies/GlobalBindings';
 import { ToastHost } from './app/widgets/snackbars';
+import { wireSearchbarPopup } from './globals';
 import { getLocale, updateLocale } from './localization/utils';
 import { MyApp } from './MyApp';
 import { openDefaultStore, platformKeyValueBackend, type KeyValueBackend } from './platform/keyValueStore';
@@ -27,7 +28,8 @@ export async function main(
   // 4. Not waited for.
   setStatusBarColor(PRIMARY_COLOR);
 
-  // 5. Header search field ↔ results popup wiring goes here.
+  // 5. Focus on the header search field opens its results popup.
+  wireSearchbarPopup();
 
   // 6.
   if (!rootElement) throw new Error('The page has no #root element');

@@ -1,4 +1,6 @@
 import { registry } from '../../framework/registry';
+import { Globals } from '../../globals';
+import { PopupController } from '../controllers/popup_controller';
 import { UserController } from '../controllers/user_controller';
 
 /** The app-wide controllers, registered once at start-up. */
@@ -9,7 +11,8 @@ export class GlobalBindings {
    * runs the controller's start hook as it registers.
    */
   static dependencies(): void {
-    // 1. PopupController
+    // 1. Scrolling the wide page takes the focus from the header search field.
+    registry.put(new PopupController(Globals.searchbarFocusNode));
     // 2.
     registry.put(new UserController());
     // 3. SearchBarController — the first to take ApiService.instance
