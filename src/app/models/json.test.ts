@@ -120,6 +120,11 @@ describe('reals', () => {
     expect(refused(() => readReal(R, 'price', v)).member).toBe('price');
   });
 
+  test('a very long text is read in linear time', () => {
+    expect(readReal(R, 'price', `${'1'.repeat(200_000)}x`)).toBeNull();
+    expect(readIntegerOrText(R, 'id', ` ${'0'.repeat(200_000)}7 `)).toBe(7);
+  });
+
   test.each([null, undefined, 'abc', 'NaN'])('a required real refuses %j', (v) => {
     expect(refused(() => readRequiredReal(R, 'price', v)).member).toBe('price');
   });

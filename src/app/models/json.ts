@@ -19,7 +19,7 @@ export function member(json: JsonObject, name: string): unknown {
 }
 
 const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
-const REAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?\s*$/i;
+const REAL_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?\s*$/i;
 
 function describe(value: unknown): string {
   if (value === undefined) return 'is missing';
