@@ -1,6 +1,15 @@
 import { registry } from '../../framework/registry';
 import { Globals } from '../../globals';
+import { CategoryController } from '../controllers/category_controller';
+import { CityController } from '../controllers/city_controller';
 import { PopupController } from '../controllers/popup_controller';
+import {
+  CategoryProductsController,
+  HomeProductsController,
+  SearchBarController,
+  SearchProductsController,
+} from '../controllers/product_controller';
+import { SettingsController } from '../controllers/settings_controller';
 import { UserController } from '../controllers/user_controller';
 
 /** The app-wide controllers, registered once at start-up. */
@@ -15,15 +24,22 @@ export class GlobalBindings {
     registry.put(new PopupController(Globals.searchbarFocusNode));
     // 2.
     registry.put(new UserController());
-    // 3. SearchBarController — the first to take ApiService.instance
-    // 4. SearchProductsController
-    // 5. CategoryProductsController
-    // 6. HomeProductsController
-    // 7. CategoryController
-    // 8. CityController
+    // 3. The first to take ApiService.instance.
+    registry.put(new SearchBarController());
+    // 4.
+    registry.put(new SearchProductsController());
+    // 5.
+    registry.put(new CategoryProductsController());
+    // 6.
+    registry.put(new HomeProductsController());
+    // 7.
+    registry.put(new CategoryController());
+    // 8.
+    registry.put(new CityController());
     // 9. CartController
     // 10. OrderController
     // 11. LoginController
-    // 12. SettingsController
+    // 12.
+    registry.put(new SettingsController());
   }
 }
