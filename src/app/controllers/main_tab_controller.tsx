@@ -1,0 +1,134 @@
+import type { ReactNode } from 'react';
+import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import { registry, type Controller } from '../../framework/registry';
+import { PlaceholderPage } from '../pages/placeholder';
+import { UserController } from './user_controller';
+
+const ORDERS_GUEST_TEXT = 'يرجى تسجيل الدخول لكي تسطيع الطلب  من التطبيق';
+const PROFILE_GUEST_TEXT = 'يرجى تسجيل الدخول لكي تسطيع إدارة بروفايلك الشخصي';
+
+function easeInOut(t: number): number {
+  return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** The tab pager's position, in pages (fractional while it moves). */
+export class PageController {
+  position = 0;
+  private frame: number | undefined;
+
+  constructor(initialPage = 0) {
+    this.position = initialPage;
+    makeObservable<PageController, 'setPosition'>(this, { position: observable, setPosition: action });
+  }
+
+  private setPosition(value: number): void {
+    this.position = value;
+  }
+
+  jumpToPage(page: number): void {
+    this.stop();
+    this.setPosition(page);
+  }
+
+  /** Moves to `page` over `duration` ms, easing in and out; resolves once there. */
+  animateToPage(page: number, duration: number): Promise<void> {
+    this.stop();
+    const raf = typeof window !== 'undefined' ? window.requestAnimationFrame : undefined;
+    if (!raf || duration <= 0 || prefersReducedMotion()) {
+      this.setPosition(page);
+      return Promise.resolve();
+    }
+    const from = this.position;
+    return new Promise((resolve) => {
+      let start: number | undefined;
+      const step = (now: number) => {
+        start ??= now;
+        const t = Math.min(1, (now - start) / duration);
+        this.setPosition(from + (page - from) * easeInOut(t));
+        if (t < 1) this.frame = raf(step);
+        else {
+          this.frame = undefined;
+          resolve();
+        }
+      };
+      this.frame = raf(step);
+    });
+  }
+
+  stop(): void {
+    if (this.frame !== undefined) window.cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+}
+
+/** The tab screens of the phone layout's main screen and which one is shown. */
+export class MainTabController implements Controller {
+  readonly pageController = new PageController(0);
+  tabs: ReactNode[] = [];
+  currentIndex = 0;
+  private following: IReactionDisposer | undefined;
+
+  constructor(readonly userController: UserController = registry.find(UserController)) {
+    makeObservable(this, {
+      tabs: observableRef,
+      currentIndex: observable,
+      setTabs: action,
+    });
+  }
+
+  onInit(): void {
+    this.setTabs();
+    // The bottom bar follows the pager once it is past half-way.
+    this.following = reaction(
+      () => Math.round(this.pageController.position),
+      action((index: number) => {
+        this.currentIndex = index;
+      }),
+    );
+  }
+
+  onClose(): void {
+    this.following?.();
+    this.pageController.stop();
+  }
+
+  /** Builds the five tab screens; guests get a notice on the orders and profile tabs. */
+  setTabs(): void {
+    this.tabs = [
+      <PlaceholderPage key="home" titleKey="home" />,
+      <PlaceholderPage key="search" titleKey="search" />,
+      <PlaceholderPage key="cart" titleKey="cart" />,
+      this._needAuthPage(<PlaceholderPage key="orders" titleKey="orders" />, ORDERS_GUEST_TEXT),
+      this._needAuthPage(<PlaceholderPage key="profile" titleKey="profile" />, PROFILE_GUEST_TEXT),
+    ];
+  }
+
+  _needAuthPage(screen: ReactNode, text: string): ReactNode {
+    if (this.userController.isLoggedIn()) return screen;
+    return <PlaceholderPage key={`guest-${text}`} title="تحتاج إلى حساب" message={text} />;
+  }
+
+  toPage(index: number): Promise<void> {
+    return this.pageController.animateToPage(index, 100);
+  }
+
+  openSearch(): Promise<void> {
+    return this.toPage(1);
+  }
+
+  openCart(): Promise<void> {
+    return this.toPage(2);
+  }
+
+  openOrders(): Promise<void> {
+    return this.toPage(3);
+  }
+
+  openAccount(): Promise<void> {
+    return this.toPage(4);
+  }
+}

@@ -1,0 +1,27 @@
+import { useId } from 'react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../localization/utils';
+import type { TranslationKey } from '../../translationKeys';
+import styles from './placeholder.module.css';
+
+export interface PlaceholderPageProps {
+  /** The screen's name, looked up in the language in force. */
+  titleKey?: TranslationKey;
+  /** A fixed name, when there is no key for it. */
+  title?: string;
+  /** A line under the title, shown as given. */
+  message?: string;
+}
+
+/** Stands in for a screen that is not in the app yet. */
+export const PlaceholderPage = observer(function PlaceholderPage({ titleKey, title, message }: PlaceholderPageProps) {
+  const id = useId();
+  return (
+    <section className={styles.page} aria-labelledby={id}>
+      <h1 id={id} className={styles.title}>
+        {titleKey ? tr(titleKey) : (title ?? '')}
+      </h1>
+      {message ? <p className={styles.message}>{message}</p> : null}
+    </section>
+  );
+});
