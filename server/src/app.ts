@@ -1,0 +1,210 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve, sep } from 'node:path';
+import { DEFAULT_LIMITS, makeLimiters, type AppContext, type Limits } from './context';
+import { openDatabase, type Db } from './db';
+import { fail } from './envelope';
+import { AppError } from './errors';
+import { generatedImage } from './images';
+import { pickLocale, t } from './i18n';
+import { PAGE_NAMES, renderPage, type PageName } from './pages';
+import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords';
+import { authRoutes } from './routes/auth';
+import { catalogueRoutes } from './routes/catalogue';
+import { generalRoutes } from './routes/general';
+import { orderRoutes } from './routes/orders';
+import { userRoutes } from './routes/users';
+import { isSeeded, seed } from './seed';
+import { OutboxSmsSender, type SmsSender } from './sms';
+import { schemaErrors } from './validation';
+
+export interface BuildOptions {
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  smsSender?: SmsSender;
+  logger?: FastifyServerOptions['logger'];
+  /** The built app (dist/); not served when absent. */
+  staticDir?: string | null;
+  /** Where images live and generated ones are cached; next to the database by default. */
+  storageDir?: string | null;
+  /** Seed the demo shop when the database is empty (with this demo password, or none). */
+  seed?: { demoPassword: string | null } | false;
+  publicOrigin?: string | null;
+  corsOrigins?: string[];
+  trustProxy?: boolean;
+  scryptCost?: ScryptCost;
+  limits?: Partial<Limits>;
+  now?: () => number;
+}
+
+/** Query strings the way the app writes them: "ids[]=3&ids[]=5" gives ids = ["3", "5"]. */
+export function parseQuery(text: string): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  for (const [rawKey, value] of new URLSearchParams(text)) {
+    const bracket = /^(.+?)\[\d*\]$/.exec(rawKey);
+    const key = bracket ? bracket[1]! : rawKey;
+    if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
+    const current = out[key];
+    if (current === undefined) out[key] = bracket ? [value] : value;
+    else if (Array.isArray(current)) current.push(value);
+    else out[key] = [current, value];
+  }
+  return out;
+}
+
+const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp' };
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
+    bodyLimit: 256 * 1024,
+    routerOptions: { querystringParser: parseQuery },
+    ajv: { customOptions: { allErrors: true, coerceTypes: 'array', removeAdditional: true, useDefaults: true, allowUnionTypes: true } },
+  });
+
+  const db: Db = openDatabase(options.dbPath);
+  app.addHook('onClose', async () => db.close());
+  const now = options.now ?? Date.now;
+  const ctx: AppContext = {
+    db,
+    now,
+    sms: options.smsSender ?? new OutboxSmsSender(db, app.log, now),
+    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+    publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
+    ...makeLimiters({ ...DEFAULT_LIMITS, ...options.limits }, now),
+  };
+  if (options.seed && !isSeeded(db)) await seed(db, { demoPassword: options.seed.demoPassword, scryptCost: ctx.scryptCost });
+
+  app.decorateRequest('locale', 'ar');
+  app.decorateRequest('user', null);
+  app.decorateRequest('tokenHash', null);
+  app.addHook('onRequest', async (request) => {
+    request.locale = pickLocale((request.query as Record<string, unknown> | undefined)?.locale, request.headers['accept-language']);
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        // The web push SDK loads from its own host.
+        scriptSrc: ["'self'", 'https://cdn.onesignal.com'],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'https://*.onesignal.com'],
+        frameSrc: ["'self'", 'https://*.onesignal.com'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+        // Served over plain HTTP on a developer's machine; upgrading would break it.
+        upgradeInsecureRequests: null,
+      },
+    },
+    // The native shells load /storage images from another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+
+  const allowed = new Set(options.corsOrigins ?? []);
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'POST', 'PUT'],
+    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  // An empty JSON body (a POST without data) reads as an empty object.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') done(null, {});
+    else jsonParser(request, String(body), done);
+  });
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const locale = request.locale;
+    if (err instanceof AppError) return reply.code(err.statusCode).send(fail(err.message, err.errors, err.data));
+    if (err.validation) return reply.code(422).send(fail(t('invalid_data', locale), schemaErrors(err.validation, locale)));
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const key = status === 404 ? 'not_found' : status === 401 ? 'unauthenticated' : 'bad_request';
+      return reply.code(status).send(fail(t(key, locale)));
+    }
+    request.log.error({ err }, 'request failed');
+    // Never the internal error text.
+    return reply.code(500).send(fail(t('server_error', locale)));
+  });
+
+  catalogueRoutes(app, ctx);
+  authRoutes(app, ctx);
+  userRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  generalRoutes(app, ctx);
+
+  const storageDir =
+    options.storageDir === undefined ? (options.dbPath === ':memory:' ? null : join(dirname(resolve(options.dbPath)), 'storage')) : options.storageDir;
+  const memoryImages = new Map<string, Buffer>();
+  app.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
+    const path = request.params['*'];
+    const ext = /\.([a-z]+)$/i.exec(path)?.[1]?.toLowerCase() ?? '';
+    const type = IMAGE_TYPES[ext];
+    if (!type || !/^[a-z0-9_-]+(\/[a-z0-9_-]+)*\.[a-z]+$/i.test(path)) throw new AppError(404, t('not_found', request.locale));
+    let image: Buffer | null;
+    if (storageDir) {
+      const file = resolve(storageDir, path);
+      if (!file.startsWith(resolve(storageDir) + sep)) throw new AppError(404, t('not_found', request.locale));
+      if (existsSync(file)) image = await readFile(file);
+      else {
+        image = generatedImage(path);
+        if (image) {
+          await mkdir(dirname(file), { recursive: true });
+          await writeFile(file, image);
+        }
+      }
+    } else {
+      image = memoryImages.get(path) ?? generatedImage(path);
+      if (image && memoryImages.size < 200) memoryImages.set(path, image);
+    }
+    if (!image) throw new AppError(404, t('not_found', request.locale));
+    return reply.type(type).header('cache-control', 'public, max-age=86400').send(image);
+  });
+
+  app.get<{ Params: { name: string } }>('/pages/:name', async (request, reply) => {
+    const name = request.params.name as PageName;
+    if (!PAGE_NAMES.includes(name)) return reply.code(404).type('text/plain; charset=utf-8').send(t('not_found', request.locale));
+    return reply.type('text/html; charset=utf-8').header('content-language', request.locale).send(renderPage(name, request.locale));
+  });
+
+  const staticDir = options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? resolve(options.staticDir) : null;
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      index: 'index.html',
+      setHeaders: (res, filePath) => {
+        // Built assets carry a content hash in their names; the page itself must always be fresh.
+        if (filePath.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(filePath)) {
+          res.header('cache-control', 'public, max-age=31536000, immutable');
+        } else res.header('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    const isBackendPath = /^\/(api|storage|pages)(\/|$)/.test(path);
+    const lastSegment = path.split('/').pop() ?? '';
+    if (!isBackendPath && (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.')) {
+      // The app's own routes (/product/12, /orders …) are drawn by the app.
+      if (staticDir) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run "npx vite build" or "npm start".');
+    }
+    return reply.code(404).send(fail(t('not_found', request.locale)));
+  });
+
+  return app;
+}

@@ -1,0 +1,93 @@
+// Operator commands: npm run shop -- <command> [arguments]
+import { rmSync } from 'node:fs';
+import { openDatabase } from './db';
+import { seed } from './seed';
+import { configFromEnv, dbPathFromEnv } from './config';
+import { orderById, ORDER_STATUSES, setOrderStatus, type OrderStatus } from './store/orders';
+import { getSetting, putSetting } from './store/settings';
+import { lastSms } from './store/smsOutbox';
+
+const usage = `Usage: npm run shop -- <command>
+  order:status <id> <status>   move an order on (${ORDER_STATUSES.join(', ')})
+  settings:version <n>         the app version the shop demands (0: no update prompt)
+  sms:last <phone>             the last text message sent to a phone
+  db:reset                     delete the database and seed the demo shop again
+The database is SHOP_DB, or server/data/shop.sqlite.`;
+
+export async function runCli(args: string[], out: (line: string) => void = console.log): Promise<number> {
+  const [command, ...rest] = args;
+  const dbPath = dbPathFromEnv();
+  switch (command) {
+    case 'order:status': {
+      const [idText, status] = rest;
+      const id = Number(idText);
+      if (!Number.isInteger(id) || id < 1 || !ORDER_STATUSES.includes(status as OrderStatus)) {
+        out(usage);
+        return 2;
+      }
+      const db = openDatabase(dbPath);
+      try {
+        const order = orderById(db, id);
+        if (!order) {
+          out(`No order ${id}.`);
+          return 1;
+        }
+        setOrderStatus(db, id, status as OrderStatus);
+        out(`Order ${id}: ${order.status} -> ${status}`);
+        return 0;
+      } finally {
+        db.close();
+      }
+    }
+    case 'settings:version': {
+      const version = Number(rest[0]);
+      if (rest[0] === undefined || !Number.isFinite(version)) {
+        out(usage);
+        return 2;
+      }
+      const db = openDatabase(dbPath);
+      try {
+        const current = getSetting(db, 'updates');
+        const updates = typeof current === 'object' && current !== null ? (current as Record<string, unknown>) : {};
+        putSetting(db, 'updates', { ...updates, version });
+        out(`updates.version = ${version}`);
+        return 0;
+      } finally {
+        db.close();
+      }
+    }
+    case 'sms:last': {
+      const phone = rest[0];
+      if (!phone) {
+        out(usage);
+        return 2;
+      }
+      const db = openDatabase(dbPath);
+      try {
+        const sms = lastSms(db, phone);
+        out(sms ? `${sms.created_at}  ${sms.phone}  ${sms.body}` : `No message was sent to ${phone}.`);
+        return sms ? 0 : 1;
+      } finally {
+        db.close();
+      }
+    }
+    case 'db:reset': {
+      for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
+      const db = openDatabase(dbPath);
+      try {
+        await seed(db, { demoPassword: configFromEnv().demoPassword });
+        out(`Database reset and seeded: ${dbPath}`);
+        return 0;
+      } finally {
+        db.close();
+      }
+    }
+    default:
+      out(usage);
+      return command === undefined || command === 'help' ? 0 : 2;
+  }
+}
+
+if (process.argv[1] && /cli\.ts$/.test(process.argv[1])) {
+  process.exitCode = await runCli(process.argv.slice(2));
+}

@@ -1,0 +1,41 @@
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SERVER_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const REPO_ROOT = resolve(SERVER_ROOT, '..');
+
+/** The database file: SHOP_DB, else server/data/shop.sqlite. */
+export function dbPathFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  return env.SHOP_DB ? resolve(env.SHOP_DB) : join(SERVER_ROOT, 'data', 'shop.sqlite');
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'qandora-demo';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dbPath: string;
+  staticDir: string;
+  publicOrigin: string | null;
+  corsOrigins: string[];
+  trustProxy: boolean;
+  demoPassword: string | null;
+  logLevel: string;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  return {
+    port,
+    host: env.HOST ?? '0.0.0.0',
+    dbPath: dbPathFromEnv(env),
+    staticDir: env.SHOP_STATIC_DIR ? resolve(env.SHOP_STATIC_DIR) : join(REPO_ROOT, 'dist'),
+    publicOrigin: env.PUBLIC_ORIGIN || null,
+    corsOrigins: (env.SHOP_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    trustProxy: env.SHOP_TRUST_PROXY === '1',
+    // SHOP_DEMO_PASSWORD="" seeds no demo account.
+    demoPassword: env.SHOP_DEMO_PASSWORD === undefined ? DEFAULT_DEMO_PASSWORD : env.SHOP_DEMO_PASSWORD || null,
+    logLevel: env.LOG_LEVEL ?? 'info',
+  };
+}

@@ -1,0 +1,221 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { checkCode, codeRefusal, resendWait, sendCode } from '../codes';
+import { nowIso, requireUser, type AppContext } from '../context';
+import { ok } from '../envelope';
+import { AppError, FieldErrorBag, refusal } from '../errors';
+import { t } from '../i18n';
+import type { SlidingWindowLimiter } from '../limiter';
+import { hashPassword, verifyPassword } from '../passwords';
+import { newToken, sha256 } from '../secrets';
+import { userJson } from '../shapes';
+import { deleteCode } from '../store/codes';
+import { deleteToken, deleteUserTokens, insertToken } from '../store/tokens';
+import { insertUser, markVerified, updateUser, userById, userByPhone, type UserRow } from '../store/users';
+import { phoneSchema } from '../validation';
+
+const passwordSchema = { type: 'string', minLength: 8, maxLength: 128 } as const;
+const codeSchema = { type: 'string', minLength: 1, maxLength: 12 } as const;
+
+export function isUniqueViolation(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** 429 when the address has used up its allowance; otherwise counts this request. */
+export function throttle(limiter: SlidingWindowLimiter, key: string, request: FastifyRequest): void {
+  const wait = limiter.retryAfter(key);
+  if (wait > 0) throw new AppError(429, t('too_many_requests', request.locale, { seconds: Math.ceil(wait / 1000) }));
+  limiter.hit(key);
+}
+
+export function issueToken(ctx: AppContext, userId: number): string {
+  const token = newToken();
+  insertToken(ctx.db, userId, sha256(token), nowIso(ctx));
+  return token;
+}
+
+function userOrUnknownPhone(ctx: AppContext, phone: string, request: FastifyRequest): UserRow {
+  const user = userByPhone(ctx.db, phone);
+  if (!user) {
+    const bag = new FieldErrorBag(request.locale);
+    bag.add('phone', 'phone_unknown');
+    bag.throwIfAny();
+  }
+  return user!;
+}
+
+// Compared against when the phone is unknown, so both cases cost the same time.
+let dummyHash: Promise<string> | null = null;
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  dummyHash ??= hashPassword('not-a-password', ctx.scryptCost);
+  const dummy = dummyHash;
+
+  app.post<{ Body: { name: string; phone: string; password: string; password_confirmation: string } }>(
+    '/api/auth/register',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'phone', 'password', 'password_confirmation'],
+          properties: {
+            name: { type: 'string', minLength: 3, maxLength: 45 },
+            phone: phoneSchema,
+            password: passwordSchema,
+            password_confirmation: { type: 'string', maxLength: 128 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { name, phone, password, password_confirmation } = request.body;
+      const bag = new FieldErrorBag(request.locale);
+      if (password !== password_confirmation) bag.add('password', 'confirmed');
+      if (userByPhone(ctx.db, phone)) bag.add('phone', 'unique');
+      bag.throwIfAny();
+      throttle(ctx.smsByAddress, request.ip, request);
+      const hash = await hashPassword(password, ctx.scryptCost);
+      let id: number;
+      try {
+        id = insertUser(ctx.db, { name: name.trim(), phone, password_hash: hash, verified_at: null, created_at: nowIso(ctx) });
+      } catch (err) {
+        if (!isUniqueViolation(err)) throw err;
+        bag.add('phone', 'unique');
+        bag.throwIfAny();
+        throw err;
+      }
+      await sendCode(ctx, id, 'verify', phone, request.locale);
+      const token = issueToken(ctx, id);
+      reply.code(201);
+      return ok({ user: userJson(userById(ctx.db, id)!), token }, t('register_ok', request.locale));
+    },
+  );
+
+  app.post<{ Body: { phone: string; password: string } }>(
+    '/api/auth/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'password'],
+          properties: { phone: { type: 'string', minLength: 1, maxLength: 20 }, password: { type: 'string', minLength: 1, maxLength: 128 } },
+        },
+      },
+    },
+    async (request) => {
+      const { phone, password } = request.body;
+      throttle(ctx.loginByAddress, request.ip, request);
+      const wait = ctx.loginFailuresByPhone.retryAfter(phone);
+      if (wait > 0) throw new AppError(429, t('too_many_logins', request.locale, { minutes: Math.ceil(wait / 60_000) }));
+      const user = userByPhone(ctx.db, phone);
+      const valid = await verifyPassword(password, user?.password_hash ?? (await dummy));
+      if (!user || !valid) {
+        ctx.loginFailuresByPhone.hit(phone);
+        throw refusal(401, 'credentials', request.locale);
+      }
+      ctx.loginFailuresByPhone.reset(phone);
+      return ok({ user: userJson(user), token: issueToken(ctx, user.id) }, t('login_ok', request.locale));
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string } }>(
+    '/api/auth/verify',
+    {
+      schema: {
+        body: { type: 'object', required: ['phone', 'code'], properties: { phone: phoneSchema, code: codeSchema } },
+      },
+    },
+    async (request) => {
+      const user = userOrUnknownPhone(ctx, request.body.phone, request);
+      if (user.verified_at) return ok({ user: userJson(user) }, t('already_verified', request.locale));
+      const check = checkCode(ctx, user.id, 'verify', request.body.code.trim());
+      if (check.result !== 'ok') throw codeRefusal(check.result, request.locale, true);
+      markVerified(ctx.db, user.id, nowIso(ctx));
+      return ok({ user: userJson(userById(ctx.db, user.id)!) }, t('verified_ok', request.locale));
+    },
+  );
+
+  app.post<{ Body: { phone: string; type?: 'verify' | 'password_reset' } }>(
+    '/api/auth/code-resend',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: phoneSchema, type: { type: 'string', enum: ['verify', 'password_reset'] } },
+        },
+      },
+    },
+    async (request) => {
+      const user = userOrUnknownPhone(ctx, request.body.phone, request);
+      const type = request.body.type ?? 'verify';
+      if (type === 'verify' && user.verified_at) return ok(null, t('already_verified', request.locale));
+      throttle(ctx.smsByAddress, request.ip, request);
+      await sendCode(ctx, user.id, type, user.phone, request.locale);
+      return ok(null, t('code_sent', request.locale));
+    },
+  );
+
+  app.post<{ Body: { phone: string; type?: string } }>(
+    '/api/auth/forgot-password',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: phoneSchema, type: { type: 'string', enum: ['password_reset'] } },
+        },
+      },
+    },
+    async (request) => {
+      const user = userOrUnknownPhone(ctx, request.body.phone, request);
+      // Asking again within the minute keeps the code already sent, so the user can go on with it.
+      if (resendWait(ctx, user.id, 'password_reset') > 0) return ok(null, t('code_still_valid', request.locale));
+      throttle(ctx.smsByAddress, request.ip, request);
+      await sendCode(ctx, user.id, 'password_reset', user.phone, request.locale);
+      return ok(null, t('code_sent', request.locale));
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string; password: string; password_confirmation: string } }>(
+    '/api/auth/reset-password',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'code', 'password', 'password_confirmation'],
+          properties: {
+            phone: phoneSchema,
+            code: codeSchema,
+            password: passwordSchema,
+            password_confirmation: { type: 'string', maxLength: 128 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { phone, code, password, password_confirmation } = request.body;
+      const bag = new FieldErrorBag(request.locale);
+      if (password !== password_confirmation) bag.add('password', 'confirmed');
+      bag.throwIfAny();
+      const user = userOrUnknownPhone(ctx, phone, request);
+      // The code is checked before anything about the password is told.
+      const check = checkCode(ctx, user.id, 'password_reset', code.trim(), false);
+      if (check.result !== 'ok') throw codeRefusal(check.result, request.locale, false);
+      if (await verifyPassword(password, user.password_hash)) {
+        bag.add('password', 'password_not_as_old');
+        bag.throwIfAny();
+      }
+      updateUser(ctx.db, user.id, { password_hash: await hashPassword(password, ctx.scryptCost) });
+      deleteCode(ctx.db, check.id!);
+      // The code proved the phone; old sessions end with the old password.
+      markVerified(ctx.db, user.id, nowIso(ctx));
+      deleteUserTokens(ctx.db, user.id);
+      return ok(null, t('password_reset_ok', request.locale));
+    },
+  );
+
+  app.post('/api/auth/logout', { preHandler: requireUser(ctx) }, async (request) => {
+    if (request.tokenHash) deleteToken(ctx.db, request.tokenHash);
+    return ok(null, t('logged_out', request.locale));
+  });
+}

@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+import { originOf, type AppContext } from '../context';
+import { ok } from '../envelope';
+import { refusal } from '../errors';
+import { resourcePage } from '../pagination';
+import { adJson, categoryJson, cityJson, productJson } from '../shapes';
+import { allAds } from '../store/ads';
+import { categoryTree, findInTree, subtreeIds } from '../store/categories';
+import { allCities } from '../store/cities';
+import { findProducts, productById } from '../store/products';
+import { idParams } from '../validation';
+
+export const MAX_PER_PAGE = 100;
+export const MAX_IDS = 200;
+
+interface ProductsQuery {
+  page?: number;
+  per_page?: number;
+  text?: string;
+  category_id?: number;
+  ids?: number[];
+}
+
+export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/home/categories', async (request) => {
+    const tree = categoryTree(ctx.db);
+    return ok({ categories: tree.map((c) => categoryJson(c, request.locale)) });
+  });
+
+  app.get<{ Params: { id: number } }>('/api/home/categories/:id', { schema: { params: idParams } }, async (request) => {
+    const node = findInTree(categoryTree(ctx.db), request.params.id);
+    if (!node) throw refusal(404, 'not_found', request.locale);
+    return ok({ category: categoryJson(node, request.locale) });
+  });
+
+  app.get('/api/home/ads', async (request) => {
+    const origin = originOf(ctx, request);
+    const tree = categoryTree(ctx.db);
+    return ok({ ads: allAds(ctx.db).map((ad) => adJson(ctx.db, ad, request.locale, origin, tree)) });
+  });
+
+  app.get('/api/home/cities', async (request) => {
+    return ok({ cities: allCities(ctx.db).map((c) => cityJson(c, request.locale)) });
+  });
+
+  app.get<{ Querystring: ProductsQuery }>(
+    '/api/home/products',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            page: { type: 'integer', minimum: 1, maximum: 1_000_000 },
+            per_page: { type: 'integer', minimum: 1, maximum: MAX_PER_PAGE },
+            text: { type: 'string', maxLength: 100 },
+            category_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+            ids: { type: 'array', items: { type: 'integer', minimum: 1, maximum: 2147483647 }, maxItems: MAX_IDS },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const q = request.query;
+      const origin = originOf(ctx, request);
+      let categoryIds: number[] | undefined;
+      if (q.category_id !== undefined) {
+        // A category lists the products of its whole subtree.
+        const node = findInTree(categoryTree(ctx.db), q.category_id);
+        categoryIds = node ? subtreeIds(node) : [q.category_id];
+      }
+      const ids = q.ids ? [...new Set(q.ids)] : undefined;
+      // Asked by ids (cart, favourites): every one of them comes back on a single page.
+      const perPage = ids ? Math.max(1, ids.length) : (q.per_page ?? 15);
+      const page = ids ? 1 : (q.page ?? 1);
+      const { rows, total } = findProducts(ctx.db, {
+        ids,
+        categoryIds,
+        text: q.text,
+        limit: perPage,
+        offset: (page - 1) * perPage,
+      });
+      const keep: Record<string, string> = { per_page: String(perPage) };
+      if (q.text !== undefined) keep.text = q.text;
+      if (q.category_id !== undefined) keep.category_id = String(q.category_id);
+      return ok({
+        products: resourcePage(
+          { total, perPage, page, path: `${origin}/api/home/products`, query: keep },
+          rows.map((p) => productJson(p, request.locale, origin)),
+        ),
+      });
+    },
+  );
+
+  app.get<{ Params: { id: number } }>('/api/home/products/:id', { schema: { params: idParams } }, async (request) => {
+    const product = productById(ctx.db, request.params.id);
+    if (!product) throw refusal(404, 'not_found', request.locale);
+    return ok({ product: productJson(product, request.locale, originOf(ctx, request)) });
+  });
+}

@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import { requireVerifiedUser, type AppContext } from '../context';
+import { ok } from '../envelope';
+import { AppError, FieldErrorBag } from '../errors';
+import { t } from '../i18n';
+import { couponJson } from '../shapes';
+import { couponByCode } from '../store/coupons';
+import { allSettings } from '../store/settings';
+
+export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/settings', async () => ok(allSettings(ctx.db)));
+
+  app.put<{ Body: { code: string | null } }>(
+    '/api/coupons',
+    {
+      preHandler: requireVerifiedUser(ctx),
+      schema: {
+        body: { type: 'object', required: ['code'], properties: { code: { type: ['string', 'null'], maxLength: 64 } } },
+      },
+    },
+    async (request) => {
+      const code = request.body.code?.trim() ?? '';
+      if (code === '') {
+        const bag = new FieldErrorBag(request.locale);
+        bag.add('code', 'required');
+        bag.throwIfAny();
+      }
+      const coupon = couponByCode(ctx.db, code);
+      // Unknown and inactive codes are refused without field errors: the app says "code not correct" itself.
+      if (!coupon) throw new AppError(404, t('coupon_invalid', request.locale));
+      if (!coupon.active) throw new AppError(404, t('coupon_inactive', request.locale));
+      return ok(couponJson(coupon), t('coupon_ok', request.locale));
+    },
+  );
+}

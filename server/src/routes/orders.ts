@@ -1,0 +1,191 @@
+import type { FastifyInstance } from 'fastify';
+import { nowIso, originOf, requireVerifiedUser, type AppContext } from '../context';
+import { ok } from '../envelope';
+import { FieldErrorBag, refusal } from '../errors';
+import { t } from '../i18n';
+import { plainPaginator } from '../pagination';
+import { ordersJson } from '../shapes';
+import { cityById } from '../store/cities';
+import { couponById, couponDiscount } from '../store/coupons';
+import { insertOrder, orderById, ordersOfUser, ORDER_STATUSES, setOrderStatus, type OrderStatus } from '../store/orders';
+import { productsByIds } from '../store/products';
+import { idParams, phoneSchema } from '../validation';
+
+export const ORDERS_PER_PAGE = 15;
+const MAX_LINES = 100;
+
+interface OrderBody {
+  phone: string;
+  backup_phone?: string | null;
+  city_id?: number | null;
+  address: string;
+  lat?: string | number | null;
+  long?: string | number | null;
+  cart: { quantity: number; product_id: number }[];
+  coupon_id?: number | null;
+}
+
+/** Empty text and null both mean "no position"; anything else must be a number within range. */
+function coordinate(value: string | number | null | undefined, limit: number): { ok: boolean; text: string | null } {
+  if (value === null || value === undefined) return { ok: true, text: null };
+  const text = String(value).trim();
+  if (text === '') return { ok: true, text: null };
+  const n = Number(text);
+  return Number.isFinite(n) && Math.abs(n) <= limit ? { ok: true, text } : { ok: false, text: null };
+}
+
+export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const guard = requireVerifiedUser(ctx);
+
+  app.get<{ Querystring: { page?: number } }>(
+    '/api/orders',
+    {
+      preHandler: guard,
+      schema: { querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1, maximum: 1_000_000 } } } },
+    },
+    async (request) => {
+      const page = request.query.page ?? 1;
+      const origin = originOf(ctx, request);
+      const { rows, total } = ordersOfUser(ctx.db, request.user!.id, ORDERS_PER_PAGE, (page - 1) * ORDERS_PER_PAGE);
+      return ok({
+        orders: plainPaginator(
+          { total, perPage: ORDERS_PER_PAGE, page, path: `${origin}/api/orders` },
+          ordersJson(ctx.db, rows, request.locale, origin),
+        ),
+      });
+    },
+  );
+
+  app.get<{ Params: { id: number } }>('/api/orders/:id', { preHandler: guard, schema: { params: idParams } }, async (request) => {
+    const order = orderById(ctx.db, request.params.id);
+    // Someone else's order does not exist as far as this user can tell.
+    if (!order || order.user_id !== request.user!.id) throw refusal(404, 'not_found', request.locale);
+    return ok({ order: ordersJson(ctx.db, [order], request.locale, originOf(ctx, request))[0] });
+  });
+
+  app.post<{ Body: OrderBody }>(
+    '/api/orders',
+    {
+      preHandler: guard,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'address', 'cart'],
+          properties: {
+            phone: phoneSchema,
+            backup_phone: { type: ['string', 'null'], maxLength: 20 },
+            city_id: { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 },
+            address: { type: 'string', minLength: 3, maxLength: 225 },
+            lat: { type: ['string', 'number', 'null'], maxLength: 32 },
+            long: { type: ['string', 'number', 'null'], maxLength: 32 },
+            cart: {
+              type: 'array',
+              minItems: 1,
+              maxItems: MAX_LINES,
+              items: {
+                type: 'object',
+                required: ['quantity', 'product_id'],
+                properties: {
+                  quantity: { type: 'integer', minimum: 1, maximum: 10_000 },
+                  product_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+                },
+              },
+            },
+            coupon_id: { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const locale = request.locale;
+      const bag = new FieldErrorBag(locale);
+
+      const backup = body.backup_phone?.trim() ? body.backup_phone.trim() : null;
+      if (backup !== null) {
+        if (!/^[0-9]{11}$/.test(backup)) bag.add('backup_phone', 'digits', { digits: 11 });
+        else if (backup === body.phone) bag.add('backup_phone', 'different', { other: 'phone' });
+      }
+      const address = body.address.trim();
+      if (address.length < 3) bag.add('address', 'min_string', { min: 3 });
+
+      const city = body.city_id == null ? undefined : cityById(ctx.db, body.city_id);
+      if (body.city_id == null) bag.add('city_id', 'required');
+      else if (!city) bag.add('city_id', 'city_unknown');
+
+      const lat = coordinate(body.lat, 90);
+      const long = coordinate(body.long, 180);
+      if (!lat.ok) bag.add('lat', 'coordinate');
+      if (!long.ok) bag.add('long', 'coordinate');
+
+      // The same product twice counts as one line with the quantities added up.
+      const quantities = new Map<number, number>();
+      for (const line of body.cart) quantities.set(line.product_id, (quantities.get(line.product_id) ?? 0) + line.quantity);
+      const products = productsByIds(ctx.db, [...quantities.keys()]);
+      body.cart.forEach((line, i) => {
+        const product = products.get(line.product_id);
+        if (!product) bag.add(`cart.${i}.product_id`, 'product_unknown');
+        else if (!product.is_available) bag.add(`cart.${i}.product_id`, 'product_unavailable', { name: locale === 'ar' ? product.title_ar : product.title_en });
+      });
+
+      const coupon = body.coupon_id == null ? undefined : couponById(ctx.db, body.coupon_id);
+      if (body.coupon_id != null && !coupon) bag.add('coupon_id', 'coupon_invalid');
+      else if (coupon && !coupon.active) bag.add('coupon_id', 'coupon_inactive');
+      bag.throwIfAny();
+
+      // Priced here from our own figures; whatever the client thinks the total is does not count.
+      const lines = [...quantities].map(([productId, quantity]) => {
+        const p = products.get(productId)!;
+        const unit = p.sale_price_cents !== null && p.sale_price_cents > 0 ? p.sale_price_cents : p.price_cents;
+        return { product_id: productId, quantity, price_cents: unit };
+      });
+      const subtotal = lines.reduce((sum, l) => sum + l.price_cents * l.quantity, 0);
+      const delivery = city!.delivery_price_cents;
+      const discount = coupon ? couponDiscount(coupon, subtotal) : 0;
+      const first = products.get(lines[0]!.product_id)!;
+      const id = insertOrder(
+        ctx.db,
+        {
+          user_id: request.user!.id,
+          phone: body.phone,
+          backup_phone: backup,
+          address,
+          lat: lat.text,
+          long: long.text,
+          city_id: city!.id,
+          coupon_id: coupon?.id ?? null,
+          delivery_price_cents: delivery,
+          total_price_cents: subtotal,
+          discount,
+          grand_total_cents: Math.max(0, subtotal + delivery - discount * 100),
+          status: 'pending',
+          image: first.image,
+          created_at: nowIso(ctx),
+        },
+        lines,
+      );
+      reply.code(201);
+      return ok({ order: ordersJson(ctx.db, [orderById(ctx.db, id)!], locale, originOf(ctx, request))[0] }, t('order_placed', locale));
+    },
+  );
+
+  app.put<{ Params: { id: number }; Body: { status: OrderStatus } }>(
+    '/api/orders/:id',
+    {
+      preHandler: guard,
+      schema: {
+        params: idParams,
+        body: { type: 'object', required: ['status'], properties: { status: { type: 'string', enum: [...ORDER_STATUSES] } } },
+      },
+    },
+    async (request) => {
+      const locale = request.locale;
+      const order = orderById(ctx.db, request.params.id);
+      if (!order || order.user_id !== request.user!.id) throw refusal(404, 'not_found', locale);
+      if (request.body.status !== 'cancelled') throw refusal(403, 'order_only_cancel', locale);
+      if (order.status !== 'pending') throw refusal(403, 'order_cancel_only_pending', locale);
+      setOrderStatus(ctx.db, order.id, 'cancelled');
+      return ok({ order: ordersJson(ctx.db, [orderById(ctx.db, order.id)!], locale, originOf(ctx, request))[0] }, t('order_updated', locale));
+    },
+  );
+}

@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import { checkCode, codeRefusal, resendWait, sendCode } from '../codes';
+import { requireUser, type AppContext } from '../context';
+import { ok } from '../envelope';
+import { FieldErrorBag, refusal } from '../errors';
+import { t } from '../i18n';
+import { hashPassword } from '../passwords';
+import { userJson } from '../shapes';
+import { deleteUserTokens } from '../store/tokens';
+import { updateUser, userById, userByPhone } from '../store/users';
+import { idParams, phoneSchema } from '../validation';
+import { isUniqueViolation, throttle } from './auth';
+
+export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.put<{ Params: { id: number }; Body: { name: string; phone?: string; password?: string; password_confirmation?: string } }>(
+    '/api/users/:id',
+    {
+      preHandler: requireUser(ctx),
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['name'],
+          properties: {
+            name: { type: 'string', minLength: 3, maxLength: 45 },
+            phone: phoneSchema,
+            password: { type: 'string', minLength: 8, maxLength: 128 },
+            password_confirmation: { type: 'string', maxLength: 128 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = request.user!;
+      if (request.params.id !== user.id) throw refusal(403, 'forbidden_user', request.locale);
+      const { name, phone, password, password_confirmation } = request.body;
+      const bag = new FieldErrorBag(request.locale);
+      if (password !== undefined && password !== password_confirmation) bag.add('password', 'confirmed');
+      const phoneChanges = phone !== undefined && phone !== user.phone;
+      if (phoneChanges) {
+        const owner = userByPhone(ctx.db, phone);
+        if (owner && owner.id !== user.id) bag.add('phone', 'unique');
+      }
+      bag.throwIfAny();
+
+      if (phoneChanges) {
+        // The new number takes effect once its code is confirmed.
+        const samePending = user.pending_phone === phone;
+        if (!(samePending && resendWait(ctx, user.id, 'phone_change') > 0)) {
+          throttle(ctx.smsByAddress, request.ip, request);
+          await sendCode(ctx, user.id, 'phone_change', phone, request.locale, !samePending);
+        }
+      }
+      updateUser(ctx.db, user.id, {
+        name: name.trim(),
+        pending_phone: phoneChanges ? phone : undefined,
+        password_hash: password !== undefined ? await hashPassword(password, ctx.scryptCost) : undefined,
+      });
+      if (password !== undefined) deleteUserTokens(ctx.db, user.id, request.tokenHash ?? undefined);
+      return ok(
+        { user: userJson(userById(ctx.db, user.id)!) },
+        t(phoneChanges ? 'profile_phone_pending' : 'profile_ok', request.locale),
+      );
+    },
+  );
+
+  app.post<{ Body: { code: string } }>(
+    '/api/users/verify-updated-phone',
+    {
+      preHandler: requireUser(ctx),
+      schema: { body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 12 } } } },
+    },
+    async (request) => {
+      const user = request.user!;
+      const bag = new FieldErrorBag(request.locale);
+      if (!user.pending_phone) {
+        bag.add('code', 'no_pending_phone');
+        bag.throwIfAny();
+      }
+      const check = checkCode(ctx, user.id, 'phone_change', request.body.code.trim());
+      if (check.result !== 'ok') throw codeRefusal(check.result, request.locale, true);
+      const phone = check.phone ?? user.pending_phone!;
+      try {
+        updateUser(ctx.db, user.id, { phone, pending_phone: null });
+      } catch (err) {
+        if (!isUniqueViolation(err)) throw err;
+        bag.add('phone', 'unique');
+        bag.throwIfAny();
+      }
+      return ok({ user: userJson(userById(ctx.db, user.id)!) }, t('phone_changed', request.locale));
+    },
+  );
+}
