@@ -1,0 +1,297 @@
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { registry } from '../../framework/registry';
+import { tr } from '../../localization/utils';
+import type { JsonValue } from '../../platform/keyValueStore';
+import { fresh, type Fresh } from '../../test/fresh';
+import { apiUrl, server } from '../../test/msw';
+import type { JsonObject } from '../models/json';
+import { aCity, aCoupon, aCouponJson, aPaginationJson, aProduct, aProductJson } from '../models/testFactories';
+import { ApiService } from '../services/api_service';
+import { shownToastMessages } from '../widgets/snackbars';
+import { CART_KEY, CartController, RESTORE_RETRY_FIRST_MS } from './cart_controller';
+
+const loggedOut = { getToken: async () => null, isLoggedIn: () => false };
+
+function serveProducts(answer: (ids: number[]) => Response) {
+  const queries: URLSearchParams[] = [];
+  server.use(
+    http.get(apiUrl('home/products'), ({ request }) => {
+      const query = new URL(request.url).searchParams;
+      queries.push(query);
+      return answer(query.getAll('ids[]').map(Number));
+    }),
+  );
+  return queries;
+}
+
+const productsPage = (products: JsonObject[]) =>
+  HttpResponse.json({ data: { products: { data: products, meta: aPaginationJson() } } });
+
+const line = (product: JsonObject, quantity: number) => ({ product, quantity, price: null }) as JsonValue;
+
+let env: Fresh;
+
+async function start(stored?: JsonValue) {
+  env = await fresh(stored === undefined ? {} : { store: { [CART_KEY]: stored } });
+  const cart = registry.put(new CartController(new ApiService(loggedOut)));
+  await cart.fetchItems();
+  return cart;
+}
+
+async function storedLines(): Promise<[unknown, unknown][]> {
+  await env.store.flush();
+  const stored = env.backend.get(CART_KEY);
+  return Array.isArray(stored) ? stored.map((l: { product: { id: unknown }; quantity: unknown }) => [l.product.id, l.quantity]) : [];
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('lines', () => {
+  test('adding, setting and removing quantities', async () => {
+    const cart = await start();
+    const p = aProduct();
+    cart.addItem(p);
+    expect(cart.getItem(p)?.quantity).toBe(1);
+    cart.addItem(p);
+    cart.addItem(p, 5);
+    expect(cart.getItem(p)?.quantity).toBe(5);
+    cart.removeItem(p);
+    expect(cart.getItem(p)?.quantity).toBe(4);
+    cart.removeItem(p, true);
+    expect(cart.getItem(p)).toBeUndefined();
+    cart.addItem(p, 1);
+    cart.removeItem(p);
+    expect(cart.items.size).toBe(0);
+  });
+
+  test.each([0, -3, 0.5])('setting a quantity of %s removes the line', async (quantity) => {
+    const cart = await start();
+    const p = aProduct();
+    cart.addItem(p, 3);
+    cart.addItem(p, quantity);
+    expect(cart.getItem(p)).toBeUndefined();
+    expect(await storedLines()).toEqual([]);
+  });
+
+  test('removing a product without a line writes nothing', async () => {
+    const cart = await start();
+    const write = vi.spyOn(env.store, 'write');
+    cart.removeItem(aProduct());
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  test('every change is stored at once, in cart order, in the stored form', async () => {
+    const cart = await start();
+    const [a, b] = [aProduct(), aProduct({ sale_price: 8 })];
+    cart.addItem(b, 2);
+    cart.addItem(a);
+    await env.store.flush();
+    expect(env.backend.get(CART_KEY)).toEqual([
+      { product: b.toJSON(), quantity: 2, price: null },
+      { product: a.toJSON(), quantity: 1, price: null },
+    ]);
+    expect(Object.keys((env.backend.get(CART_KEY) as object[])[0] ?? {})).toEqual(['product', 'quantity', 'price']);
+  });
+
+  test('clearCart empties lines and coupon but keeps the city', async () => {
+    const cart = await start();
+    const city = aCity();
+    cart.setCity(city);
+    cart.addItem(aProduct());
+    cart.setCouponCode('SAVE15');
+    cart.setCoupon(aCoupon());
+    cart.clearCart();
+    expect([cart.items.size, cart.coupon, cart.couponCode, cart.city]).toEqual([0, null, null, city]);
+    await env.store.flush();
+    expect(env.backend.get(CART_KEY)).toEqual([]);
+  });
+});
+
+describe('totals', () => {
+  test('each line is rounded to cents before the sum: 0.125 + 0.125 is 0.26', async () => {
+    const cart = await start();
+    cart.addItem(aProduct({ price: 0.125 }));
+    cart.addItem(aProduct({ price: 0.125 }));
+    expect(cart.total).toBe(0.26);
+  });
+
+  test.each([
+    // [title, line price, quantity, coupon, delivery price or none, sub-total, discount, to pay]
+    ['no coupon, no city', 0.1, 3, null, null, 0.3, 0, 0.3],
+    ['percent 10 of 99.99 floors to 9', 99.99, 1, { percent: 10 }, 25, 99.99, 9, 99.99 + 25 - 9],
+    ['a fixed 50 on 30 is not capped', 30, 1, { is_percent: false, value: 50, percent: null }, 10, 30, 50, -10],
+    ['a sale price counts', 8, 2, null, 5, 16, 0, 21],
+  ])('%s', async (_, price, quantity, coupon, deliveryPrice, subTotal, discount, toPay) => {
+    const cart = await start();
+    cart.addItem(aProduct({ price }), quantity);
+    if (coupon) cart.setCoupon(aCoupon(coupon));
+    if (deliveryPrice !== null) cart.setCity(aCity({ delivery_price: deliveryPrice }));
+    expect([cart.total, cart.delivery, cart.discount, cart.amountToPay]).toEqual([subTotal, deliveryPrice ?? 0, discount, toPay]);
+  });
+
+  test('totalItems counts units', async () => {
+    const cart = await start();
+    cart.addItem(aProduct(), 3);
+    cart.addItem(aProduct());
+    expect(cart.totalItems).toBe(4);
+  });
+});
+
+describe('coupon', () => {
+  function serveCoupon(answer: () => Response | Promise<Response>) {
+    const bodies: string[] = [];
+    server.use(
+      http.put(apiUrl('coupons'), async ({ request }) => {
+        bodies.push(await request.text());
+        return answer();
+      }),
+    );
+    return bodies;
+  }
+
+  test('an accepted code: the toast names it and the coupon is kept', async () => {
+    const cart = await start();
+    const bodies = serveCoupon(() => HttpResponse.json({ data: aCouponJson({ code: 'SAVE15' }) as JsonBodyType }));
+    cart.setCouponCode('SAVE15');
+    await cart.useCoupon();
+    expect(bodies).toEqual(['{"code":"SAVE15"}']);
+    expect(shownToastMessages()).toEqual([`${tr('coupon_activated')}SAVE15 ${tr('coupon_succesfuly')}!`]);
+    expect(cart.coupon?.code).toBe('SAVE15');
+  });
+
+  test('nothing typed sends null', async () => {
+    const cart = await start();
+    const bodies = serveCoupon(() => HttpResponse.json({ success: false }, { status: 404 }));
+    await cart.useCoupon();
+    expect(bodies).toEqual(['{"code":null}']);
+  });
+
+  test.each([
+    ['a refusal', () => HttpResponse.json({ success: false, message: 'no such coupon' }, { status: 404 }), ['code_not_correct']],
+    ['a server error', () => new HttpResponse(null, { status: 500 }), []],
+    ['an unreadable coupon', () => HttpResponse.json({ data: { id: 1 } }), ['error']],
+  ] as const)('%s keeps the coupon and the typed text', async (_, answer, toasts) => {
+    const cart = await start();
+    const earlier = aCoupon();
+    cart.setCoupon(earlier);
+    cart.setCouponCode('NOPE');
+    serveCoupon(answer);
+    await cart.useCoupon();
+    expect(shownToastMessages()).toEqual(toasts.map((key) => tr(key)));
+    expect([cart.coupon, cart.couponCode]).toEqual([earlier, 'NOPE']);
+  });
+
+  test('an answer that arrives after the cart was cleared is dropped', async () => {
+    const cart = await start();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    serveCoupon(async () => {
+      await held;
+      return HttpResponse.json({ data: aCouponJson() as JsonBodyType });
+    });
+    cart.setCouponCode('SAVE15');
+    const using = cart.useCoupon();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    cart.clearCart();
+    release();
+    await using;
+    expect(cart.coupon).toBeNull();
+    expect(shownToastMessages()).toEqual([]);
+  });
+});
+
+describe('restoring the stored cart', () => {
+  test.each([
+    ['nothing stored', undefined],
+    ['an empty list', []],
+  ])('%s: no request', async (_, stored) => {
+    const queries = serveProducts(() => productsPage([]));
+    const cart = await start(stored);
+    expect(queries).toHaveLength(0);
+    expect(cart.items.size).toBe(0);
+  });
+
+  test('one request for every id; gone and unavailable lines are dropped, the rest keep their quantities', async () => {
+    const [a, gone, off, b] = [aProductJson(), aProductJson(), aProductJson(), aProductJson()];
+    const queries = serveProducts(() =>
+      productsPage([
+        { ...b, price: 4 },
+        { ...off, is_available: 0 },
+        { ...a, price: 2 },
+      ]),
+    );
+    const cart = await start([line(a, 2), line(gone, 1), line(off, 3), line(b, 5)]);
+
+    expect(queries.map((q) => [q.getAll('ids[]'), q.get('per_page')])).toEqual([[[a.id, gone.id, off.id, b.id].map(String), '4']]);
+    expect(cart.lines.map((l) => [l.product.id, l.quantity, l.product.price])).toEqual([
+      [a.id, 2, 2],
+      [b.id, 5, 4],
+    ]);
+    // The store is left as it was until the next change.
+    expect(await storedLines()).toEqual([
+      [a.id, 2],
+      [gone.id, 1],
+      [off.id, 3],
+      [b.id, 5],
+    ]);
+    cart.addItem(cart.lines[0]!.product);
+    expect(await storedLines()).toEqual([
+      [a.id, 3],
+      [b.id, 5],
+    ]);
+  });
+
+  test('a later stored line of the same product replaces the earlier one', async () => {
+    const a = aProductJson();
+    serveProducts(() => productsPage([a]));
+    const cart = await start([line(a, 2), line(a, 7)]);
+    expect(cart.lines.map((l) => l.quantity)).toEqual([7]);
+  });
+
+  test('a failed restore loses nothing: a change merges with the stored lines, and the retry restores them', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const [a, b] = [aProductJson(), aProductJson()];
+    let up = false;
+    const queries = serveProducts((ids) =>
+      up ? productsPage([a, b].filter((p) => ids.includes(p.id as number))) : HttpResponse.error(),
+    );
+    const cart = await start([line(a, 2), line(b, 1)]);
+    expect(cart.items.size).toBe(0);
+    expect(cart.restorePending).toBe(true);
+
+    const added = aProduct();
+    cart.addItem(added);
+    // The shopper's own line of a stored product wins over the stored one.
+    const bAgain = aProduct({ id: b.id });
+    cart.addItem(bAgain, 4);
+    expect(await storedLines()).toEqual([
+      [a.id, 2],
+      [added.id, 1],
+      [b.id, 4],
+    ]);
+
+    up = true;
+    await vi.advanceTimersByTimeAsync(RESTORE_RETRY_FIRST_MS);
+    await cart.fetchItems();
+    expect(queries.at(-1)?.getAll('ids[]')).toEqual([String(a.id)]);
+    expect(cart.lines.map((l) => [l.product.id, l.quantity])).toEqual([
+      [a.id, 2],
+      [added.id, 1],
+      [b.id, 4],
+    ]);
+    expect(cart.restorePending).toBe(false);
+  });
+
+  test('a stored list that is not a list is ignored without a request', async () => {
+    const queries = serveProducts(() => productsPage([]));
+    const cart = await start({ broken: true });
+    expect([queries.length, cart.items.size]).toEqual([0, 0]);
+  });
+});

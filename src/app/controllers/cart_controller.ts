@@ -1,0 +1,331 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import type { Controller } from '../../framework/registry';
+import { tr } from '../../localization/utils';
+import { getDefaultStore, type JsonValue, type KeyValueStore } from '../../platform/keyValueStore';
+import type { City } from '../models/City';
+import { Coupon } from '../models/Coupon';
+import { isJsonObject, parseRealText, readArray, readObject, type JsonObject } from '../models/json';
+import { Product } from '../models/Product';
+import { ProductItem } from '../models/ProductItem';
+import type { ApiService } from '../services/api_service';
+import { showErrorToast, showSuccessToast } from '../widgets/snackbars';
+
+export const CART_KEY = '__cart_items__';
+
+/** First retry of a failed restore; each further one waits twice as long, up to the cap. */
+export const RESTORE_RETRY_FIRST_MS = 2_000;
+export const RESTORE_RETRY_MAX_MS = 300_000;
+
+/** A stored line waiting for its fresh product: kept as it was stored, so it can be written back unchanged. */
+interface StoredLine {
+  readonly json: JsonObject;
+  readonly quantity: number;
+}
+
+/** Only the product id and the quantity of a stored line matter; the rest is replaced at restore. */
+function readStoredLine(entry: unknown): { id: number; line: StoredLine } | null {
+  if (!isJsonObject(entry) || !isJsonObject(entry.product)) return null;
+  const id = entry.product.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
+  const q = entry.quantity;
+  const quantity = Math.trunc(typeof q === 'number' ? q : typeof q === 'string' ? (parseRealText(q) ?? 0) : 0);
+  if (!Number.isSafeInteger(quantity) || quantity < 1) return null;
+  return { id, line: { json: entry, quantity } };
+}
+
+/** The one cart: lines by product id, kept on the device; city, coupon and position for the order. */
+export class CartController implements Controller {
+  /** The lines in the order their products were first added. A line's quantity changes in place. */
+  readonly items = observable.map<number, ProductItem>([], { deep: false });
+  latitude: number | null = null;
+  longitude: number | null = null;
+  /** The coupon code as typed. */
+  couponCode: string | null = null;
+  /** The coupon the backend accepted. */
+  coupon: Coupon | null = null;
+  /** The delivery city; one of `CityController.cities`. */
+  city: City | null = null;
+  /** True while stored lines are still waiting to be restored (a failed restore is retried). */
+  restorePending = false;
+  storage: KeyValueStore | undefined;
+
+  /**
+   * Stored lines not restored yet, by product id. Every save writes them too, so
+   * a restore that failed loses nothing; a change of that product drops it here.
+   */
+  private readonly pending = new Map<number, StoredLine>();
+  private readStored = false;
+  private inFlight: Promise<void> | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private attempts = 0;
+  private closed = false;
+  /** Bumped by every coupon request and by whatever makes an answer on its way stale. */
+  private couponRequest = 0;
+
+  constructor(private readonly api: ApiService) {
+    makeObservable(this, {
+      latitude: observable,
+      longitude: observable,
+      couponCode: observable,
+      coupon: observableRef,
+      city: observableRef,
+      restorePending: observable,
+      lines: computed,
+      total: computed,
+      delivery: computed,
+      discount: computed,
+      amountToPay: computed,
+      totalItems: computed,
+      addItem: action,
+      removeItem: action,
+      clearCart: action,
+      setCity: action,
+      setCouponCode: action,
+      setCoupon: action,
+      setPosition: action,
+    });
+  }
+
+  onInit(): void {
+    this.storage = getDefaultStore();
+    void this.fetchItems();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  /** The lines, in cart order. */
+  get lines(): ProductItem[] {
+    return [...this.items.values()];
+  }
+
+  getItem(product: Product): ProductItem | undefined {
+    return this.items.get(product.id);
+  }
+
+  /**
+   * Without a quantity: one unit more (a new line gets 1). With one: exactly
+   * that many; below 1 the line goes, since a line never holds less than one.
+   */
+  addItem(product: Product, quantity?: number): void {
+    if (quantity !== undefined) {
+      if (!Number.isFinite(quantity)) return;
+      quantity = Math.trunc(quantity);
+      if (quantity < 1) {
+        this.items.delete(product.id);
+        this.pending.delete(product.id);
+        void this._saveItems();
+        return;
+      }
+    }
+    const line = this.items.get(product.id);
+    if (line) line.quantity = quantity ?? line.quantity + 1;
+    else this.items.set(product.id, new ProductItem(product, quantity ?? 1));
+    // What the shopper did now wins over a stored line still waiting for its restore.
+    this.pending.delete(product.id);
+    void this._saveItems();
+  }
+
+  /** One unit less (the line goes at 1), or the whole line with `all`; nothing for a product not in the cart. */
+  removeItem(product: Product, all = false): void {
+    const line = this.items.get(product.id);
+    if (!line) return;
+    if (all || line.quantity <= 1) this.items.delete(product.id);
+    else line.remove();
+    void this._saveItems();
+  }
+
+  /** After a placed order: no lines, no coupon; the city stays. */
+  clearCart(): void {
+    this.items.clear();
+    this.coupon = null;
+    this.couponCode = null;
+    this.couponRequest += 1;
+    void this._saveItems();
+  }
+
+  setCity(city: City | null): void {
+    this.city = city;
+  }
+
+  setCouponCode(code: string | null): void {
+    this.couponCode = code;
+  }
+
+  /** `null` takes the coupon off again. */
+  setCoupon(coupon: Coupon | null): void {
+    this.coupon = coupon;
+    this.couponRequest += 1;
+  }
+
+  setPosition(latitude: number | null, longitude: number | null): void {
+    this.latitude = latitude;
+    this.longitude = longitude;
+  }
+
+  /** The sub-total: each line rounded to cents first. */
+  get total(): number {
+    let sum = 0.0;
+    for (const line of this.items.values()) sum += line.total;
+    return sum;
+  }
+
+  get delivery(): number {
+    return this.city?.deliveryPrice ?? 0;
+  }
+
+  /** The coupon's whole-number discount on the sub-total; not capped. */
+  get discount(): number {
+    const coupon = this.coupon;
+    if (!coupon || !coupon.canGiveDiscount) return 0;
+    return coupon.getDiscount(this.total);
+  }
+
+  /** What the shopper pays: sub-total plus delivery, less the discount. */
+  get amountToPay(): number {
+    return this.total + this.delivery - this.discount;
+  }
+
+  get totalItems(): number {
+    let sum = 0;
+    for (const line of this.items.values()) sum += line.quantity;
+    return sum;
+  }
+
+  /** Asks the backend to accept `couponCode`; a later request, a cleared cart or a cancel drops this answer. */
+  async useCoupon(): Promise<void> {
+    const code = this.couponCode;
+    const request = ++this.couponRequest;
+    let response;
+    try {
+      response = await this.api.put('coupons', { code });
+    } catch (e) {
+      console.warn('cart: applying the coupon failed', e instanceof Error ? e.message : e);
+      return;
+    }
+    if (request !== this.couponRequest) return;
+    if (!response.success) {
+      showErrorToast(tr('code_not_correct'));
+      return;
+    }
+    let coupon: Coupon;
+    try {
+      coupon = Coupon.fromJSON(response.data);
+    } catch (e) {
+      console.warn('cart: the accepted coupon could not be read', e);
+      showErrorToast(tr('error'));
+      return;
+    }
+    showSuccessToast(`${tr('coupon_activated')}${code ?? ''} ${tr('coupon_succesfuly')}!`);
+    action(() => {
+      this.coupon = coupon;
+    })();
+  }
+
+  /** Restores the stored lines with fresh products; a failure is retried later and loses nothing. */
+  fetchItems(): Promise<void> {
+    this.inFlight ??= this._restore().finally(() => {
+      this.inFlight = undefined;
+    });
+    return this.inFlight;
+  }
+
+  /** Writes the lines (after the stored lines still waiting for their restore) under "__cart_items__". */
+  async _saveItems(): Promise<void> {
+    const stored: JsonValue[] = [
+      ...[...this.pending.values()].map((line) => line.json as JsonValue),
+      ...this.lines.map((line) => ({ ...line.toJSON(), product: { ...line.product.toJSON() } }) as JsonValue),
+    ];
+    try {
+      await this.store().write(CART_KEY, stored);
+    } catch (e) {
+      console.warn('cart: saving failed', e);
+    }
+  }
+
+  private async _restore(): Promise<void> {
+    if (!this.readStored) {
+      this.readStored = true;
+      this.readStoredLines();
+    }
+    if (this.pending.size === 0 || this.closed) {
+      this.setRestorePending(false);
+      return;
+    }
+    const ids = [...this.pending.keys()];
+    let fresh: Product[];
+    try {
+      // Every id in one page: a line beyond the first page would look gone.
+      const response = await this.api.get('home/products', { 'ids[]': ids, per_page: ids.length });
+      if (!response.success) throw new Error('the backend refused the cart request');
+      const products = readObject('cart', response.data?.products, 'products');
+      fresh = readArray('cart', 'data', products.data).map((p) => Product.fromJSON(p));
+    } catch (e) {
+      if (this.closed) return;
+      console.warn('cart: restoring the stored lines failed; trying again later', e);
+      this.scheduleRetry();
+      return;
+    }
+    if (this.closed) return;
+    this.attempts = 0;
+    this.apply(fresh);
+  }
+
+  private readStoredLines(): void {
+    const stored = this.store().read(CART_KEY);
+    if (stored === undefined || stored === null) return;
+    if (!Array.isArray(stored)) {
+      console.warn('cart: the stored cart is not a list and is ignored');
+      return;
+    }
+    for (const entry of stored) {
+      const read = readStoredLine(entry);
+      if (read === null) console.warn('cart: a stored line without a product id or quantity is dropped');
+      // A later line of the same product replaces an earlier one.
+      else this.pending.set(read.id, read.line);
+    }
+    this.setRestorePending(this.pending.size > 0);
+  }
+
+  private apply(fresh: readonly Product[]): void {
+    action(() => {
+      const byId = new Map<number, Product>();
+      for (const p of fresh) if (!byId.has(p.id)) byId.set(p.id, p);
+      const merged = new Map<number, ProductItem>();
+      for (const [id, line] of this.pending) {
+        const product = byId.get(id);
+        // Gone or unavailable: dropped; the next save takes it off the device.
+        if (product?.isAvailable === true) merged.set(id, new ProductItem(product, line.quantity));
+      }
+      // Lines added while the restore was on its way come after the stored ones.
+      for (const [id, line] of this.items) if (!merged.has(id)) merged.set(id, line);
+      this.pending.clear();
+      this.items.replace(merged);
+      this.restorePending = false;
+    })();
+  }
+
+  private scheduleRetry(): void {
+    const delay = Math.min(RESTORE_RETRY_FIRST_MS * 2 ** this.attempts, RESTORE_RETRY_MAX_MS);
+    this.attempts += 1;
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.fetchItems();
+    }, delay);
+  }
+
+  private setRestorePending(value: boolean): void {
+    action(() => {
+      this.restorePending = value;
+    })();
+  }
+
+  private store(): KeyValueStore {
+    this.storage ??= getDefaultStore();
+    return this.storage;
+  }
+}
