@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useFormField } from '../../framework/forms';
 import { tr } from '../../localization/utils';
+import { AppLabel } from './Card';
 import styles from './textinput.module.css';
 import { validatePhone, type Validator } from './validators';
 
@@ -179,9 +180,7 @@ export function AppTextFieldItem({ label, children }: AppTextFieldItemProps) {
   const labelId = `${inputId}-label`;
   return (
     <div className={styles.item}>
-      <label id={labelId} htmlFor={inputId} className={styles.label}>
-        {label}
-      </label>
+      <AppLabel id={labelId} htmlFor={inputId} text={label} />
       <FieldIdsContext.Provider value={{ inputId, labelId }}>{children}</FieldIdsContext.Provider>
     </div>
   );

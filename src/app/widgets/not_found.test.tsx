@@ -1,0 +1,22 @@
+import { render, screen } from '@testing-library/react';
+import { FaMagnifyingGlass } from 'react-icons/fa6';
+import { describe, expect, test } from 'vitest';
+import { tr } from '../../localization/utils';
+import { NoDataFound } from './not_found';
+
+describe('NoDataFound', () => {
+  test.each([
+    ['"default" becomes the text of no_data_found', { title: 'default' }, tr('no_data_found')],
+    ['a given title is shown unchanged', { title: 'Cart Empty' }, 'Cart Empty'],
+  ])('%s', (_case, props, heading) => {
+    render(<NoDataFound {...props} icon={FaMagnifyingGlass} />);
+    expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+  });
+
+  test('the subtitle ends with "!"; no title, no heading; the action shows below', () => {
+    render(<NoDataFound subtitle="Start typing" action={<button type="button">Shop</button>} />);
+    expect(screen.getByText('Start typing!')).toBeInTheDocument();
+    expect(screen.queryByRole('heading')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Shop' })).toBeInTheDocument();
+  });
+});
