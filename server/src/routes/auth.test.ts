@@ -1,0 +1,243 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { makeShop, TEST_PASSWORD, type Shop } from '../testing';
+
+let shop: Shop;
+beforeEach(async () => {
+  shop = await makeShop();
+});
+afterEach(async () => {
+  await shop.app.close();
+});
+
+const PHONE = '01011112222';
+
+describe('sign-up', () => {
+  test('creates an unverified user with a token and texts a six-digit code', async () => {
+    const res = await shop.call('POST', '/api/auth/register', {
+      body: { name: 'Mona', password: TEST_PASSWORD, password_confirmation: TEST_PASSWORD, phone: PHONE },
+    });
+    expect(res.status).toBe(201);
+    expect(res.body.data).toMatchObject({ user: { id: expect.any(Number), name: 'Mona', phone: PHONE, isVerified: 0 }, token: expect.any(String) });
+    expect(shop.sms).toHaveLength(1);
+    expect(shop.lastCode(PHONE)).toMatch(/^\d{6}$/);
+  });
+
+  test.each([
+    [{ name: 'Mo', phone: PHONE, password: TEST_PASSWORD, password_confirmation: TEST_PASSWORD }, ['name']],
+    [{ name: 'Mona', phone: '0101111', password: TEST_PASSWORD, password_confirmation: TEST_PASSWORD }, ['phone']],
+    [{ name: 'Mona', phone: PHONE, password: 'short', password_confirmation: 'short' }, ['password']],
+    [{ name: 'Mona', phone: PHONE, password: TEST_PASSWORD, password_confirmation: 'other-pass-2' }, ['password']],
+    [{}, ['name', 'phone', 'password', 'password_confirmation']],
+  ])('refuses %j with errors on %j', async (body, fields) => {
+    const res = await shop.call('POST', '/api/auth/register?locale=en', { body });
+    expect(res.status).toBe(422);
+    expect(res.body.message).toBe('The given data was invalid.');
+    expect(Object.keys(res.body.errors ?? {}).sort()).toEqual([...fields].sort());
+    expect(shop.sms).toHaveLength(0);
+  });
+
+  test('a phone that has an account is taken; messages follow the locale (Arabic by default)', async () => {
+    await shop.register(PHONE);
+    const body = { name: 'Other', phone: PHONE, password: TEST_PASSWORD, password_confirmation: TEST_PASSWORD };
+    const en = await shop.call('POST', '/api/auth/register?locale=en', { body });
+    expect(en.body.errors).toEqual({ phone: ['The phone has already been taken.'] });
+    const ar = await shop.call('POST', '/api/auth/register', { body });
+    expect(ar.body.errors?.phone?.[0]).toContain('رقم الهاتف');
+  });
+});
+
+describe('login', () => {
+  test('right credentials give the user and a working token; wrong ones a 401', async () => {
+    await shop.verifiedUser(PHONE);
+    const res = await shop.call('POST', '/api/auth/login', { body: { phone: PHONE, password: TEST_PASSWORD } });
+    expect(res.status).toBe(200);
+    const { token, user } = res.body.data as { token: string; user: Record<string, unknown> };
+    expect(user).toMatchObject({ phone: PHONE, isVerified: 1 });
+    expect((await shop.call('GET', '/api/orders', { token })).status).toBe(200);
+    for (const body of [{ phone: PHONE, password: 'wrong-password' }, { phone: '01099999999', password: TEST_PASSWORD }]) {
+      const bad = await shop.call('POST', '/api/auth/login', { body });
+      expect(bad.status).toBe(401);
+      expect(bad.body.success).toBe(false);
+    }
+  });
+
+  test('five failures lock the phone out for a while (429), then it may try again', async () => {
+    await shop.register(PHONE);
+    for (let k = 0; k < 5; k++) {
+      expect((await shop.call('POST', '/api/auth/login', { body: { phone: PHONE, password: 'wrong-password' } })).status).toBe(401);
+    }
+    const locked = await shop.call('POST', '/api/auth/login?locale=en', { body: { phone: PHONE, password: TEST_PASSWORD } });
+    expect(locked.status).toBe(429);
+    expect(locked.body.message).toMatch(/Too many login attempts/);
+    shop.advance(15 * 60_000 + 1);
+    expect((await shop.call('POST', '/api/auth/login', { body: { phone: PHONE, password: TEST_PASSWORD } })).status).toBe(200);
+  });
+
+  test('one address is limited across phones', async () => {
+    const limited = await makeShop({ limits: { loginPerAddress: 3 } });
+    try {
+      for (let k = 0; k < 3; k++) {
+        await limited.call('POST', '/api/auth/login', { body: { phone: `0109999000${k}`, password: 'whatever-1' } });
+      }
+      const res = await limited.call('POST', '/api/auth/login', { body: { phone: '01099990009', password: 'whatever-1' } });
+      expect(res.status).toBe(429);
+      expect(res.body.message).toEqual(expect.any(String));
+    } finally {
+      await limited.app.close();
+    }
+  });
+});
+
+describe('phone verification', () => {
+  test('the right code verifies the phone', async () => {
+    const { token } = await shop.register(PHONE);
+    const res = await shop.call('POST', '/api/auth/verify', { body: { phone: PHONE, code: shop.lastCode(PHONE) }, token });
+    expect(res.status).toBe(200);
+    expect(res.body.data).toMatchObject({ user: { phone: PHONE, isVerified: 1 } });
+  });
+
+  test('a wrong code is a plain refusal; after five wrong ones even the right code is refused', async () => {
+    await shop.register(PHONE);
+    const code = shop.lastCode(PHONE);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let k = 0; k < 5; k++) {
+      const res = await shop.call('POST', '/api/auth/verify', { body: { phone: PHONE, code: wrong } });
+      expect(res.status).toBe(400);
+      expect(res.body.errors).toBeNull();
+    }
+    const res = await shop.call('POST', '/api/auth/verify?locale=en', { body: { phone: PHONE, code } });
+    expect(res.status).toBe(422);
+    expect(res.body.errors?.code?.[0]).toMatch(/Too many wrong attempts/);
+  });
+
+  test('a code expires after ten minutes', async () => {
+    await shop.register(PHONE);
+    const code = shop.lastCode(PHONE);
+    shop.advance(10 * 60_000 + 1);
+    const res = await shop.call('POST', '/api/auth/verify?locale=en', { body: { phone: PHONE, code } });
+    expect(res.status).toBe(422);
+    expect(res.body.errors?.code?.[0]).toMatch(/expired/);
+  });
+
+  test('a new code may be asked for once a minute and replaces the old one', async () => {
+    await shop.register(PHONE);
+    const first = shop.lastCode(PHONE);
+    const early = await shop.call('POST', '/api/auth/code-resend', { body: { phone: PHONE, type: 'verify' } });
+    expect(early.status).toBe(429);
+    expect(shop.sms).toHaveLength(1);
+    shop.advance(60_000);
+    const again = await shop.call('POST', '/api/auth/code-resend', { body: { phone: PHONE, type: 'verify' } });
+    expect(again.status).toBe(200);
+    expect(shop.sms).toHaveLength(2);
+    const second = shop.lastCode(PHONE);
+    if (first !== second) {
+      expect((await shop.call('POST', '/api/auth/verify', { body: { phone: PHONE, code: first } })).status).toBe(400);
+    }
+    expect((await shop.call('POST', '/api/auth/verify', { body: { phone: PHONE, code: second } })).status).toBe(200);
+  });
+
+  test('an unknown phone gets a field error', async () => {
+    const res = await shop.call('POST', '/api/auth/code-resend', { body: { phone: '01077777777', type: 'verify' } });
+    expect(res.status).toBe(422);
+    expect(res.body.errors).toHaveProperty('phone');
+  });
+});
+
+describe('password recovery', () => {
+  async function requestCode(): Promise<string> {
+    await shop.verifiedUser(PHONE);
+    shop.advance(60_000);
+    const res = await shop.call('POST', '/api/auth/forgot-password', { body: { phone: PHONE, type: 'password_reset' } });
+    expect(res.status).toBe(200);
+    return shop.lastCode(PHONE);
+  }
+
+  test('the code sets a new password and ends the old sessions', async () => {
+    const { token } = await shop.register('01033334444');
+    const code = await requestCode();
+    const oldSession = (await shop.call('POST', '/api/auth/login', { body: { phone: PHONE, password: TEST_PASSWORD } })).body.data as { token: string };
+    const res = await shop.call('POST', '/api/auth/reset-password', {
+      body: { phone: PHONE, code, password: 'brand-new-pass', password_confirmation: 'brand-new-pass' },
+    });
+    expect(res.status).toBe(200);
+    expect((await shop.call('GET', '/api/orders', { token: oldSession.token })).status).toBe(401);
+    expect((await shop.call('POST', '/api/auth/login', { body: { phone: PHONE, password: 'brand-new-pass' } })).status).toBe(200);
+    expect((await shop.call('POST', '/api/auth/login', { body: { phone: PHONE, password: TEST_PASSWORD } })).status).toBe(401);
+    // Someone else's session is untouched.
+    expect((await shop.call('POST', '/api/auth/logout', { token })).status).toBe(200);
+  });
+
+  test('a wrong code refuses with a message; the same password as before is refused after the code', async () => {
+    const code = await requestCode();
+    const wrong = await shop.call('POST', '/api/auth/reset-password?locale=en', {
+      body: { phone: PHONE, code: code === '123456' ? '654321' : '123456', password: 'brand-new-pass', password_confirmation: 'brand-new-pass' },
+    });
+    expect(wrong.status).toBe(400);
+    expect(wrong.body.message).toBe('The code is not correct.');
+    const same = await shop.call('POST', '/api/auth/reset-password?locale=en', {
+      body: { phone: PHONE, code, password: TEST_PASSWORD, password_confirmation: TEST_PASSWORD },
+    });
+    expect(same.status).toBe(422);
+    expect(same.body.errors?.password).toEqual(['New password cannot be the same as old password']);
+    // The code survives that refusal.
+    const ok = await shop.call('POST', '/api/auth/reset-password', {
+      body: { phone: PHONE, code, password: 'brand-new-pass', password_confirmation: 'brand-new-pass' },
+    });
+    expect(ok.status).toBe(200);
+  });
+
+  test('asking again within the minute keeps the code already sent', async () => {
+    const code = await requestCode();
+    const again = await shop.call('POST', '/api/auth/forgot-password', { body: { phone: PHONE, type: 'password_reset' } });
+    expect(again.status).toBe(200);
+    expect(shop.lastCode(PHONE)).toBe(code);
+  });
+
+  test('an unknown phone is refused with a field error', async () => {
+    const res = await shop.call('POST', '/api/auth/forgot-password', { body: { phone: '01055555555', type: 'password_reset' } });
+    expect(res.status).toBe(422);
+    expect(res.body.errors).toHaveProperty('phone');
+  });
+});
+
+describe('tokens', () => {
+  test('logout revokes the token it was sent with', async () => {
+    const { token } = await shop.verifiedUser(PHONE);
+    expect((await shop.call('POST', '/api/auth/logout', { token })).status).toBe(200);
+    expect((await shop.call('GET', '/api/orders', { token })).status).toBe(401);
+  });
+
+  test.each([
+    ['no header', undefined],
+    ['a made-up token', 'not-a-real-token'],
+  ])('%s on a protected route is a 401 envelope', async (_name, token) => {
+    const res = await shop.call('POST', '/api/auth/logout', token ? { token } : {});
+    expect(res.status).toBe(401);
+    expect(res.body).toMatchObject({ success: false, message: expect.any(String) });
+  });
+
+  test('tokens, passwords and codes are stored only as hashes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-'));
+    const onDisk = await makeShop({ dbPath: join(dir, 'shop.sqlite'), storageDir: null });
+    try {
+      const { token } = await onDisk.register(PHONE);
+      const code = onDisk.lastCode(PHONE);
+      const db = new Database(join(dir, 'shop.sqlite'), { readonly: true });
+      const tables = ['tokens', 'users', 'codes'].map((name) => JSON.stringify(db.prepare(`SELECT * FROM ${name}`).all()));
+      db.close();
+      for (const dump of tables) {
+        expect(dump).not.toContain(token);
+        expect(dump).not.toContain(TEST_PASSWORD);
+        expect(dump).not.toContain(`"${code}"`);
+      }
+      expect(tables[1]).toContain('scrypt$');
+    } finally {
+      await onDisk.app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
