@@ -1,0 +1,280 @@
+import { when } from 'mobx';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { appNavigator } from '../../framework/navigator';
+import { registry } from '../../framework/registry';
+import { tr } from '../../localization/utils';
+import { fresh } from '../../test/fresh';
+import { apiUrl, server } from '../../test/msw';
+import { Order } from '../models/Order';
+import { OrderStatus } from '../models/OrderStatus';
+import { aCity, aCoupon, anOrder, anOrderJson, aProduct } from '../models/testFactories';
+import { ProductItem } from '../models/ProductItem';
+import { ApiService } from '../services/api_service';
+import { shownToastMessages } from '../widgets/snackbars';
+import { OrderController, type Confirm } from './order_controller';
+
+const loggedOut = { getToken: async () => null, isLoggedIn: () => false };
+
+function ordersPage(count: number, perPage: number | null = 15, page = 1) {
+  return HttpResponse.json({
+    data: {
+      orders: {
+        current_page: page,
+        last_page: 3,
+        per_page: perPage,
+        total: 40,
+        links: [],
+        data: Array.from({ length: count }, () => anOrderJson()),
+      },
+    },
+  } as JsonBodyType);
+}
+
+function serveOrders(answer: (page: number) => Response | Promise<Response>) {
+  const pages: number[] = [];
+  server.use(
+    http.get(apiUrl('orders'), ({ request }) => {
+      const page = Number(new URL(request.url).searchParams.get('page'));
+      pages.push(page);
+      return answer(page);
+    }),
+  );
+  return pages;
+}
+
+/** A confirmation that answers as told and remembers what it asked. */
+function fakeConfirm(answer: boolean) {
+  const asked: { title: string; message: string }[] = [];
+  const confirm: Confirm = async ({ title, message, onConfirm }) => {
+    asked.push({ title, message });
+    if (answer) await onConfirm();
+  };
+  return { confirm, asked };
+}
+
+async function start(confirm: Confirm = fakeConfirm(true).confirm) {
+  await fresh();
+  return registry.put(new OrderController(new ApiService(loggedOut), confirm));
+}
+
+async function nextPage(controller: OrderController) {
+  controller.pagingController.requestNextPage();
+  await when(() => !controller.pagingController.isLoading);
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the endless list', () => {
+  test.each([
+    ['7 of 15 per page is the last page', [7], 15, [1], 'completed'],
+    ['exactly 15 asks for page 2, and an empty page 2 ends the list', [15, 0], 15, [1, 2], 'completed'],
+    ['no orders at all end the list at once', [0], 15, [1], 'noItemsFound'],
+    ['without a page size only an empty page ends it', [3, 0], null, [1, 2], 'completed'],
+  ] as const)('%s', async (_, counts: readonly number[], perPage, asked, status) => {
+    const pages = serveOrders((page) => ordersPage(counts[page - 1] ?? 0, perPage, page));
+    const controller = await start();
+    for (let i = 0; i < 4; i++) await nextPage(controller);
+    expect(pages).toEqual(asked);
+    expect(controller.pagingController.status).toBe(status);
+    expect(controller.pagingController.items).toHaveLength(counts.reduce((a, b) => a + b, 0));
+  });
+
+  test('a failed page shows as an error and can be asked again', async () => {
+    let up = false;
+    serveOrders((page) => (up ? ordersPage(2, 15, page) : new HttpResponse(null, { status: 500 })));
+    const controller = await start();
+    await nextPage(controller);
+    expect(controller.pagingController.status).toBe('firstPageError');
+    up = true;
+    controller.pagingController.retryLastFailedRequest();
+    await when(() => !controller.pagingController.isLoading);
+    expect(controller.pagingController.status).toBe('completed');
+  });
+});
+
+describe('the wide list', () => {
+  test('shows one page with its paging block; loading is true meanwhile', async () => {
+    serveOrders((page) => ordersPage(4, 15, page));
+    const controller = await start();
+    const loading = controller.fetchOrdersDesktop(2);
+    expect(controller.loading).toBe(true);
+    await loading;
+    expect([controller.loading, controller.orders.length, controller.pagination?.currentPage]).toEqual([false, 4, 2]);
+  });
+
+  test('an earlier page that answers late is dropped', async () => {
+    let releaseFirst!: () => void;
+    const first = new Promise<void>((r) => (releaseFirst = r));
+    serveOrders(async (page) => {
+      if (page === 1) await first;
+      return ordersPage(page, 15, page);
+    });
+    const controller = await start();
+    const one = controller.fetchOrdersDesktop(1);
+    await controller.fetchOrdersDesktop(2);
+    releaseFirst();
+    await one;
+    expect([controller.pagination?.currentPage, controller.orders.length, controller.loading]).toEqual([2, 2, false]);
+  });
+
+  test('a failure ends the loading with an error that a retry clears', async () => {
+    let up = false;
+    serveOrders((page) => (up ? ordersPage(1, 15, page) : HttpResponse.error()));
+    const controller = await start();
+    await controller.fetchOrdersDesktop(3);
+    expect([controller.loading, controller.ordersError !== undefined, controller.desktopPage]).toEqual([false, true, 3]);
+    up = true;
+    await controller.fetchOrdersDesktop(controller.desktopPage);
+    expect([controller.ordersError, controller.orders.length]).toEqual([undefined, 1]);
+  });
+});
+
+describe('placing an order', () => {
+  function servePlace(answer: () => Response) {
+    const bodies: string[] = [];
+    server.use(
+      http.post(apiUrl('orders'), async ({ request }) => {
+        bodies.push(await request.text());
+        return answer();
+      }),
+    );
+    return bodies;
+  }
+
+  function newOrder(overrides: Partial<ConstructorParameters<typeof Order>[0]> = {}) {
+    const p = aProduct({ id: 11 });
+    return Order.forCheckout({
+      phone: '0991111111',
+      backupPhone: '',
+      address: 'Main street 1',
+      lat: '',
+      long: '',
+      deliveryPrice: 25,
+      totalPrice: 20,
+      products: [new ProductItem(p, 2), new ProductItem(aProduct({ id: 12 }), 1)],
+      coupon: null,
+      city: null,
+      ...overrides,
+    });
+  }
+
+  test.each([
+    [
+      'with a city and a coupon: their ids',
+      { city: aCity({ id: 3 }), coupon: aCoupon({ id: 9 }), lat: '33.5', long: '36.25', backupPhone: '0992222222' },
+      '{"phone":"0991111111","backup_phone":"0992222222","city_id":3,"address":"Main street 1","lat":"33.5","long":"36.25",' +
+        '"cart":[{"quantity":2,"product_id":11},{"quantity":1,"product_id":12}],"coupon_id":9}',
+    ],
+    [
+      'without them: nulls, and empty texts as they are',
+      {},
+      '{"phone":"0991111111","backup_phone":"","city_id":null,"address":"Main street 1","lat":"","long":"",' +
+        '"cart":[{"quantity":2,"product_id":11},{"quantity":1,"product_id":12}],"coupon_id":null}',
+    ],
+  ])('%s', async (_, overrides, body) => {
+    const controller = await start();
+    const bodies = servePlace(() => HttpResponse.json({ success: true }, { status: 201 }));
+    expect(await controller.placeOrder(newOrder(overrides))).toBe(true);
+    expect(bodies).toEqual([body]);
+  });
+
+  test.each([
+    ['a refusal', () => HttpResponse.json({ errors: { phone: ['invalid'] } }, { status: 422 })],
+    ['a server error', () => new HttpResponse(null, { status: 500 })],
+    ['no network', () => HttpResponse.error()],
+    ['a malformed answer', () => new HttpResponse('<html>', { status: 200 })],
+  ])('%s is false', async (_, answer) => {
+    const controller = await start();
+    servePlace(answer);
+    expect(await controller.placeOrder(newOrder())).toBe(false);
+  });
+});
+
+describe('cancelling', () => {
+  function serveStatus(answer: () => Response) {
+    const seen: [string, string][] = [];
+    server.use(
+      http.put(`${apiUrl('orders')}/:id`, async ({ request, params }) => {
+        seen.push([String(params.id), await request.text()]);
+        return answer();
+      }),
+    );
+    return seen;
+  }
+
+  test('asks first; once confirmed the order turns cancelled everywhere and the list reloads', async () => {
+    const { confirm, asked } = fakeConfirm(true);
+    const controller = await start(confirm);
+    const seen = serveStatus(() => HttpResponse.json({ success: true }));
+    const order = anOrder({ id: 42, status: 'pending' });
+    controller.setOrder(order);
+    const refresh = vi.spyOn(controller.pagingController, 'refresh');
+
+    await controller.changeOrderStatus(order, OrderStatus.cancelled);
+
+    expect(asked).toEqual([
+      { title: tr('change_order_status'), message: `${tr('change_order_status_confirm')} ${tr('cancelled')}?` },
+    ]);
+    expect(seen).toEqual([['42', '{"status":"cancelled"}']]);
+    expect(controller.order?.status).toEqual(OrderStatus.cancelled);
+    expect(shownToastMessages()).toEqual([tr('order_status_changed_succesfuly')]);
+    expect(refresh).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a refusal', () => HttpResponse.json({ success: false, message: 'not pending' }, { status: 403 })],
+    ['a server error', () => new HttpResponse(null, { status: 503 })],
+  ])('%s leaves the order pending, without a success toast', async (_, answer) => {
+    const controller = await start();
+    serveStatus(answer);
+    const order = anOrder({ status: 'pending' });
+    await controller.changeOrderStatus(order, OrderStatus.cancelled);
+    expect(order.status).toEqual(OrderStatus.pending);
+    expect(shownToastMessages()).not.toContain(tr('order_status_changed_succesfuly'));
+  });
+
+  test('declining the question sends nothing', async () => {
+    const controller = await start(fakeConfirm(false).confirm);
+    const seen = serveStatus(() => HttpResponse.json({ success: true }));
+    await controller.changeOrderStatus(anOrder({ status: 'pending' }), OrderStatus.cancelled);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('one order', () => {
+  test('openOrder makes it current and opens its screen', async () => {
+    const controller = await start();
+    const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
+    const order = anOrder({ id: 77 });
+    await controller.openOrder(order);
+    expect(controller.order).toBe(order);
+    expect(toNamed).toHaveBeenCalledWith('/order/77');
+  });
+
+  test('loadOrder keeps the order, or an error to retry; a later load wins', async () => {
+    let releaseSlow!: () => void;
+    const slow = new Promise<void>((r) => (releaseSlow = r));
+    server.use(
+      http.get(`${apiUrl('orders')}/:id`, async ({ params }) => {
+        if (params.id === '1') await slow;
+        if (params.id === '404') return HttpResponse.json({ success: false }, { status: 404 });
+        return HttpResponse.json({ data: { order: anOrderJson({ id: Number(params.id) }) } } as JsonBodyType);
+      }),
+    );
+    const controller = await start();
+    await controller.loadOrder(404);
+    expect([controller.orderLoading, controller.orderError !== undefined, controller.fetchedOrder]).toEqual([false, true, null]);
+
+    const first = controller.loadOrder(1);
+    await controller.loadOrder(2);
+    releaseSlow();
+    await first;
+    expect([controller.fetchedOrder?.id, controller.orderError]).toEqual([2, undefined]);
+  });
+});
