@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { makeShop, TEST_PASSWORD, type Shop } from '../testing';
+
+const PHONE = '01022223333';
+const NEW_PHONE = '01122223333';
+
+let shop: Shop;
+let me: { token: string; id: number };
+beforeEach(async () => {
+  shop = await makeShop();
+  me = await shop.verifiedUser(PHONE);
+});
+afterEach(async () => {
+  await shop.app.close();
+});
+
+function save(body: Record<string, unknown>, id = me.id, token = me.token) {
+  return shop.call('PUT', `/api/users/${id}?locale=en`, { body, token });
+}
+
+describe('profile', () => {
+  test('the name changes at once', async () => {
+    const res = await save({ name: 'Nour Ahmed' });
+    expect(res.status).toBe(200);
+    expect(res.body.data).toEqual({ user: { id: me.id, name: 'Nour Ahmed', phone: PHONE, isVerified: 1 } });
+  });
+
+  test("someone else's account is refused", async () => {
+    const other = await shop.verifiedUser('01022224444');
+    const res = await save({ name: 'Intruder' }, other.id);
+    expect(res.status).toBe(403);
+    expect(res.body.message).toEqual(expect.any(String));
+    expect((await save({ name: 'Nobody' }, me.id, 'bad-token')).status).toBe(401);
+  });
+
+  test.each([
+    [{ name: 'ab' }, 'name'],
+    [{ name: 'Nour', phone: '011' }, 'phone'],
+    [{ name: 'Nour', password: 'short', password_confirmation: 'short' }, 'password'],
+    [{ name: 'Nour', password: 'long-enough-1', password_confirmation: 'different-2' }, 'password'],
+  ])('%j is refused on %s', async (body, field) => {
+    const res = await save(body);
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.body.errors ?? {})).toEqual([field]);
+  });
+
+  test('a new password works at once and ends the other sessions, not this one', async () => {
+    const other = (await shop.call('POST', '/api/auth/login', { body: { phone: PHONE, password: TEST_PASSWORD } })).body.data as { token: string };
+    expect((await save({ name: 'Nour', password: 'another-pass-9', password_confirmation: 'another-pass-9' })).status).toBe(200);
+    expect((await shop.call('GET', '/api/orders', { token: me.token })).status).toBe(200);
+    expect((await shop.call('GET', '/api/orders', { token: other.token })).status).toBe(401);
+    expect((await shop.call('POST', '/api/auth/login', { body: { phone: PHONE, password: 'another-pass-9' } })).status).toBe(200);
+  });
+});
+
+describe('changing the phone', () => {
+  test('takes effect once the code sent to the new number is confirmed', async () => {
+    const res = await save({ name: 'Nour', phone: NEW_PHONE });
+    expect(res.status).toBe(200);
+    expect((res.body.data as { user: { phone: string } }).user.phone).toBe(PHONE);
+    const code = shop.lastCode(NEW_PHONE);
+    const confirmed = await shop.call('POST', '/api/users/verify-updated-phone', { body: { code }, token: me.token });
+    expect(confirmed.status).toBe(200);
+    expect(confirmed.body.data).toMatchObject({ user: { phone: NEW_PHONE, isVerified: 1 } });
+    expect((await shop.call('POST', '/api/auth/login', { body: { phone: NEW_PHONE, password: TEST_PASSWORD } })).status).toBe(200);
+    expect((await shop.call('POST', '/api/auth/login', { body: { phone: PHONE, password: TEST_PASSWORD } })).status).toBe(401);
+  });
+
+  test('a wrong code leaves the phone as it was', async () => {
+    await save({ name: 'Nour', phone: NEW_PHONE });
+    const code = shop.lastCode(NEW_PHONE);
+    const res = await shop.call('POST', '/api/users/verify-updated-phone', { body: { code: code === '999999' ? '111111' : '999999' }, token: me.token });
+    expect(res.status).toBe(400);
+    const profile = await save({ name: 'Nour' });
+    expect((profile.body.data as { user: { phone: string } }).user.phone).toBe(PHONE);
+  });
+
+  test("another account's number is taken", async () => {
+    await shop.register(NEW_PHONE);
+    const res = await save({ name: 'Nour', phone: NEW_PHONE });
+    expect(res.status).toBe(422);
+    expect(res.body.errors).toEqual({ phone: ['The phone has already been taken.'] });
+  });
+
+  test('with no change asked for, there is nothing to confirm', async () => {
+    const res = await shop.call('POST', '/api/users/verify-updated-phone', { body: { code: '123456' }, token: me.token });
+    expect(res.status).toBe(422);
+    expect(res.body.errors).toHaveProperty('code');
+  });
+});
