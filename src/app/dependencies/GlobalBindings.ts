@@ -1,7 +1,10 @@
 import { registry } from '../../framework/registry';
 import { Globals } from '../../globals';
+import { CartController } from '../controllers/cart_controller';
 import { CategoryController } from '../controllers/category_controller';
 import { CityController } from '../controllers/city_controller';
+import { LoginController } from '../controllers/login_controller';
+import { OrderController } from '../controllers/order_controller';
 import { PopupController } from '../controllers/popup_controller';
 import {
   CategoryProductsController,
@@ -11,6 +14,7 @@ import {
 } from '../controllers/product_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { UserController } from '../controllers/user_controller';
+import { ApiService } from '../services/api_service';
 
 /** The app-wide controllers, registered once at start-up. */
 export class GlobalBindings {
@@ -36,9 +40,12 @@ export class GlobalBindings {
     registry.put(new CategoryController());
     // 8.
     registry.put(new CityController());
-    // 9. CartController
-    // 10. OrderController
-    // 11. LoginController
+    // 9.
+    registry.put(new CartController(ApiService.instance));
+    // 10.
+    registry.put(new OrderController(ApiService.instance));
+    // 11.
+    registry.put(new LoginController(ApiService.instance, registry.find(UserController)));
     // 12.
     registry.put(new SettingsController());
   }
