@@ -101,3 +101,25 @@ describe('NavigatorHost', () => {
     expect(result).toBe('yes');
   });
 });
+
+describe('links', () => {
+  test.each([
+    ['/product/4', {}, true],
+    ['/pages/tos', {}, false],
+    ['https://elsewhere.example/product/4', {}, false],
+    ['/product/4', { target: '_blank' }, false],
+    ['/product/4', { ctrlKey: true }, false],
+  ] as const)('a click on %s %j opens in the app: %s', (href, extra, inApp) => {
+    render(<NavigatorHost navigator={nav} />);
+    const link = document.createElement('a');
+    link.href = href;
+    link.textContent = 'go';
+    if ('target' in extra) link.target = extra.target;
+    document.body.append(link);
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ctrlKey: 'ctrlKey' in extra });
+    act(() => void link.dispatchEvent(event));
+    expect(event.defaultPrevented).toBe(inApp);
+    expect(nav.current?.name).toBe(inApp ? '/product/4' : '/form');
+    link.remove();
+  });
+});

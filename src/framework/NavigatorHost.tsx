@@ -60,6 +60,25 @@ export function NavigatorHost({ navigator = appNavigator }: NavigatorHostProps) 
     );
   }, [navigator]);
 
+  // A plain click on a link to one of the app's routes opens it in the app;
+  // the address stays a real link (new tab, copy, screen readers).
+  useEffect(() => {
+    const onClick = (event: MouseEvent) => {
+      if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+      const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+      if (!(link instanceof HTMLAnchorElement) || link.hasAttribute('download')) return;
+      if (link.target && link.target !== '_self') return;
+      const url = new URL(link.href, window.location.href);
+      if (url.origin !== window.location.origin) return;
+      const address = `${url.pathname}${url.search}${url.hash}`;
+      if (!navigator.handles(address)) return;
+      event.preventDefault();
+      void navigator.toNamed(address);
+    };
+    document.addEventListener('click', onClick);
+    return () => document.removeEventListener('click', onClick);
+  }, [navigator]);
+
   const visible = topScreen(shown);
   const visibleKey = visible?.key;
 

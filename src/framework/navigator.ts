@@ -219,6 +219,11 @@ export class AppNavigator {
     return undefined;
   }
 
+  /** Whether `address` is one of the app's routes (not the unknown-route screen). */
+  handles(address: string): boolean {
+    return this.findRoute(address) !== undefined;
+  }
+
   /** Where `name` ends after the guards, without opening it. */
   resolve(name: string): { name: string; route: RouteDefinition | undefined } {
     let address = name;
