@@ -297,6 +297,27 @@ describe('between screens', () => {
     ]);
   });
 
+  test('showing a leaf category starts the endless list again only when the category changes', async () => {
+    const queries = serveProducts((q) => pageOf(20, Number(q.get('page'))));
+    const list = make(CategoryProductsController);
+    list.filters.text = 'tea';
+    list.showCategory(3);
+    await nextPage(list);
+    await nextPage(list);
+
+    list.showCategory(3);
+    expect(list.pagingController.items).toHaveLength(40);
+
+    list.showCategory(4);
+    expect(list.pagingController.items).toHaveLength(0);
+    await nextPage(list);
+    expect(queries.map((q) => [q.get('page'), q.get('category_id'), q.get('text')])).toEqual([
+      ['1', '3', 'tea'],
+      ['2', '3', 'tea'],
+      ['1', '4', 'tea'],
+    ]);
+  });
+
   test('the four lists are independent', async () => {
     serveProducts();
     const search = make(SearchProductsController);

@@ -54,6 +54,7 @@ export class ProductController implements Controller {
       pageError: observableRef,
       searchTimer: false,
       search: action,
+      showCategory: action,
       cancelSearch: action,
     });
   }
@@ -153,6 +154,19 @@ export class ProductController implements Controller {
         }
       });
     }, SEARCH_DEBOUNCE_MS);
+  }
+
+  /**
+   * Lists the category `categoryId` in the endless list: sets the filter (the
+   * text stays) and starts the list again when the category changed or the
+   * list is empty or failed. Call it when a leaf category is shown, not on
+   * every render.
+   */
+  showCategory(categoryId: number): void {
+    const paging = this.pagingController;
+    const changed = this.filters.categoryId !== categoryId;
+    this.filters.categoryId = categoryId;
+    if (changed || paging.error !== undefined || (paging.items.length === 0 && !paging.isLoading)) paging.refresh();
   }
 
   /** Drops a search that has not fired yet. */
