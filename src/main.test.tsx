@@ -1,15 +1,26 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, test } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, test, vi } from 'vitest';
 import { UserController } from './app/controllers/user_controller';
 import { registry } from './framework/registry';
 import { currentLanguageCode } from './localization/utils';
 import { main } from './main';
 import { MemoryKeyValueBackend } from './platform/keyValueStore';
 import { fresh } from './test/fresh';
+import { apiUrl, server } from './test/msw';
+
+// The root's own screens are tested where they live; here only what start-up hands it.
+vi.mock('./MyApp', async () => {
+  const { registry: reg } = await import('./framework/registry');
+  const { UserController: User } = await import('./app/controllers/user_controller');
+  return { MyApp: () => <p>{reg.has(User) ? 'root with session' : 'root without session'}</p> };
+});
 
 describe('main', () => {
   test('opens the store, picks the stored language, registers controllers, colours the bar, then renders', async () => {
     const { statusBar } = await fresh();
+    // The start hooks' requests run in the background; their outcome is not start-up's concern.
+    server.use(http.all(`${apiUrl('')}*`, () => HttpResponse.json({ success: false }, { status: 404 })));
     const root = document.createElement('div');
     document.body.appendChild(root);
     const backend = new MemoryKeyValueBackend({
@@ -24,7 +35,7 @@ describe('main', () => {
     const session = registry.find(UserController);
     await expect.poll(() => session.user?.id).toBe(7);
     expect(statusBar.colors).toEqual(['#4DD17E']);
-    expect(screen.getByRole('heading', { name: 'Qandora' })).toBeInTheDocument();
+    expect(screen.getByText('root with session')).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveAttribute('aria-live', 'polite');
     root.remove();
   });
