@@ -123,14 +123,15 @@ describe('totals', () => {
   });
 
   test.each([
-    // [title, line price, quantity, coupon, delivery price or none, sub-total, discount, to pay]
-    ['no coupon, no city', 0.1, 3, null, null, 0.3, 0, 0.3],
-    ['percent 10 of 99.99 floors to 9', 99.99, 1, { percent: 10 }, 25, 99.99, 9, 99.99 + 25 - 9],
-    ['a fixed 50 on 30 is not capped', 30, 1, { is_percent: false, value: 50, percent: null }, 10, 30, 50, -10],
-    ['a sale price counts', 8, 2, null, 5, 16, 0, 21],
-  ])('%s', async (_, price, quantity, coupon, deliveryPrice, subTotal, discount, toPay) => {
+    // [title, product, quantity, coupon, delivery price or none, sub-total, discount, to pay]
+    ['no coupon, no city', { price: 0.1 }, 3, null, null, 0.3, 0, 0.3],
+    ['percent 10 of 99.99 floors to 9', { price: 99.99 }, 1, { percent: 10 }, 25, 99.99, 9, 99.99 + 25 - 9],
+    ['a fixed 50 on 30 is not capped', { price: 30 }, 1, { is_percent: false, value: 50, percent: null }, 10, 30, 50, -10],
+    ['the sale price counts', { price: 10, sale_price: 8 }, 2, null, 5, 16, 0, 21],
+    ['a percent coupon without a percent gives nothing', { price: 20 }, 1, { percent: null }, null, 20, 0, 20],
+  ])('%s', async (_, product, quantity, coupon, deliveryPrice, subTotal, discount, toPay) => {
     const cart = await start();
-    cart.addItem(aProduct({ price }), quantity);
+    cart.addItem(aProduct(product), quantity);
     if (coupon) cart.setCoupon(aCoupon(coupon));
     if (deliveryPrice !== null) cart.setCity(aCity({ delivery_price: deliveryPrice }));
     expect([cart.total, cart.delivery, cart.discount, cart.amountToPay]).toEqual([subTotal, deliveryPrice ?? 0, discount, toPay]);
@@ -198,7 +199,6 @@ describe('coupon', () => {
     });
     cart.setCouponCode('SAVE15');
     const using = cart.useCoupon();
-    await vi.waitFor(() => expect(release).toBeDefined());
     cart.clearCart();
     release();
     await using;
