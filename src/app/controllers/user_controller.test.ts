@@ -160,3 +160,25 @@ describe('UserController session changes', () => {
     spies.forEach((s) => s.mockRestore());
   });
 });
+
+describe('UserController and a failing push service', () => {
+  test.each([
+    ['rejects', () => Promise.reject(new Error('not initialised'))],
+    [
+      'throws',
+      () => {
+        throw new Error('not initialised');
+      },
+    ],
+  ])('login and logout still complete when setTag %s', async (_case, setTag) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { controller, push } = await start();
+    vi.spyOn(push, 'setTag').mockImplementation(setTag);
+    controller.saveUserFromLogin({ ...sara, token: 't' });
+    expect(controller.isLoggedIn()).toBe(true);
+    controller.logout();
+    expect(controller.isLoggedIn()).toBe(false);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    warn.mockRestore();
+  });
+});

@@ -25,7 +25,8 @@ export class UserController implements Controller {
 
   constructor(
     private readonly tokens: SecureTokenStore = getSecureTokenStore(),
-    private readonly push: PushService = getPushService(),
+    // Looked up at each use: the real push service may be plugged in after start-up registers us.
+    private readonly pushService?: PushService,
   ) {
     makeObservable<UserController, '_user' | '_revision'>(this, {
       _user: observableRef,
@@ -83,8 +84,8 @@ export class UserController implements Controller {
     this._user = user;
     this.refresh();
     this.saveUser();
-    this.push.setTag('role', 'user').catch(logFailure('tagging the device'));
-    this.push.setTag('user_id', String(user.id)).catch(logFailure('tagging the device'));
+    this._tag('role', 'user');
+    this._tag('user_id', String(user.id));
   }
 
   /** Takes the new name and phone of a profile or phone change; id and verified flag stay. */
@@ -113,9 +114,22 @@ export class UserController implements Controller {
     this.tokens.remove().catch(logFailure('removing the token'));
     this._user = null;
     this.saveUser();
-    this.push.setTag('role', null).catch(logFailure('untagging the device'));
-    this.push.setTag('user_id', null).catch(logFailure('untagging the device'));
+    this._tag('role', null);
+    this._tag('user_id', null);
     this.refresh();
+  }
+
+  /** Not waited for; a push service that is not ready must not break a login or logout. */
+  private _tag(key: string, value: string | null): void {
+    try {
+      this.push.setTag(key, value).catch(logFailure('tagging the device'));
+    } catch (e) {
+      logFailure('tagging the device')(e);
+    }
+  }
+
+  private get push(): PushService {
+    return this.pushService ?? getPushService();
   }
 
   private store(): KeyValueStore {

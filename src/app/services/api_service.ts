@@ -88,13 +88,12 @@ export class ApiService {
       const values: readonly QueryValue[] = Array.isArray(value) ? value : [value];
       for (const v of values) if (v !== null && v !== undefined) url.searchParams.append(key, String(v));
     }
-    // Read anew for each request, so a language switch applies from the next call on.
-    url.searchParams.append('locale', currentLanguageCode());
-
     const headers: Record<string, string> = { Accept: 'application/json' };
     // Read at preparation time: a request prepared after a logout carries no token.
     const token = await this.userController.getToken();
     if (token && this.userController.isLoggedIn()) headers.Authorization = `Bearer ${token}`;
+    // Read anew for each request, so a language switch applies from the next call on.
+    url.searchParams.append('locale', currentLanguageCode());
     if (body !== undefined) headers['Content-Type'] = 'application/json';
 
     let response: Response;

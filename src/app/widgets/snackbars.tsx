@@ -86,7 +86,6 @@ const ToastLayer = observer(function ToastLayer() {
       className={`${styles.layer} ${isWide() ? styles.wide : styles.narrow}`}
       role="status"
       aria-live="polite"
-      data-testid="toast-layer"
     >
       {shown.map((toast) => (
         <div
