@@ -4,10 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
-// A fresh database for every run.
+// A fresh database for every run; the workers inherit the path.
 const db = process.env.E2E_SHOP_DB ?? join(mkdtempSync(join(tmpdir(), 'qandora-e2e-')), 'shop.sqlite');
 process.env.E2E_SHOP_DB = db;
 const chromium = process.env.CHROMIUM_PATH;
+// The app as scripts/run-e2e.mjs built it (else the tree's dist/).
+const staticDir = process.env.E2E_STATIC_DIR ?? join(process.cwd(), 'dist');
+
+// Journeys that change the shop's settings run alone, after all the others.
+const exclusive = '**/update.e2e.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -17,20 +22,31 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   timeout: 30_000,
+  expect: { timeout: 10_000 },
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: chromium ? { executablePath: chromium } : {},
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'narrow', use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, defaultBrowserType: 'chromium' } },
-    { name: 'wide', use: { viewport: { width: 1280, height: 800 } } },
+    {
+      name: 'narrow',
+      testIgnore: exclusive,
+      use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, defaultBrowserType: 'chromium' },
+    },
+    { name: 'wide', testIgnore: exclusive, use: { viewport: { width: 1280, height: 800 } } },
+    {
+      name: 'update',
+      testMatch: exclusive,
+      dependencies: ['narrow', 'wide'],
+      use: { viewport: { width: 1280, height: 800 } },
+    },
   ],
   webServer: {
     command: 'npx tsx scripts/start.ts',
     url: `http://127.0.0.1:${port}/api/settings`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', SHOP_DB: db, SHOP_SKIP_BUILD: '1', LOG_LEVEL: 'warn' },
+    env: { PORT: String(port), HOST: '127.0.0.1', SHOP_DB: db, SHOP_SKIP_BUILD: '1', SHOP_STATIC_DIR: staticDir, LOG_LEVEL: 'warn' },
   },
 });

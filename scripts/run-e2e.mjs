@@ -1,7 +1,8 @@
 // Runs the browser journeys in the system's Chromium: finds it on PATH or in
 // CHROMIUM_PATH, installs Debian's package when running as root without it,
 // builds the app once and hands over to Playwright Test.
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,5 +35,8 @@ const run = (cmd, args, env = {}) => {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
+// A build of its own, so a build running elsewhere in the tree cannot pull the
+// app from under the journeys.
+const staticDir = mkdtempSync(join(tmpdir(), 'qandora-e2e-app-'));
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', staticDir, '--emptyOutDir']);
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, E2E_STATIC_DIR: staticDir });

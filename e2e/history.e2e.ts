@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createAccount, expectPath, seedSession, topScreen } from './support/shop';
+
+/** Follows a link to `address` the way a screen's link would: a plain click, handled in the app. */
+async function follow(page: Page, address: string): Promise<void> {
+  await page.evaluate((href) => {
+    const link = document.createElement('a');
+    link.href = href;
+    link.textContent = href;
+    document.body.append(link);
+    link.click();
+    link.remove();
+  }, address);
+  await expectPath(page, address);
+}
+
+test.describe('the browser’s history', () => {
+  test('back and forward move through the screens, which stay as they were', async ({ page, request }) => {
+    await seedSession(page, await createAccount(request, { verified: true }));
+    await page.goto('/');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/');
+    const loads = await page.evaluate(() => performance.getEntriesByType('navigation').length);
+
+    await follow(page, '/product/3');
+    await follow(page, '/orders');
+    await expect(page.locator('[data-route]')).toHaveCount(3);
+
+    await page.goBack();
+    await expectPath(page, '/product/3');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/product/:id');
+    await page.goBack();
+    await expectPath(page, '/');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/');
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+
+    await page.goForward();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/product/:id');
+    await page.goForward();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/orders');
+    // All of it happened inside one page load.
+    expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(loads);
+  });
+
+  test('once the session is gone, going back never shows a member’s screen', async ({ page, request }) => {
+    await seedSession(page, await createAccount(request, { verified: true }));
+    await page.goto('/');
+    await follow(page, '/orders');
+    await follow(page, '/product/8');
+
+    // The session ends (here: the device's store is cleared) and the app starts again.
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await expectPath(page, '/login');
+
+    // Both earlier entries of the tab: "/orders", then "/".
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await expectPath(page, '/login');
+      await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
+    }
+  });
+
+  test('a reload keeps the route', async ({ page, request }) => {
+    await seedSession(page, await createAccount(request, { verified: true }));
+    await page.goto('/');
+    await follow(page, '/favourite');
+    await page.reload();
+    await expectPath(page, '/favourite');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/favourite');
+  });
+});

@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test';
+import { createAccount, seedSession, topScreen } from './support/shop';
+
+test.describe('narrow and wide layouts', () => {
+  test('767 px shows the bottom bar, 768 px the wide frame', async ({ page, request }, testInfo) => {
+    test.skip(testInfo.project.name !== 'wide', 'the widths are set here; one project is enough');
+    await seedSession(page, await createAccount(request, { verified: true }));
+
+    await page.setViewportSize({ width: 767, height: 800 });
+    await page.goto('/');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/');
+    const bar = page.getByRole('navigation').getByRole('tablist');
+    await expect(bar).toBeVisible();
+    expect((await bar.boundingBox())?.height).toBe(70);
+    await expect(page.getByRole('banner')).toHaveCSS('height', '56px');
+
+    await page.setViewportSize({ width: 768, height: 800 });
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    await expect(page.getByRole('banner')).toHaveCSS('height', '224px');
+    await expect(page.getByRole('contentinfo')).toBeAttached();
+    // A short screen still pushes the footer half a window below the header.
+    const main = await page.getByRole('main').boundingBox();
+    expect(main?.height ?? 0).toBeGreaterThanOrEqual(400);
+  });
+
+  test('the bottom bar moves between the tabs', async ({ page, request }, testInfo) => {
+    test.skip(testInfo.project.name !== 'narrow', 'phones only');
+    await seedSession(page, await createAccount(request, { verified: true }));
+    await page.goto('/');
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveCount(5);
+    await tabs.nth(3).click();
+    await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#main-tab-3')).not.toHaveAttribute('aria-hidden', 'true');
+    // Swiping sideways does not change the tab.
+    const pager = page.locator('#main-tab-3');
+    const box = await pager.boundingBox();
+    if (box) {
+      await page.mouse.move(box.x + box.width * 0.8, box.y + 100);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.1, box.y + 100, { steps: 8 });
+      await page.mouse.up();
+    }
+    await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('language', () => {
+  for (const [code, dir] of [
+    ['ar', 'rtl'],
+    ['en', 'ltr'],
+  ] as const) {
+    test(`a stored choice of "${code}" starts the app in it, ${dir}, across reloads`, async ({ page, request }) => {
+      await seedSession(page, await createAccount(request, { verified: true }), { languageCode: code });
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      await expect(page.locator('html')).toHaveAttribute('lang', code);
+      await page.reload();
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+    });
+  }
+});

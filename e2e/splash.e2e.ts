@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+import { createAccount, expectPath, isWideProject, seedSession, topScreen } from './support/shop';
+
+test.describe('the splash screen sends each session to its place', () => {
+  test('a guest goes to the intro on a phone and to the login in a wide window', async ({ page }, testInfo) => {
+    await page.goto('/');
+    const target = isWideProject(testInfo) ? '/login' : '/intro';
+    await expectPath(page, target);
+    await expect(topScreen(page)).toHaveAttribute('data-route', target);
+  });
+
+  test('a verified member goes home', async ({ page, request }, testInfo) => {
+    await seedSession(page, await createAccount(request, { verified: true }));
+    await page.goto('/');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/');
+    await expectPath(page, '/');
+    if (!isWideProject(testInfo)) await expect(page.getByRole('tablist')).toBeVisible();
+  });
+
+  test('a member whose phone is not verified is held on the code screen', async ({ page, request }) => {
+    await seedSession(page, await createAccount(request, { verified: false }));
+    await page.goto('/');
+    await expectPath(page, '/verifiy-code');
+    await page.goto('/orders');
+    await expectPath(page, '/verifiy-code');
+  });
+});
+
+test.describe('typed and shared addresses', () => {
+  test('a guest typing "/orders" ends on "/login"', async ({ page }) => {
+    await page.goto('/orders');
+    await expectPath(page, '/login');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
+  });
+
+  test('a member opening a shared link lands on it after the splash, and a reload keeps it', async ({ page, request }) => {
+    await seedSession(page, await createAccount(request, { verified: true }));
+    await page.goto('/product/5?from=share');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/product/:id');
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/product/5?from=share');
+    await page.reload();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/product/:id');
+    await expectPath(page, '/product/5');
+  });
+
+  test('an address that is no route shows the not-found screen, not a blank page', async ({ page, request }) => {
+    await seedSession(page, await createAccount(request, { verified: true }));
+    await page.goto('/no/such/page');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/no/such/page');
+    await expect(topScreen(page).getByRole('heading')).toBeVisible();
+  });
+});

@@ -1,0 +1,107 @@
+// Helpers for the journeys: accounts made through the real API, the operator
+// CLI on the journeys' database, and a session put into the browser's storage
+// the way the app keeps it.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+
+export interface StoredUser {
+  id: number;
+  name: string;
+  phone: string | null;
+  isVerified: boolean;
+}
+
+export interface Account {
+  phone: string;
+  password: string;
+  token: string;
+  user: StoredUser;
+}
+
+/** Runs `npm run shop -- …` against the journeys' database; returns what it printed. */
+export function shop(...args: string[]): string {
+  const db = process.env.E2E_SHOP_DB;
+  if (!db) throw new Error('E2E_SHOP_DB is not set (playwright.config.ts sets it)');
+  return execFileSync('npx', ['tsx', 'server/src/cli.ts', ...args], {
+    encoding: 'utf8',
+    env: { ...process.env, SHOP_DB: db },
+  });
+}
+
+let counter = 0;
+
+function newPhone(): string {
+  // Eleven digits, different for every account of the run.
+  const stamp = `${Date.now() % 1_000_000}`.padStart(6, '0');
+  counter = (counter + 1) % 100;
+  return `09${stamp}${String(process.pid % 10)}${String(counter).padStart(2, '0')}`;
+}
+
+/** Signs a new user up through the API; verifies the phone with the code the shop "sent" when asked. */
+export async function createAccount(request: APIRequestContext, options: { verified: boolean }): Promise<Account> {
+  const phone = newPhone();
+  const password = 'journey-pass-1';
+  const registered = await request.post('/api/auth/register', {
+    data: { name: 'Journey Tester', phone, password, password_confirmation: password },
+  });
+  expect(registered.ok(), await registered.text()).toBe(true);
+  const body = (await registered.json()) as { data: { token: string; user: Record<string, unknown> } };
+  let userJson = body.data.user;
+  if (options.verified) {
+    const sms = shop('sms:last', phone);
+    const code = /\b(\d{6})\b/.exec(sms)?.[1];
+    if (!code) throw new Error(`No code in the last text message: ${sms}`);
+    const verified = await request.post('/api/auth/verify', { data: { phone, code } });
+    expect(verified.ok(), await verified.text()).toBe(true);
+    userJson = ((await verified.json()) as { data: { user: Record<string, unknown> } }).data.user;
+  }
+  const user: StoredUser = {
+    id: Number(userJson.id),
+    name: String(userJson.name),
+    phone: typeof userJson.phone === 'string' ? userJson.phone : null,
+    isVerified: userJson.isVerified === 1 || userJson.isVerified === true,
+  };
+  return { phone, password, token: body.data.token, user };
+}
+
+/**
+ * Puts values into the app's store before the app's first start in this tab
+ * (once: a reload afterwards sees what the app itself stored).
+ */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries: [string, string][]) => {
+    if (sessionStorage.getItem('__journey_seeded__')) return;
+    sessionStorage.setItem('__journey_seeded__', '1');
+    for (const [key, text] of entries) localStorage.setItem(key, text);
+  }, Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]));
+}
+
+/** Logs `account` in the way the app keeps a session on the device. */
+export function seedSession(page: Page, account: Account, extra: Record<string, unknown> = {}): Promise<void> {
+  return seedStorage(page, { _access_token_: account.token, user: account.user, ...extra });
+}
+
+/** The path the app shows, once it has settled on `expected`. */
+export async function expectPath(page: Page, expected: string): Promise<void> {
+  await expect.poll(() => new URL(page.url()).pathname).toBe(expected);
+}
+
+/** The screen on top, as the navigator marks it. */
+export function topScreen(page: Page) {
+  return page.locator('[data-route]:not([aria-hidden="true"])');
+}
+
+export function isWideProject(testInfo: TestInfo): boolean {
+  return (testInfo.project.use.viewport?.width ?? 0) >= 768;
+}
+
+/** Saves a screenshot under test-results/screens/ (not committed). */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = join(process.cwd(), 'test-results', 'screens');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${name}.png`);
+  await page.screenshot({ path, fullPage: false, animations: 'disabled' });
+  return path;
+}

@@ -1,0 +1,54 @@
+import { expect, test } from '@playwright/test';
+import { expectPath, screenshot, seedStorage, shop } from './support/shop';
+
+// Runs alone (its own project, after the others): it changes the shop's settings.
+let before: unknown;
+
+test.beforeAll(async ({ request }) => {
+  const answer = (await (await request.get('/api/settings')).json()) as { data?: { updates?: { version?: unknown } } };
+  before = answer.data?.updates?.version ?? 0;
+  shop('settings:version', '1');
+});
+
+test.afterAll(() => {
+  shop('settings:version', String(typeof before === 'number' || typeof before === 'string' ? before : 0));
+});
+
+test.describe('the update prompt', () => {
+  test('holds the user on the splash screen: neither a click outside, Escape nor back closes it', async ({ page }) => {
+    await page.goto('/orders');
+    const prompt = page.getByRole('dialog');
+    await expect(prompt).toBeVisible();
+    await expect(prompt.getByRole('heading')).toBeVisible();
+    await expect(prompt.getByRole('button')).toBeVisible();
+
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect(prompt).toBeVisible();
+    await page.goBack().catch(() => undefined);
+    await expect(prompt).toBeVisible();
+    // The update button leaves it open too (the web has no store to send to).
+    await prompt.getByRole('button').click();
+    await expect(prompt).toBeVisible();
+    await expect(page.locator('[data-route="/splash"]')).toBeAttached();
+    expect(new URL(page.url()).pathname).not.toBe('/login');
+  });
+
+  for (const [width, name] of [
+    [390, 'narrow'],
+    [1280, 'wide'],
+  ] as const) {
+    for (const language of ['ar', 'en'] as const) {
+      test(`looks right: ${name}, ${language}`, async ({ page }) => {
+        await page.setViewportSize({ width, height: width < 768 ? 844 : 800 });
+        await seedStorage(page, { languageCode: language });
+        await page.goto('/');
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('lang', language);
+        await expectPath(page, '/');
+        await screenshot(page, `update-prompt-${name}-${language}`);
+      });
+    }
+  }
+});
