@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../framework/registry';
@@ -173,5 +174,46 @@ describe('PoppedUp.fromKey', () => {
     render(<PopupLayer />);
     const entry = screen.getByTestId('popup-entry');
     expect(entry).toHaveStyle({ left: '100px', top: '130px', width: '250px', height: '100px' });
+  });
+});
+
+describe('AppPopup from the keyboard', () => {
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('focus opens the panel, Tab moves into it, Escape closes it and returns to the trigger', async () => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <AppPopup popup={<a href="#orders">Orders</a>} builder={() => <button type="button">Account</button>} height={100} />
+        <button type="button">After</button>
+        <PopupLayer />
+      </>,
+    );
+
+    await user.tab();
+    expect(screen.getByRole('link', { name: 'Orders' })).toBeInTheDocument();
+    await user.tab();
+    expect(screen.getByRole('link', { name: 'Orders' })).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('link', { name: 'Orders' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Account' })).toHaveFocus();
+  });
+
+  test('Tab past the end of the panel goes on to what follows the trigger', async () => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <AppPopup popup={<a href="#orders">Orders</a>} builder={() => <button type="button">Account</button>} height={100} />
+        <button type="button">After</button>
+        <PopupLayer />
+      </>,
+    );
+    await user.tab();
+    await user.tab();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'After' })).toHaveFocus();
+    expect(screen.queryByRole('link', { name: 'Orders' })).not.toBeInTheDocument();
   });
 });

@@ -155,6 +155,8 @@ export interface AppPopupProps {
   extraWidth?: number;
   /** When true only the controller opens and closes the panel. */
   hoverOff?: boolean;
+  /** Styles the trigger's box (e.g. to let it fill a row). */
+  className?: string;
 }
 
 /** The pause that lets the pointer travel between trigger and panel. */
@@ -180,7 +182,7 @@ function isFocusVisible(element: Element): boolean {
  * the panel), or when its controller says so. The panel is drawn by the
  * app-wide `PopupLayer`.
  */
-export function AppPopup({ popup, builder, controller: given, offset = ZERO, width, height, extraWidth, hoverOff = false }: AppPopupProps) {
+export function AppPopup({ popup, builder, controller: given, offset = ZERO, width, height, extraWidth, hoverOff = false, className }: AppPopupProps) {
   const popupController = useController(PopupController);
   const [ownController] = useState(() => new AppPopupController());
   const controller = given ?? ownController;
@@ -224,9 +226,16 @@ export function AppPopup({ popup, builder, controller: given, offset = ZERO, wid
       s.timer = setTimeout(close, CLOSE_DELAY_MS);
     };
     const triggerFocusables = () => (key.current ? focusables(key.current) : []);
+    // Focus handed back to the trigger must not open the panel again.
+    let returningFocus = false;
     const focusTrigger = () => {
       const items = triggerFocusables();
-      (items[items.length - 1] ?? key.current)?.focus();
+      returningFocus = true;
+      try {
+        (items[items.length - 1] ?? key.current)?.focus();
+      } finally {
+        returningFocus = false;
+      }
     };
     const insideEither = (node: EventTarget | null) =>
       node instanceof Node && (key.current?.contains(node) === true || panelRef.current?.contains(node) === true);
@@ -316,7 +325,7 @@ export function AppPopup({ popup, builder, controller: given, offset = ZERO, wid
         },
         // The keyboard opens it like the pointer does.
         onFocus: (e: FocusEvent) => {
-          if (!s.props.hoverOff && !s.isOpen && isFocusVisible(e.target)) open();
+          if (!s.props.hoverOff && !s.isOpen && !returningFocus && isFocusVisible(e.target)) open();
         },
         onBlur: (e: FocusEvent) => {
           if (e.relatedTarget instanceof Element && !insideEither(e.relatedTarget)) close();
@@ -360,7 +369,7 @@ export function AppPopup({ popup, builder, controller: given, offset = ZERO, wid
   }, [isOpen, hoverOff, actions]);
 
   return (
-    <div ref={key} className={styles.trigger} {...actions.trigger}>
+    <div ref={key} className={className ? `${styles.trigger} ${className}` : styles.trigger} {...actions.trigger}>
       {builder(isOpen)}
     </div>
   );
