@@ -60,6 +60,28 @@ test.describe('the browser’s history', () => {
     }
   });
 
+  test('going back restores the scroll position the screen beneath had', async ({ page, request }) => {
+    await seedSession(page, await createAccount(request, { verified: true }));
+    await page.goto('/categories');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/categories');
+    // Make the screen long enough to scroll.
+    await topScreen(page).evaluate((el) => {
+      const tall = document.createElement('div');
+      tall.id = 'tall-content';
+      tall.style.height = '4000px';
+      el.append(tall);
+    });
+    await page.evaluate(() => window.scrollTo(0, 900));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(900);
+
+    await follow(page, '/search');
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/categories');
+    await expect(page.locator('#tall-content')).toBeAttached();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(900);
+  });
+
   test('a reload keeps the route', async ({ page, request }) => {
     await seedSession(page, await createAccount(request, { verified: true }));
     await page.goto('/');

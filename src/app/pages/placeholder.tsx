@@ -1,6 +1,10 @@
 import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
+import { FaMagnifyingGlass } from 'react-icons/fa6';
+import { appNavigator } from '../../framework/navigator';
 import { tr } from '../../localization/utils';
+import { PrimaryButton } from '../widgets/buttons';
+import { NoDataFound } from '../widgets/not_found';
 import type { TranslationKey } from '../../translationKeys';
 import styles from './placeholder.module.css';
 
@@ -23,5 +27,20 @@ export const PlaceholderPage = observer(function PlaceholderPage({ titleKey, tit
       </h1>
       {message ? <p className={styles.message}>{message}</p> : null}
     </section>
+  );
+});
+
+/** Shown for an address that is none of the app's screens. */
+export const UnknownRoutePage = observer(function UnknownRoutePage() {
+  return (
+    <NoDataFound
+      title="default"
+      icon={FaMagnifyingGlass}
+      action={
+        <PrimaryButton action={() => appNavigator.offAllNamed('/')} style={{ minInlineSize: 160, minBlockSize: 44, paddingInline: 20 }}>
+          {tr('home')}
+        </PrimaryButton>
+      }
+    />
   );
 });

@@ -117,7 +117,9 @@ export const UpdatePrompt = observer(function UpdatePrompt({ settings }: { setti
       </h2>
       <p className={styles.promptText}>{tr('need_to_update_app')}</p>
       <div className={styles.promptActions}>
-        <PrimaryButton action={handleUpdate}>{tr('update')}</PrimaryButton>
+        <PrimaryButton action={handleUpdate} style={{ minInlineSize: 120, minBlockSize: 44, paddingInline: 20 }}>
+          {tr('update')}
+        </PrimaryButton>
       </div>
     </div>
   );

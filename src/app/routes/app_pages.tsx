@@ -7,7 +7,8 @@ import { HaveCartMiddleware } from '../middleware/have_cart_middleware';
 import { HaveOrderMiddleware } from '../middleware/have_order_middleware';
 import { NotVerifiedMiddleware } from '../middleware/not_verified_middleware';
 import { MainPage } from '../pages/main';
-import { PlaceholderPage } from '../pages/placeholder';
+import { PagesPage } from '../pages/pages';
+import { PlaceholderPage, UnknownRoutePage } from '../pages/placeholder';
 import { SplashPage } from '../pages/splash';
 
 const main = () => MainBindings.dependencies();
@@ -46,7 +47,7 @@ function buildRoutes(): RouteDefinition[] {
     { name: '/order-placed', page: soon('order_placed'), bindings: main, middlewares: [...member, haveOrder] },
     { name: '/account', page: soon('account'), bindings: intro, middlewares: member },
     { name: '/favourite', page: soon('favourite'), bindings: main, middlewares: member },
-    { name: '/pages', page: soon('important_links') },
+    { name: '/pages', page: () => <PagesPage /> },
   ];
 }
 
@@ -59,7 +60,7 @@ export const AppPages = {
     return routes;
   },
   /** Shown for an address that is none of the routes. */
-  unknownRoute: { name: '/404', page: soon('no_result_found') } satisfies RouteDefinition,
+  unknownRoute: { name: '/404', page: () => <UnknownRoutePage /> } satisfies RouteDefinition,
   /** Forgets the table (tests build it again from a fresh registry). */
   reset(): void {
     routes = undefined;

@@ -4,6 +4,7 @@ import { FaBars } from 'react-icons/fa6';
 import { useController } from '../../framework/registry';
 import { tr } from '../../localization/utils';
 import { MainTabController } from '../controllers/main_tab_controller';
+import { CallButton } from './CallButton';
 import styles from './AppBar.module.css';
 
 /** The brand in the phone layout's app bar. */
@@ -17,7 +18,7 @@ export interface AppBarWidgetProps {
 }
 
 /** The app bar of the phone layout's main screen: menu, brand, call. */
-export const AppBarWidget = observer(function AppBarWidget({ action }: AppBarWidgetProps) {
+export const AppBarWidget = observer(function AppBarWidget({ action = <CallButton /> }: AppBarWidgetProps) {
   const tabs = useController(MainTabController);
   return (
     <header className={styles.bar}>
