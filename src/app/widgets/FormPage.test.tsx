@@ -64,4 +64,27 @@ describe('AppFormPage', () => {
     });
     expect(screen.getByRole('textbox', { name: 'Name' })).toHaveAccessibleDescription(tr('required'));
   });
+
+  test('the same form key on two stacked screens validates the one shown last', async () => {
+    const user = userEvent.setup();
+    act(() => setWindowWidth(1280));
+    const formKey = new FormKey();
+    const page = (label: string) => (
+      <AppFormPage key={label} formKey={formKey}>
+        <AppTextFieldItem label={label}>
+          <AppTextField validator={validateName} />
+        </AppTextFieldItem>
+      </AppFormPage>
+    );
+    const view = render(<>{[page('Lower'), page('Upper')]}</>);
+    await user.type(screen.getByRole('textbox', { name: 'Upper' }), 'Sara');
+
+    act(() => {
+      expect(formKey.validate()).toBe(true);
+    });
+    view.rerender(<>{[page('Lower')]}</>);
+    act(() => {
+      expect(formKey.validate()).toBe(false);
+    });
+  });
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import type { FormEvent, ReactNode } from 'react';
+import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { FaArrowLeft } from 'react-icons/fa6';
-import { FormContext, type FormKey } from '../../framework/forms';
+import { FormContext, FormScope, type FormKey } from '../../framework/forms';
 import { appNavigator } from '../../framework/navigator';
 import { isWide } from '../../framework/responsive';
 import { currentLanguageCode } from '../../localization/utils';
@@ -29,10 +29,13 @@ export interface AppFormProps {
 
 /** A form whose fields register with `formKey`; nothing is checked until the screen validates it. */
 export function AppForm({ formKey, children, className }: AppFormProps) {
+  // This form's own fields: a copy of the screen lower on the stack keeps its own.
+  const [scope] = useState(() => new FormScope());
+  useEffect(() => formKey.attach(scope), [formKey, scope]);
   // Enter in a field presses the form's submit button, if it has one; the page never reloads.
   const handleSubmit = (e: FormEvent) => e.preventDefault();
   return (
-    <FormContext.Provider value={formKey}>
+    <FormContext.Provider value={scope}>
       <form noValidate className={className} onSubmit={handleSubmit}>
         {children}
       </form>
