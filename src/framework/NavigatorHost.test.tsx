@@ -90,14 +90,22 @@ describe('NavigatorHost', () => {
     if (dismissible) expect(opener).toHaveFocus();
   });
 
-  test('a dialog’s own button closes it with a result', async () => {
-    render(<NavigatorHost navigator={nav} />);
+  test('a dialog’s own button closes it with a result; meanwhile the page beneath is inert but live regions are not', async () => {
+    render(
+      <>
+        <NavigatorHost navigator={nav} />
+        <div role="status" aria-live="polite" />
+      </>,
+    );
     let result: string | undefined;
     act(() => {
       void nav.dialog<string>((close) => <button onClick={() => close('yes')}>Yes</button>, { label: 'Ask' }).then((r) => (result = r));
     });
+    expect(screen.getByLabelText('Name', { selector: 'input' }).closest('[inert]')).not.toBeNull();
+    expect(screen.getByRole('status').closest('[inert]')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
     expect(screen.queryByRole('dialog', { name: 'Ask' })).toBeNull();
+    expect(screen.getByLabelText('Name').closest('[inert]')).toBeNull();
     expect(result).toBe('yes');
   });
 });

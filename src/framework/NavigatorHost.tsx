@@ -128,15 +128,23 @@ function EntryContent({ entry, navigator }: { entry: StackEntry; navigator: AppN
 function DialogLayer({ dialogs, topKey, navigator }: { dialogs: StackEntry[]; topKey: string | undefined; navigator: AppNavigator }) {
   const layer = useRef<HTMLDivElement>(null);
 
-  // While a dialog is open the rest of the page takes no focus and no clicks.
+  // While a dialog is open the rest of the page takes no focus and no clicks;
+  // live regions (the toasts) stay announced.
   useEffect(() => {
     const own = layer.current;
     const changed: Element[] = [];
-    for (const child of Array.from(document.body.children)) {
-      if (child === own || child.hasAttribute('inert') || child.hasAttribute('aria-live') || child.tagName === 'SCRIPT') continue;
-      child.setAttribute('inert', '');
-      changed.push(child);
-    }
+    const shut = (container: Element) => {
+      for (const child of Array.from(container.children)) {
+        if (child === own || child.hasAttribute('inert') || child.tagName === 'SCRIPT' || child.hasAttribute('aria-live')) continue;
+        if (child.querySelector('[aria-live]')) {
+          shut(child);
+          continue;
+        }
+        child.setAttribute('inert', '');
+        changed.push(child);
+      }
+    };
+    shut(document.body);
     return () => {
       for (const child of changed) child.removeAttribute('inert');
     };

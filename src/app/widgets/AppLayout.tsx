@@ -50,9 +50,9 @@ export const AppLayout = observer(function AppLayout({ children, header, footer,
       </header>
       <main className={styles.screen}>{children}</main>
       <footer className={styles.footer}>{footer ?? null}</footer>
-      {popups.scrolled ? (
+      {popups.scrolled && pinnedSearch ? (
         <div className={styles.pinned} style={{ paddingInline: padding }} data-testid="pinned-search">
-          {pinnedSearch ?? null}
+          {pinnedSearch}
         </div>
       ) : null}
       <PopupLayer />
