@@ -1,3 +1,5 @@
+import { render } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppPopupController } from './app/widgets/Popup';
 import { FocusHandle, wireSearchbarPopup } from './globals';
@@ -84,4 +86,13 @@ describe('the header search field and its results popup', () => {
     detach();
     expect(node.hasFocus).toBe(false);
   });
+});
+
+test('FocusHandle.ref follows the input it is given and lets go when it is removed', () => {
+  const handle = new FocusHandle();
+  const view = render(createElement('input', { ref: handle.ref, 'aria-label': 'Search' }));
+  handle.focus();
+  expect(handle.hasFocus).toBe(true);
+  view.unmount();
+  expect(handle.hasFocus).toBe(false);
 });
