@@ -24,6 +24,7 @@ export function startNavigation(): void {
 export function resetNavigation(): void {
   started = false;
   appNavigator.stop();
+  AppPages.reset();
 }
 
 /** The root of the user interface: the frame around the navigator's screens. */

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { GlobalBindings } from './app/dependencies/GlobalBindings';
+import { ToastHost } from './app/widgets/snackbars';
+import { appNavigator } from './framework/navigator';
+import { fresh } from './test/fresh';
+import { apiUrl, server } from './test/msw';
+import { MyApp, resetNavigation } from './MyApp';
+
+const member = { id: 7, name: 'Sara', phone: '09111111111', isVerified: true };
+
+async function startApp(options: { width: number; loggedIn?: boolean; settings?: unknown; offline?: boolean }) {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  await fresh({ width: options.width, store: options.loggedIn ? { languageCode: 'en', _access_token_: 't', user: member } : { languageCode: 'en' } });
+  server.use(
+    http.get(apiUrl('settings'), () =>
+      options.offline ? HttpResponse.error() : HttpResponse.json({ success: true, message: null, data: options.settings ?? {} }),
+    ),
+    // The other start hooks' requests are not what is tested here.
+    http.all(`${apiUrl('')}*`, () => HttpResponse.json({ success: false, message: null }, { status: 404 })),
+  );
+  window.history.replaceState(null, '', '/');
+  GlobalBindings.dependencies();
+  render(
+    <ToastHost>
+      <MyApp />
+    </ToastHost>,
+  );
+}
+
+afterEach(() => resetNavigation());
+
+describe('MyApp', () => {
+  test.each([
+    [390, false, false, '/intro'],
+    [1024, false, false, '/login'],
+    [390, false, true, '/intro'],
+    [1024, true, false, '/'],
+  ])('at %i px, logged in %s, backend unreachable %s: the splash sends to %s', async (width, loggedIn, offline, target) => {
+    await startApp({ width, loggedIn, offline });
+    expect(appNavigator.current?.name === '/splash' || appNavigator.current?.name === target).toBe(true);
+    await vi.waitFor(() => expect(appNavigator.current?.name).toBe(target));
+    expect(window.location.pathname).toBe(target);
+  });
+
+  test('a backend that asks for a newer app holds the user on the splash under the update prompt', async () => {
+    await startApp({ width: 390, settings: { updates: { version: '1.5' } } });
+    expect(await screen.findByRole('dialog', { name: 'Application Update' })).toBeInTheDocument();
+    expect(appNavigator.entries.map((e) => e.kind)).toEqual(['route', 'dialog']);
+    expect(appNavigator.currentScreen?.name).toBe('/splash');
+    expect(appNavigator.systemBack()).toBe(true);
+    expect(screen.getByRole('dialog', { name: 'Application Update' })).toBeInTheDocument();
+  });
+
+  test.each([
+    [390, '/'],
+    [1024, '/cart'],
+  ])('at %i px the system back action leaves %s on top', async (width, after) => {
+    await startApp({ width, loggedIn: true });
+    await vi.waitFor(() => expect(appNavigator.current?.name).toBe('/'));
+    await act(async () => void appNavigator.toNamed('/cart'));
+    act(() => void appNavigator.systemBack());
+    expect(appNavigator.current?.name).toBe(after);
+  });
+});
