@@ -1,9 +1,12 @@
-// `npm start`: build the app when needed, then serve API, images, pages and app on one port.
+// `npm start`: build the app when needed, create and seed the database on first run,
+// then serve API, images, pages and app on one port from a few worker processes.
 import { spawnSync } from 'node:child_process';
+import cluster from 'node:cluster';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { configFromEnv, REPO_ROOT } from '../server/src/config';
-import { startServer } from '../server/src/main';
+import { DEMO_PHONE } from '../server/src/seed';
+import { displayAddress, prepareDatabase, startServer } from '../server/src/main';
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -30,13 +33,48 @@ function buildIfNeeded(staticDir: string): void {
   }
 }
 
-const config = configFromEnv();
-buildIfNeeded(config.staticDir);
-const { app, address } = await startServer(config);
-console.log(`\n  Qandora is running at ${address}\n  SMS codes are written to this log and to the sms_outbox table (npm run shop -- sms:last <phone>).\n`);
+function announce(port: number, seeded: boolean, workers: number): void {
+  const config = configFromEnv();
+  console.log(`\n  Qandora is running at ${displayAddress(config.host, port)}  (${workers} worker${workers > 1 ? 's' : ''}, database ${config.dbPath})`);
+  if (seeded) console.log('  A new demo shop was created.');
+  if (config.demoPassword) console.log(`  Demo account: phone ${DEMO_PHONE}; its password is SHOP_DEMO_PASSWORD (see server/README.md).`);
+  console.log('  SMS codes go to this log and to the sms_outbox table (npm run shop -- sms:last <phone>).\n');
+}
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+const config = configFromEnv();
+
+if (cluster.isPrimary) {
+  buildIfNeeded(config.staticDir);
+  const { seeded } = await prepareDatabase(config);
+  if (config.workers <= 1) {
+    const { app, port } = await startServer(config);
+    announce(port, seeded, 1);
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.close().then(() => process.exit(0)));
+  } else {
+    let stopping = false;
+    let listening = 0;
+    const fork = () => cluster.fork();
+    cluster.on('listening', (_worker, address) => {
+      if (++listening === config.workers) announce(address.port, seeded, config.workers);
+    });
+    cluster.on('exit', (worker, code, signal) => {
+      if (stopping) return;
+      console.error(`Worker ${worker.process.pid} stopped (${signal ?? code}); starting another.`);
+      setTimeout(fork, 1000);
+    });
+    for (let k = 0; k < config.workers; k++) fork();
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      process.once(signal, () => {
+        stopping = true;
+        for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+        setTimeout(() => process.exit(0), 3000).unref();
+        cluster.on('exit', () => {
+          if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+        });
+      });
+    }
+  }
+} else {
+  const { app } = await startServer(config);
+  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
 }

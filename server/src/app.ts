@@ -3,7 +3,7 @@ import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import { DEFAULT_LIMITS, makeLimiters, type AppContext, type Limits } from './context';
 import { openDatabase, type Db } from './db';
@@ -76,7 +76,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     sms: options.smsSender ?? new OutboxSmsSender(db, app.log, now),
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
-    ...makeLimiters({ ...DEFAULT_LIMITS, ...options.limits }, now),
+    ...makeLimiters(db, { ...DEFAULT_LIMITS, ...options.limits }, now),
   };
   if (options.seed && !isSeeded(db)) await seed(db, { demoPassword: options.seed.demoPassword, scryptCost: ctx.scryptCost });
 
@@ -162,8 +162,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       else {
         image = generatedImage(path);
         if (image) {
+          // Written aside and renamed, so another worker never reads half a file.
           await mkdir(dirname(file), { recursive: true });
-          await writeFile(file, image);
+          const temp = `${file}.${process.pid}.tmp`;
+          await writeFile(temp, image);
+          await rename(temp, file);
         }
       }
     } else {

@@ -1,5 +1,7 @@
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Limits } from './context';
 
 export const SERVER_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const REPO_ROOT = resolve(SERVER_ROOT, '..');
@@ -21,6 +23,15 @@ export interface ServerConfig {
   trustProxy: boolean;
   demoPassword: string | null;
   logLevel: string;
+  limits: Partial<Limits>;
+  workers: number;
+}
+
+function positiveInt(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, got "${value}"`);
+  return n;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -37,5 +48,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     // SHOP_DEMO_PASSWORD="" seeds no demo account.
     demoPassword: env.SHOP_DEMO_PASSWORD === undefined ? DEFAULT_DEMO_PASSWORD : env.SHOP_DEMO_PASSWORD || null,
     logLevel: env.LOG_LEVEL ?? 'info',
+    workers: positiveInt(env.SHOP_WORKERS, 'SHOP_WORKERS') ?? Math.min(4, availableParallelism()),
+    limits: {
+      loginPerAddress: positiveInt(env.SHOP_LOGIN_PER_MINUTE, 'SHOP_LOGIN_PER_MINUTE'),
+      loginFailuresPerPhone: positiveInt(env.SHOP_LOGIN_FAILURES_PER_PHONE, 'SHOP_LOGIN_FAILURES_PER_PHONE'),
+      smsPerAddress: positiveInt(env.SHOP_SMS_PER_10_MINUTES, 'SHOP_SMS_PER_10_MINUTES'),
+    },
   };
 }

@@ -39,11 +39,11 @@ export interface AppContext {
   smsByAddress: SlidingWindowLimiter;
 }
 
-export function makeLimiters(limits: Limits, now: () => number) {
+export function makeLimiters(db: Db, limits: Limits, now: () => number) {
   return {
-    loginByAddress: new SlidingWindowLimiter(limits.loginPerAddress, 60_000, now),
-    loginFailuresByPhone: new SlidingWindowLimiter(limits.loginFailuresPerPhone, 15 * 60_000, now),
-    smsByAddress: new SlidingWindowLimiter(limits.smsPerAddress, 10 * 60_000, now),
+    loginByAddress: new SlidingWindowLimiter(db, 'login-address', limits.loginPerAddress, 60_000, now),
+    loginFailuresByPhone: new SlidingWindowLimiter(db, 'login-phone', limits.loginFailuresPerPhone, 15 * 60_000, now),
+    smsByAddress: new SlidingWindowLimiter(db, 'sms-address', limits.smsPerAddress, 10 * 60_000, now),
   };
 }
 

@@ -136,6 +136,17 @@ const migrations: { name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    name: '002_rate_events',
+    sql: `
+      CREATE TABLE rate_events (
+        bucket TEXT NOT NULL,
+        key TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX rate_events_key ON rate_events(bucket, key, at);
+    `,
+  },
 ];
 
 export function openDatabase(path: string): Db {

@@ -1,17 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import type { ServerConfig } from './config';
-import { DEMO_PHONE } from './seed';
+import { openDatabase } from './db';
+import { isSeeded, seed } from './seed';
 
-/** Opens (and on first run seeds) the database, then serves API, images, pages and app on one port. */
-export async function startServer(config: ServerConfig): Promise<{ app: FastifyInstance; address: string }> {
+/** Creates the database on first run (migrations, demo shop); later runs only migrate. */
+export async function prepareDatabase(config: ServerConfig): Promise<{ seeded: boolean }> {
+  const db = openDatabase(config.dbPath);
+  try {
+    if (isSeeded(db)) return { seeded: false };
+    await seed(db, { demoPassword: config.demoPassword });
+    return { seeded: true };
+  } finally {
+    db.close();
+  }
+}
+
+/** Serves API, images, pages and app on one port; the database must be prepared. */
+export async function startServer(config: ServerConfig): Promise<{ app: FastifyInstance; port: number }> {
   const app = await buildApp({
     dbPath: config.dbPath,
     staticDir: config.staticDir,
     publicOrigin: config.publicOrigin,
     corsOrigins: config.corsOrigins,
     trustProxy: config.trustProxy,
-    seed: { demoPassword: config.demoPassword },
+    seed: false,
+    limits: Object.fromEntries(Object.entries(config.limits).filter(([, v]) => v !== undefined)),
     logger: {
       level: config.logLevel,
       // Tokens and passwords never reach the log.
@@ -19,10 +33,11 @@ export async function startServer(config: ServerConfig): Promise<{ app: FastifyI
     },
   });
   await app.listen({ port: config.port, host: config.host });
-  const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   const port = (app.server.address() as { port: number } | null)?.port ?? config.port;
-  const address = `http://${shown}:${port}`;
-  app.log.info(`Qandora shop is running at ${address}`);
-  if (config.demoPassword) app.log.info(`Demo account: phone ${DEMO_PHONE} (password from SHOP_DEMO_PASSWORD, see server/README.md)`);
-  return { app, address };
+  return { app, port };
+}
+
+export function displayAddress(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${port}`;
 }

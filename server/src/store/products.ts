@@ -25,6 +25,50 @@ export interface ProductQuery {
   offset: number;
 }
 
+// Product rows are read far more often than they change, and building row objects is the
+// costly part of a query. They are kept per database and dropped whenever another
+// connection (the operator CLI, a developer's SQL shell) commits a change.
+interface RowCache {
+  version: number;
+  rows: Map<number, ProductRow>;
+}
+const caches = new WeakMap<Db, RowCache>();
+const MAX_CACHED = 20_000;
+
+function rowCache(db: Db): RowCache {
+  const version = stmt(db, 'PRAGMA data_version').pluck().get() as number;
+  let cache = caches.get(db);
+  if (!cache || cache.version !== version || cache.rows.size > MAX_CACHED) {
+    cache = { version, rows: new Map() };
+    caches.set(db, cache);
+  }
+  return cache;
+}
+
+/** Forgets cached rows after this connection changed products. */
+export function forgetProducts(db: Db): void {
+  caches.delete(db);
+}
+
+export function productsByIds(db: Db, ids: number[]): Map<number, ProductRow> {
+  const cache = rowCache(db);
+  const map = new Map<number, ProductRow>();
+  const missing: number[] = [];
+  for (const id of new Set(ids)) {
+    const row = cache.rows.get(id);
+    if (row) map.set(id, row);
+    else missing.push(id);
+  }
+  if (missing.length) {
+    const rows = stmt(db, `SELECT * FROM products WHERE id IN (${placeholders(missing.length)})`).all(...missing) as ProductRow[];
+    for (const row of rows) {
+      cache.rows.set(row.id, row);
+      map.set(row.id, row);
+    }
+  }
+  return map;
+}
+
 export function findProducts(db: Db, q: ProductQuery): { rows: ProductRow[]; total: number } {
   const where: string[] = [];
   const params: (string | number)[] = [];
@@ -44,25 +88,15 @@ export function findProducts(db: Db, q: ProductQuery): { rows: ProductRow[]; tot
   }
   const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
   const total = (stmt(db, `SELECT COUNT(*) AS n FROM products ${clause}`).get(...params) as { n: number }).n;
-  const rows = stmt(db, `SELECT * FROM products ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
-    ...params,
-    q.limit,
-    q.offset,
-  ) as ProductRow[];
-  return { rows, total };
+  const ids = stmt(db, `SELECT id FROM products ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .pluck()
+    .all(...params, q.limit, q.offset) as number[];
+  const byId = productsByIds(db, ids);
+  return { rows: ids.flatMap((id) => byId.get(id) ?? []), total };
 }
 
 export function productById(db: Db, id: number): ProductRow | undefined {
-  return stmt(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
-}
-
-export function productsByIds(db: Db, ids: number[]): Map<number, ProductRow> {
-  const unique = [...new Set(ids)];
-  const map = new Map<number, ProductRow>();
-  if (unique.length === 0) return map;
-  const rows = stmt(db, `SELECT * FROM products WHERE id IN (${placeholders(unique.length)})`).all(...unique) as ProductRow[];
-  for (const row of rows) map.set(row.id, row);
-  return map;
+  return productsByIds(db, [id]).get(id);
 }
 
 export function insertProduct(db: Db, row: Omit<ProductRow, 'id'> & { id?: number }): number {
@@ -73,5 +107,6 @@ export function insertProduct(db: Db, row: Omit<ProductRow, 'id'> & { id?: numbe
      VALUES (@id, @category_id, @title_ar, @title_en, @unit_ar, @unit_en, @description_ar, @description_en,
        @price_cents, @sale_price_cents, @is_available, @image, @created_at)`,
   ).run({ ...row, id: row.id ?? null });
+  forgetProducts(db);
   return Number(result.lastInsertRowid);
 }

@@ -1,0 +1,221 @@
+// Load test of the reference backend on loopback: `npm run bench:server`.
+// Starts the server on a fresh database, fills it through the API, measures with
+// autocannon (50 connections, bounded in time) and writes bench/results.md.
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
+const CONNECTIONS = 50;
+const PASSWORD = 'bench-password-1';
+
+const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
+const dbPath = join(dir, 'shop.sqlite');
+
+function startServer(): Promise<{ origin: string; stop: () => void }> {
+  const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/start.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SHOP_DB: dbPath,
+      SHOP_SKIP_BUILD: '1',
+      LOG_LEVEL: 'warn',
+      SHOP_LOGIN_PER_MINUTE: '100000',
+      SHOP_SMS_PER_10_MINUTES: '100000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolveStart, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /running at (http:\/\/\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolveStart({ origin: m[1]!, stop: () => child.kill('SIGTERM') });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
+  });
+}
+
+interface Envelope {
+  success: boolean;
+  data: Record<string, unknown> | null;
+  message: string | null;
+}
+
+async function call(origin: string, method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: Envelope }> {
+  const res = await fetch(`${origin}${path}`, {
+    method,
+    headers: { accept: 'application/json', 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Envelope };
+}
+
+function lastCode(phone: string): string {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    const row = db.prepare('SELECT body FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { body: string } | undefined;
+    const code = row && /\b(\d{6})\b/.exec(row.body)?.[1];
+    if (!code) throw new Error(`no code for ${phone}`);
+    return code;
+  } finally {
+    db.close();
+  }
+}
+
+async function verifiedUser(origin: string, phone: string): Promise<string> {
+  const reg = await call(origin, 'POST', '/api/auth/register', { name: 'Bench Shopper', password: PASSWORD, password_confirmation: PASSWORD, phone });
+  if (reg.status !== 201) throw new Error(`register ${phone}: ${reg.status} ${JSON.stringify(reg.body)}`);
+  const token = (reg.body.data as { token: string }).token;
+  const ver = await call(origin, 'POST', '/api/auth/verify', { phone, code: lastCode(phone) }, token);
+  if (ver.status !== 200) throw new Error(`verify ${phone}: ${ver.status}`);
+  return token;
+}
+
+// Products whose id is a multiple of 13 are out of stock in the demo shop.
+const inStock = (id: number) => (id % 13 === 0 ? id + 1 : id);
+const cartFor = (user: number, k: number) => [
+  { quantity: 1 + ((user + k) % 4), product_id: inStock(1 + ((user * 7 + k) % 12)) },
+  { quantity: 1 + (k % 3), product_id: inStock(30 + ((user + k * 5) % 20)) },
+];
+
+function orderBody(phone: string, address: string, cart: { quantity: number; product_id: number }[], cityId: number) {
+  return { phone, backup_phone: '', city_id: cityId, address, lat: '', long: '', cart, coupon_id: null };
+}
+
+interface Row {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  max: number;
+  errors: number;
+  non2xx: number;
+  requests: number;
+}
+
+async function load(name: string, url: string, headers: Record<string, string> = {}): Promise<Row> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers: { accept: 'application/json', ...headers } });
+  return {
+    name,
+    rps: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    max: result.latency.max,
+    errors: result.errors + result.timeouts,
+    non2xx: result.non2xx,
+    requests: result.requests.total,
+  };
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+async function main(): Promise<void> {
+  const { origin, stop } = await startServer();
+  try {
+    // One user with 100 orders for the list.
+    const listPhone = '01500000000';
+    const listToken = await verifiedUser(origin, listPhone);
+    for (let k = 0; k < 100; k++) {
+      const res = await call(origin, 'POST', '/api/orders', orderBody(listPhone, `list order ${k}`, cartFor(0, k), 1 + (k % 5)), listToken);
+      if (res.status !== 201) throw new Error(`seeding orders: ${res.status}`);
+    }
+
+    const rows: Row[] = [];
+    rows.push(await load('GET home/products, page of 40', `${origin}/api/home/products?page=2&per_page=40&locale=en`));
+    rows.push(await load('GET home/products, search "Nile"', `${origin}/api/home/products?page=1&per_page=40&text=Nile&locale=en`));
+    rows.push(await load('GET orders?page=1 (user with 100 orders)', `${origin}/api/orders?page=1&locale=en`, { authorization: `Bearer ${listToken}` }));
+
+    // 200 orders placed at once by 20 users, 10 each.
+    const users = await Promise.all(Array.from({ length: 20 }, (_, u) => verifiedUser(origin, `016000000${String(u).padStart(2, '0')}`)));
+    const started = performance.now();
+    const latencies: number[] = [];
+    const placements = users.flatMap((token, u) =>
+      Array.from({ length: 10 }, async (_, k) => {
+        const t0 = performance.now();
+        const res = await call(origin, 'POST', '/api/orders', orderBody(`016000000${String(u).padStart(2, '0')}`, `bench u${u} #${k}`, cartFor(u + 1, k), 1 + (u % 5)), token);
+        latencies.push(performance.now() - t0);
+        return res.status;
+      }),
+    );
+    const statuses = await Promise.all(placements);
+    const wall = performance.now() - started;
+    latencies.sort((a, b) => a - b);
+
+    // Every order exactly once, with totals from the shop's own prices.
+    const db = new Database(dbPath, { readonly: true });
+    const problems: string[] = [];
+    const price = db.prepare('SELECT price_cents, sale_price_cents FROM products WHERE id = ?');
+    const delivery = db.prepare('SELECT delivery_price_cents FROM cities WHERE id = ?');
+    for (let u = 0; u < 20; u++) {
+      for (let k = 0; k < 10; k++) {
+        const rows = db.prepare('SELECT * FROM orders WHERE address = ?').all(`bench u${u} #${k}`) as {
+          id: number;
+          total_price_cents: number;
+          delivery_price_cents: number;
+          grand_total_cents: number;
+          phone: string;
+        }[];
+        if (rows.length !== 1) {
+          problems.push(`bench u${u} #${k}: ${rows.length} rows`);
+          continue;
+        }
+        const order = rows[0]!;
+        let expected = 0;
+        for (const line of cartFor(u + 1, k)) {
+          const p = price.get(line.product_id) as { price_cents: number; sale_price_cents: number | null };
+          expected += (p.sale_price_cents && p.sale_price_cents > 0 ? p.sale_price_cents : p.price_cents) * line.quantity;
+        }
+        const fee = (delivery.get(1 + (u % 5)) as { delivery_price_cents: number }).delivery_price_cents;
+        const lines = (db.prepare('SELECT COUNT(*) AS n FROM order_products WHERE order_id = ?').get(order.id) as { n: number }).n;
+        if (order.total_price_cents !== expected || order.delivery_price_cents !== fee || order.grand_total_cents !== expected + fee || lines !== 2) {
+          problems.push(`bench u${u} #${k}: totals ${order.total_price_cents}/${order.grand_total_cents}, expected ${expected}/${expected + fee}`);
+        }
+      }
+    }
+    const benchOrders = (db.prepare("SELECT COUNT(*) AS n FROM orders WHERE address LIKE 'bench u%'").get() as { n: number }).n;
+    db.close();
+
+    const placedOk = statuses.filter((s) => s === 201).length;
+    const goal = (r: Row) => (r.p99 < 50 && r.errors === 0 && r.non2xx === 0 ? 'met' : 'MISSED');
+    const table = rows
+      .map((r) => `| ${r.name} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.max} | ${r.requests} | ${r.errors} | ${r.non2xx} | ${goal(r)} |`)
+      .join('\n');
+    const report = `# Reference backend benchmark
+
+Run with \`npm run bench:server\` on ${new Date().toISOString().slice(0, 10)}: Node ${process.version}, ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}.
+Server and load generator on the same machine over loopback, fresh seeded database (320 products),
+autocannon with ${CONNECTIONS} connections for ${DURATION_S} s per row. Goal: p99 under 50 ms, no errors.
+
+| Request | req/s | p50 ms | p99 ms | max ms | requests | errors | non-2xx | goal |
+|---|---|---|---|---|---|---|---|---|
+${table}
+
+## 200 orders placed at once by 20 users
+
+- Answers 201: ${placedOk} of 200; wall time ${Math.round(wall)} ms; latency p50 ${Math.round(percentile(latencies, 50))} ms, p99 ${Math.round(percentile(latencies, 99))} ms, max ${Math.round(latencies.at(-1)!)} ms.
+- Orders in the database: ${benchOrders} (expected 200); each exactly once with the right sub-total, delivery fee and total: ${problems.length === 0 ? 'yes' : `no — ${problems.length} problems: ${problems.slice(0, 5).join('; ')}`}.
+`;
+    writeFileSync(join(root, 'bench', 'results.md'), report);
+    console.log(report);
+    if (problems.length || placedOk !== 200 || benchOrders !== 200) process.exitCode = 1;
+  } finally {
+    stop();
+    setTimeout(() => rmSync(dir, { recursive: true, force: true }), 500);
+  }
+}
+
+await main();
