@@ -136,7 +136,8 @@ export const AppTextField = observer(function AppTextField({
         type={isPassword ? 'password' : isPhone ? 'tel' : 'text'}
         inputMode={isPhone ? 'numeric' : undefined}
         dir={isPhone ? 'ltr' : undefined}
-        autoComplete={autoComplete ?? (isPhone ? 'tel' : undefined)}
+        // The national form ("0100 …") keeps the leading zero the shop's numbers have.
+        autoComplete={autoComplete ?? (isPhone ? 'tel-national' : undefined)}
         placeholder={placeholder}
         value={text}
         readOnly={readOnly}
