@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { expectPath, screenshot, seedStorage, shop } from './support/shop';
 
@@ -48,6 +49,8 @@ test.describe('the update prompt', () => {
         await expect(page.locator('html')).toHaveAttribute('lang', language);
         await expectPath(page, '/');
         await screenshot(page, `update-prompt-${name}-${language}`);
+        const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']).analyze();
+        expect(results.violations.map((v) => v.id)).toEqual([]);
       });
     }
   }
