@@ -5,7 +5,7 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -124,6 +124,7 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
+  const loadAtStart = loadavg().map((n) => n.toFixed(1)).join(' / ');
   const { origin, stop } = await startServer();
   try {
     // One user with 100 orders for the list.
@@ -196,7 +197,8 @@ async function main(): Promise<void> {
       .join('\n');
     const report = `# Reference backend benchmark
 
-Run with \`npm run bench:server\` on ${new Date().toISOString().slice(0, 10)}: Node ${process.version}, ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}.
+Run with \`npm run bench:server\` on ${new Date().toISOString().slice(0, 10)}: Node ${process.version}, ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'},
+load average ${loadAtStart} when it started (the machine is shared). The server ran as \`npm start\` does: ${process.env.SHOP_WORKERS ?? Math.min(4, availableParallelism())} worker processes.
 Server and load generator on the same machine over loopback, fresh seeded database (320 products),
 autocannon with ${CONNECTIONS} connections for ${DURATION_S} s per row. Goal: p99 under 50 ms, no errors.
 

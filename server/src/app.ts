@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
@@ -27,6 +27,8 @@ export interface BuildOptions {
   dbPath: string;
   smsSender?: SmsSender;
   logger?: FastifyServerOptions['logger'];
+  /** Log every request (off by default, so SMS codes and errors stand out). */
+  logRequests?: boolean;
   /** The built app (dist/); not served when absent. */
   staticDir?: string | null;
   /** Where images live and generated ones are cached; next to the database by default. */
@@ -61,6 +63,7 @@ const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new LogController({ disableRequestLogging: !options.logRequests }),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 256 * 1024,
     routerOptions: { querystringParser: parseQuery },

@@ -25,6 +25,7 @@ export interface ServerConfig {
   logLevel: string;
   limits: Partial<Limits>;
   workers: number;
+  logRequests: boolean;
 }
 
 function positiveInt(value: string | undefined, name: string): number | undefined {
@@ -48,6 +49,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     // SHOP_DEMO_PASSWORD="" seeds no demo account.
     demoPassword: env.SHOP_DEMO_PASSWORD === undefined ? DEFAULT_DEMO_PASSWORD : env.SHOP_DEMO_PASSWORD || null,
     logLevel: env.LOG_LEVEL ?? 'info',
+    logRequests: env.SHOP_LOG_REQUESTS === '1',
     workers: positiveInt(env.SHOP_WORKERS, 'SHOP_WORKERS') ?? Math.min(4, availableParallelism()),
     limits: {
       loginPerAddress: positiveInt(env.SHOP_LOGIN_PER_MINUTE, 'SHOP_LOGIN_PER_MINUTE'),

@@ -25,6 +25,7 @@ export async function startServer(config: ServerConfig): Promise<{ app: FastifyI
     corsOrigins: config.corsOrigins,
     trustProxy: config.trustProxy,
     seed: false,
+    logRequests: config.logRequests,
     limits: Object.fromEntries(Object.entries(config.limits).filter(([, v]) => v !== undefined)),
     logger: {
       level: config.logLevel,
