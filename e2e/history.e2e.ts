@@ -16,6 +16,11 @@ async function follow(page: Page, address: string): Promise<void> {
 
 test.describe('the browser’s history', () => {
   test('back and forward move through the screens, which stay as they were', async ({ page, request }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
     await seedSession(page, await createAccount(request, { verified: true }));
     await page.goto('/');
     await expect(topScreen(page)).toHaveAttribute('data-route', '/');
@@ -39,11 +44,13 @@ test.describe('the browser’s history', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', '/orders');
     // All of it happened inside one page load.
     expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(loads);
+    expect(errors).toEqual([]);
   });
 
   test('once the session is gone, going back never shows a member’s screen', async ({ page, request }) => {
     await seedSession(page, await createAccount(request, { verified: true }));
     await page.goto('/');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/');
     await follow(page, '/orders');
     await follow(page, '/product/8');
 
@@ -85,6 +92,7 @@ test.describe('the browser’s history', () => {
   test('a reload keeps the route', async ({ page, request }) => {
     await seedSession(page, await createAccount(request, { verified: true }));
     await page.goto('/');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/');
     await follow(page, '/favourite');
     await page.reload();
     await expectPath(page, '/favourite');

@@ -50,9 +50,12 @@ export function NavigatorHost({ navigator = appNavigator }: NavigatorHostProps) 
         for (const key of [...scrollPositions.current.keys()]) if (!live.has(key)) scrollPositions.current.delete(key);
         const screenChanged = before?.key !== after?.key;
         if (screenChanged && typeof document !== 'undefined' && typeof document.startViewTransition === 'function' && !reducedMotion()) {
-          document.startViewTransition(() => {
+          const transition = document.startViewTransition(() => {
             flushSync(() => setShown(navigator.entries));
           });
+          // A transition that is skipped (another one started, or two shared
+          // elements of one name) still updates the page; nothing to report.
+          transition.ready.catch(() => {});
         } else {
           setShown(entries);
         }
