@@ -211,7 +211,7 @@ ${table}
 - Answers 201: ${placedOk} of 200; wall time ${Math.round(wall)} ms; latency p50 ${Math.round(percentile(latencies, 50))} ms, p99 ${Math.round(percentile(latencies, 99))} ms, max ${Math.round(latencies.at(-1)!)} ms.
 - Orders in the database: ${benchOrders} (expected 200); each exactly once with the right sub-total, delivery fee and total: ${problems.length === 0 ? 'yes' : `no — ${problems.length} problems: ${problems.slice(0, 5).join('; ')}`}.
 `;
-    writeFileSync(join(root, 'bench', 'results.md'), report);
+    writeFileSync(process.env.BENCH_OUT ?? join(root, 'bench', 'results.md'), report);
     console.log(report);
     if (problems.length || placedOk !== 200 || benchOrders !== 200) process.exitCode = 1;
   } finally {
