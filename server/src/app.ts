@@ -20,6 +20,7 @@ import { orderRoutes } from './routes/orders';
 import { userRoutes } from './routes/users';
 import { isSeeded, seed } from './seed';
 import { OutboxSmsSender, type SmsSender } from './sms';
+import { addAnswerSchemas } from './schemas';
 import { schemaErrors } from './validation';
 
 export interface BuildOptions {
@@ -143,6 +144,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.code(500).send(fail(t('server_error', locale)));
   });
 
+  addAnswerSchemas(app);
+  // Every API route takes "locale"; routes without query members of their own still get a schema.
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/')) return;
+    const schema = (route.schema ??= {});
+    const query = (schema.querystring ?? { type: 'object', properties: {} }) as { properties?: Record<string, unknown> };
+    query.properties = { ...query.properties, locale: { type: 'string', maxLength: 16 } };
+    schema.querystring = query;
+  });
   catalogueRoutes(app, ctx);
   authRoutes(app, ctx);
   userRoutes(app, ctx);

@@ -11,6 +11,7 @@ import { userJson } from '../shapes';
 import { deleteCode } from '../store/codes';
 import { deleteToken, deleteUserTokens, insertToken } from '../store/tokens';
 import { insertUser, markVerified, updateUser, userById, userByPhone, type UserRow } from '../store/users';
+import { answers } from '../schemas';
 import { phoneSchema } from '../validation';
 
 const passwordSchema = { type: 'string', minLength: 8, maxLength: 128 } as const;
@@ -54,6 +55,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/auth/register',
     {
       schema: {
+        response: { 201: answers.userAndToken },
         body: {
           type: 'object',
           required: ['name', 'phone', 'password', 'password_confirmation'],
@@ -94,6 +96,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/auth/login',
     {
       schema: {
+        response: { 200: answers.userAndToken },
         body: {
           type: 'object',
           required: ['phone', 'password'],
@@ -121,6 +124,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/auth/verify',
     {
       schema: {
+        response: { 200: answers.user },
         body: { type: 'object', required: ['phone', 'code'], properties: { phone: phoneSchema, code: codeSchema } },
       },
     },
@@ -138,6 +142,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/auth/code-resend',
     {
       schema: {
+        response: { 200: answers.none },
         body: {
           type: 'object',
           required: ['phone'],
@@ -159,6 +164,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/auth/forgot-password',
     {
       schema: {
+        response: { 200: answers.none },
         body: {
           type: 'object',
           required: ['phone'],
@@ -180,6 +186,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/auth/reset-password',
     {
       schema: {
+        response: { 200: answers.none },
         body: {
           type: 'object',
           required: ['phone', 'code', 'password', 'password_confirmation'],
@@ -214,7 +221,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post('/api/auth/logout', { preHandler: requireUser(ctx) }, async (request) => {
+  app.post('/api/auth/logout', { preHandler: requireUser(ctx), schema: { response: { 200: answers.none } } }, async (request) => {
     if (request.tokenHash) deleteToken(ctx.db, request.tokenHash);
     return ok(null, t('logged_out', request.locale));
   });

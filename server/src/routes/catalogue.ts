@@ -8,6 +8,7 @@ import { allAds } from '../store/ads';
 import { categoryTree, findInTree, subtreeIds } from '../store/categories';
 import { allCities } from '../store/cities';
 import { findProducts, productById } from '../store/products';
+import { answers } from '../schemas';
 import { idParams } from '../validation';
 
 export const MAX_PER_PAGE = 100;
@@ -22,24 +23,24 @@ interface ProductsQuery {
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/home/categories', async (request) => {
+  app.get('/api/home/categories', { schema: { response: { 200: answers.categories } } }, async (request) => {
     const tree = categoryTree(ctx.db);
     return ok({ categories: tree.map((c) => categoryJson(c, request.locale)) });
   });
 
-  app.get<{ Params: { id: number } }>('/api/home/categories/:id', { schema: { params: idParams } }, async (request) => {
+  app.get<{ Params: { id: number } }>('/api/home/categories/:id', { schema: { params: idParams, response: { 200: answers.category } } }, async (request) => {
     const node = findInTree(categoryTree(ctx.db), request.params.id);
     if (!node) throw refusal(404, 'not_found', request.locale);
     return ok({ category: categoryJson(node, request.locale) });
   });
 
-  app.get('/api/home/ads', async (request) => {
+  app.get('/api/home/ads', { schema: { response: { 200: answers.ads } } }, async (request) => {
     const origin = originOf(ctx, request);
     const tree = categoryTree(ctx.db);
     return ok({ ads: allAds(ctx.db).map((ad) => adJson(ctx.db, ad, request.locale, origin, tree)) });
   });
 
-  app.get('/api/home/cities', async (request) => {
+  app.get('/api/home/cities', { schema: { response: { 200: answers.cities } } }, async (request) => {
     return ok({ cities: allCities(ctx.db).map((c) => cityJson(c, request.locale)) });
   });
 
@@ -57,6 +58,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
             ids: { type: 'array', items: { type: 'integer', minimum: 1, maximum: 2147483647 }, maxItems: MAX_IDS },
           },
         },
+        response: { 200: answers.products },
       },
     },
     async (request) => {
@@ -91,7 +93,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { id: number } }>('/api/home/products/:id', { schema: { params: idParams } }, async (request) => {
+  app.get<{ Params: { id: number } }>('/api/home/products/:id', { schema: { params: idParams, response: { 200: answers.product } } }, async (request) => {
     const product = productById(ctx.db, request.params.id);
     if (!product) throw refusal(404, 'not_found', request.locale);
     return ok({ product: productJson(product, request.locale, originOf(ctx, request)) });

@@ -3,6 +3,7 @@ import { requireVerifiedUser, type AppContext } from '../context';
 import { ok } from '../envelope';
 import { AppError, FieldErrorBag } from '../errors';
 import { t } from '../i18n';
+import { answers } from '../schemas';
 import { couponJson } from '../shapes';
 import { couponByCode } from '../store/coupons';
 import { allSettings } from '../store/settings';
@@ -16,6 +17,7 @@ export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
       preHandler: requireVerifiedUser(ctx),
       schema: {
         body: { type: 'object', required: ['code'], properties: { code: { type: ['string', 'null'], maxLength: 64 } } },
+        response: { 200: answers.coupon },
       },
     },
     async (request) => {

@@ -9,6 +9,7 @@ import { cityById } from '../store/cities';
 import { couponById, couponDiscount } from '../store/coupons';
 import { insertOrder, orderById, ordersOfUser, ORDER_STATUSES, setOrderStatus, type OrderStatus } from '../store/orders';
 import { productsByIds } from '../store/products';
+import { answers } from '../schemas';
 import { idParams, phoneSchema } from '../validation';
 
 export const ORDERS_PER_PAGE = 15;
@@ -41,7 +42,10 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/orders',
     {
       preHandler: guard,
-      schema: { querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1, maximum: 1_000_000 } } } },
+      schema: {
+        querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1, maximum: 1_000_000 } } },
+        response: { 200: answers.orders },
+      },
     },
     async (request) => {
       const page = request.query.page ?? 1;
@@ -56,7 +60,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { id: number } }>('/api/orders/:id', { preHandler: guard, schema: { params: idParams } }, async (request) => {
+  app.get<{ Params: { id: number } }>('/api/orders/:id', { preHandler: guard, schema: { params: idParams, response: { 200: answers.order } } }, async (request) => {
     const order = orderById(ctx.db, request.params.id);
     // Someone else's order does not exist as far as this user can tell.
     if (!order || order.user_id !== request.user!.id) throw refusal(404, 'not_found', request.locale);
@@ -94,6 +98,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
             coupon_id: { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 },
           },
         },
+        response: { 201: answers.order },
       },
     },
     async (request, reply) => {
@@ -176,6 +181,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       schema: {
         params: idParams,
         body: { type: 'object', required: ['status'], properties: { status: { type: 'string', enum: [...ORDER_STATUSES] } } },
+        response: { 200: answers.order },
       },
     },
     async (request) => {

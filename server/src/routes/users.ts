@@ -8,6 +8,7 @@ import { hashPassword } from '../passwords';
 import { userJson } from '../shapes';
 import { deleteUserTokens } from '../store/tokens';
 import { updateUser, userById, userByPhone } from '../store/users';
+import { answers } from '../schemas';
 import { idParams, phoneSchema } from '../validation';
 import { isUniqueViolation, throttle } from './auth';
 
@@ -17,6 +18,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     {
       preHandler: requireUser(ctx),
       schema: {
+        response: { 200: answers.user },
         params: idParams,
         body: {
           type: 'object',
@@ -68,7 +70,10 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/users/verify-updated-phone',
     {
       preHandler: requireUser(ctx),
-      schema: { body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 12 } } } },
+      schema: {
+        body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 12 } } },
+        response: { 200: answers.user },
+      },
     },
     async (request) => {
       const user = request.user!;
