@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { createAccount, expectPath, seedSession, topScreen } from './support/shop';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { expectPath, seedSession, topScreen } from './support/shop';
 
 /** Follows a link to `address` the way a screen's link would: a plain click, handled in the app. */
 async function follow(page: Page, address: string): Promise<void> {
@@ -15,13 +16,13 @@ async function follow(page: Page, address: string): Promise<void> {
 }
 
 test.describe('the browser’s history', () => {
-  test('back and forward move through the screens, which stay as they were', async ({ page, request }) => {
+  test('back and forward move through the screens, which stay as they were', async ({ page, member }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
-    await seedSession(page, await createAccount(request, { verified: true }));
+    await seedSession(page, member);
     await page.goto('/');
     await expect(topScreen(page)).toHaveAttribute('data-route', '/');
     const loads = await page.evaluate(() => performance.getEntriesByType('navigation').length);
@@ -47,8 +48,8 @@ test.describe('the browser’s history', () => {
     expect(errors).toEqual([]);
   });
 
-  test('once the session is gone, going back never shows a member’s screen', async ({ page, request }) => {
-    await seedSession(page, await createAccount(request, { verified: true }));
+  test('once the session is gone, going back never shows a member’s screen', async ({ page, member }) => {
+    await seedSession(page, member);
     await page.goto('/');
     await expect(topScreen(page)).toHaveAttribute('data-route', '/');
     await follow(page, '/orders');
@@ -67,8 +68,8 @@ test.describe('the browser’s history', () => {
     }
   });
 
-  test('going back restores the scroll position the screen beneath had', async ({ page, request }) => {
-    await seedSession(page, await createAccount(request, { verified: true }));
+  test('going back restores the scroll position the screen beneath had', async ({ page, member }) => {
+    await seedSession(page, member);
     await page.goto('/categories');
     await expect(topScreen(page)).toHaveAttribute('data-route', '/categories');
     // Make the screen long enough to scroll.
@@ -89,8 +90,8 @@ test.describe('the browser’s history', () => {
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(900);
   });
 
-  test('a reload keeps the route', async ({ page, request }) => {
-    await seedSession(page, await createAccount(request, { verified: true }));
+  test('a reload keeps the route', async ({ page, member }) => {
+    await seedSession(page, member);
     await page.goto('/');
     await expect(topScreen(page)).toHaveAttribute('data-route', '/');
     await follow(page, '/favourite');

@@ -1,10 +1,10 @@
-import { expect, test } from '@playwright/test';
-import { createAccount, seedSession, topScreen } from './support/shop';
+import { expect, test } from './support/fixtures';
+import { seedSession, topScreen } from './support/shop';
 
 test.describe('narrow and wide layouts', () => {
-  test('767 px shows the bottom bar, 768 px the wide frame', async ({ page, request }, testInfo) => {
+  test('767 px shows the bottom bar, 768 px the wide frame', async ({ page, member }, testInfo) => {
     test.skip(testInfo.project.name !== 'wide', 'the widths are set here; one project is enough');
-    await seedSession(page, await createAccount(request, { verified: true }));
+    await seedSession(page, member);
 
     await page.setViewportSize({ width: 767, height: 800 });
     await page.goto('/');
@@ -23,9 +23,9 @@ test.describe('narrow and wide layouts', () => {
     expect(main?.height ?? 0).toBeGreaterThanOrEqual(400);
   });
 
-  test('the bottom bar moves between the tabs', async ({ page, request }, testInfo) => {
+  test('the bottom bar moves between the tabs', async ({ page, member }, testInfo) => {
     test.skip(testInfo.project.name !== 'narrow', 'phones only');
-    await seedSession(page, await createAccount(request, { verified: true }));
+    await seedSession(page, member);
     await page.goto('/');
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveCount(5);
@@ -50,8 +50,8 @@ test.describe('language', () => {
     ['ar', 'rtl'],
     ['en', 'ltr'],
   ] as const) {
-    test(`a stored choice of "${code}" starts the app in it, ${dir}, across reloads`, async ({ page, request }) => {
-      await seedSession(page, await createAccount(request, { verified: true }), { languageCode: code });
+    test(`a stored choice of "${code}" starts the app in it, ${dir}, across reloads`, async ({ page, member }) => {
+      await seedSession(page, member, { languageCode: code });
       await page.goto('/');
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
       await expect(page.locator('html')).toHaveAttribute('lang', code);

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { createAccount, screenshot, seedSession, seedStorage, topScreen } from './support/shop';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { screenshot, seedSession, seedStorage, topScreen } from './support/shop';
 
 async function expectAccessible(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
@@ -19,8 +20,8 @@ for (const language of ['ar', 'en'] as const) {
       await expectAccessible(page);
     });
 
-    test('member home and its tabs', async ({ page, request }, testInfo) => {
-      await seedSession(page, await createAccount(request, { verified: true }), { languageCode: language });
+    test('member home and its tabs', async ({ page, member }, testInfo) => {
+      await seedSession(page, member, { languageCode: language });
       await page.goto('/');
       await expect(topScreen(page)).toHaveAttribute('data-route', '/');
       await screenshot(page, `home-${testInfo.project.name}-${language}`);

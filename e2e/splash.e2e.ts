@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { createAccount, expectPath, isWideProject, seedSession, topScreen } from './support/shop';
+import { expect, test } from './support/fixtures';
+import { expectPath, isWideProject, seedSession, topScreen } from './support/shop';
 
 test.describe('the splash screen sends each session to its place', () => {
   test('a guest goes to the intro on a phone and to the login in a wide window', async ({ page }, testInfo) => {
@@ -9,16 +9,16 @@ test.describe('the splash screen sends each session to its place', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', target);
   });
 
-  test('a verified member goes home', async ({ page, request }, testInfo) => {
-    await seedSession(page, await createAccount(request, { verified: true }));
+  test('a verified member goes home', async ({ page, member }, testInfo) => {
+    await seedSession(page, member);
     await page.goto('/');
     await expect(topScreen(page)).toHaveAttribute('data-route', '/');
     await expectPath(page, '/');
     if (!isWideProject(testInfo)) await expect(page.getByRole('tablist')).toBeVisible();
   });
 
-  test('a member whose phone is not verified is held on the code screen', async ({ page, request }) => {
-    await seedSession(page, await createAccount(request, { verified: false }));
+  test('a member whose phone is not verified is held on the code screen', async ({ page, unverifiedMember }) => {
+    await seedSession(page, unverifiedMember);
     await page.goto('/');
     await expectPath(page, '/verifiy-code');
     await page.goto('/orders');
@@ -33,8 +33,8 @@ test.describe('typed and shared addresses', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
   });
 
-  test('a member opening a shared link lands on it after the splash, and a reload keeps it', async ({ page, request }) => {
-    await seedSession(page, await createAccount(request, { verified: true }));
+  test('a member opening a shared link lands on it after the splash, and a reload keeps it', async ({ page, member }) => {
+    await seedSession(page, member);
     await page.goto('/product/5?from=share');
     await expect(topScreen(page)).toHaveAttribute('data-route', '/product/:id');
     expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/product/5?from=share');
@@ -43,8 +43,8 @@ test.describe('typed and shared addresses', () => {
     await expectPath(page, '/product/5');
   });
 
-  test('an address that is no route shows the not-found screen, not a blank page', async ({ page, request }) => {
-    await seedSession(page, await createAccount(request, { verified: true }));
+  test('an address that is no route shows the not-found screen, not a blank page', async ({ page, member }) => {
+    await seedSession(page, member);
     await page.goto('/no/such/page');
     await expect(topScreen(page)).toHaveAttribute('data-route', '/no/such/page');
     await expect(topScreen(page).getByRole('heading')).toBeVisible();
