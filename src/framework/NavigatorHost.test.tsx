@@ -20,6 +20,7 @@ const routes: RouteDefinition[] = [
     ),
   },
   { name: '/product/:id', page: () => <Named /> },
+  { name: '/', page: () => <p>root</p> },
 ];
 
 let nav: AppNavigator;
@@ -117,6 +118,7 @@ describe('links', () => {
     ['https://elsewhere.example/product/4', {}, false],
     ['/product/4', { target: '_blank' }, false],
     ['/product/4', { ctrlKey: true }, false],
+    ['#reviews', {}, false],
   ] as const)('a click on %s %j opens in the app: %s', (href, extra, inApp) => {
     render(<NavigatorHost navigator={nav} />);
     const link = document.createElement('a');

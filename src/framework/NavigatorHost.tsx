@@ -73,6 +73,8 @@ export function NavigatorHost({ navigator = appNavigator }: NavigatorHostProps) 
       if (link.target && link.target !== '_self') return;
       const url = new URL(link.href, window.location.href);
       if (url.origin !== window.location.origin) return;
+      // An anchor within the page scrolls; it opens nothing.
+      if (url.hash && url.pathname === window.location.pathname && url.search === window.location.search) return;
       const address = `${url.pathname}${url.search}${url.hash}`;
       if (!navigator.handles(address)) return;
       event.preventDefault();

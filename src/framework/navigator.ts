@@ -14,7 +14,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { registry, type Type } from './registry';
 
 export interface NavigateOptions {
-  /** Route arguments (a copy travels with the entry). */
+  /** Route arguments; they travel with the entry (not through the address). */
   arguments?: unknown;
   /** Refuse to open a route that is already on top. */
   preventDuplicates?: boolean;
