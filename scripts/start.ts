@@ -42,6 +42,7 @@ function announce(port: number, seeded: boolean, workers: number): void {
 }
 
 const config = configFromEnv();
+const CANNOT_START = 3;
 
 if (cluster.isPrimary) {
   buildIfNeeded(config.staticDir);
@@ -59,6 +60,13 @@ if (cluster.isPrimary) {
     });
     cluster.on('exit', (worker, code, signal) => {
       if (stopping) return;
+      if (code === CANNOT_START) {
+        // Restarting would fail the same way (port taken, bad settings).
+        stopping = true;
+        for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM');
+        process.exitCode = 1;
+        return;
+      }
       console.error(`Worker ${worker.process.pid} stopped (${signal ?? code}); starting another.`);
       setTimeout(fork, 1000);
     });
@@ -75,6 +83,11 @@ if (cluster.isPrimary) {
     }
   }
 } else {
-  const { app } = await startServer(config);
-  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
+  try {
+    const { app } = await startServer(config);
+    process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
+  } catch (err) {
+    console.error(`Could not start the server: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(CANNOT_START);
+  }
 }
