@@ -17,7 +17,10 @@ async function startApp(options: { width: number; loggedIn?: boolean; settings?:
     http.get(apiUrl('settings'), () =>
       options.offline ? HttpResponse.error() : HttpResponse.json({ success: true, message: null, data: options.settings ?? {} }),
     ),
-    // The other start hooks' requests are not what is tested here.
+    // The other start hooks' requests are not what is tested here: empty answers.
+    http.get(apiUrl('home/categories'), () => HttpResponse.json({ success: true, message: null, data: { categories: [] } })),
+    http.get(apiUrl('home/ads'), () => HttpResponse.json({ success: true, message: null, data: { ads: [] } })),
+    http.get(apiUrl('home/cities'), () => HttpResponse.json({ success: true, message: null, data: { cities: [] } })),
     http.all(`${apiUrl('')}*`, () => HttpResponse.json({ success: false, message: null }, { status: 404 })),
   );
   window.history.replaceState(null, '', '/');
