@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { _fecthSettings, requiredVersion, retryPause, splashTarget, storeLink, type FetchSettingsDeps } from './splash';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import * as device from '../../platform/device';
+import { FakeUrlOpener, setUrlOpener } from '../../platform/urlLauncher';
+import { fresh } from '../../test/fresh';
+import { _fecthSettings, requiredVersion, retryPause, splashTarget, storeLink, UpdatePrompt, type FetchSettingsDeps } from './splash';
 import { UserController } from '../controllers/user_controller';
 import { User } from '../models/User';
 
@@ -136,5 +141,25 @@ describe('splash target and store link', () => {
     ['ios', null, undefined],
   ] as const)('on %s the update button opens %s', (platform, s, link) => {
     expect(storeLink(s, platform)).toBe(link);
+  });
+});
+
+describe('UpdatePrompt', () => {
+  test.each([
+    ['android', 'https://play.example/app'],
+    ['ios', 'https://apps.example/app'],
+    ['web', undefined],
+  ] as const)('on %s the button opens %s and the prompt stays', async (platform, opened) => {
+    await fresh({ store: { languageCode: 'en' } });
+    vi.spyOn(device, 'getPlatform').mockReturnValue(platform);
+    const opener = new FakeUrlOpener();
+    setUrlOpener(opener);
+    const settings = { updates: { version: 2, google_play_link: 'https://play.example/app', app_store_link: 'https://apps.example/app' } };
+    render(<UpdatePrompt settings={settings} />);
+    expect(screen.getByRole('heading')).toHaveTextContent('Application Update');
+    await userEvent.click(screen.getByRole('button', { name: 'Update' }));
+    expect(opener.opened.map((o) => o.url)).toEqual(opened ? [opened] : []);
+    expect(screen.getByRole('button', { name: 'Update' })).toBeInTheDocument();
+    setUrlOpener(undefined);
   });
 });
