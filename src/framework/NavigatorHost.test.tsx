@@ -111,6 +111,28 @@ describe('NavigatorHost', () => {
   });
 });
 
+describe('view transitions', () => {
+  test('a change of screen runs inside one where the browser has them; a dialog does not', () => {
+    const start = vi.fn((update: () => void) => {
+      update();
+      const done = Promise.resolve();
+      return { ready: done, finished: done, updateCallbackDone: done, skipTransition: () => {} };
+    });
+    Object.defineProperty(document, 'startViewTransition', { value: start, configurable: true });
+    try {
+      render(<NavigatorHost navigator={nav} />);
+      act(() => void nav.toNamed('/product/2'));
+      expect(start).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('product 2')).toBeVisible();
+      act(() => void nav.dialog(() => <p>asking</p>, { label: 'Ask' }));
+      expect(start).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('dialog', { name: 'Ask' })).toBeInTheDocument();
+    } finally {
+      Reflect.deleteProperty(document, 'startViewTransition');
+    }
+  });
+});
+
 describe('links', () => {
   test.each([
     ['/product/4', {}, true],
