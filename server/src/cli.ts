@@ -1,17 +1,37 @@
 // Operator commands: npm run shop -- <command> [arguments]
 import { rmSync } from 'node:fs';
-import { openDatabase } from './db';
+import { openDatabase, type Db } from './db';
+import { displayAddress } from './main';
+import { categoryJson, ordersJson, productJson } from './shapes';
+import { categoryTree, findInTree } from './store/categories';
+import { productById } from './store/products';
 import { seed } from './seed';
 import { configFromEnv, dbPathFromEnv } from './config';
 import { orderById, ORDER_STATUSES, setOrderStatus, type OrderStatus } from './store/orders';
 import { getSetting, putSetting } from './store/settings';
 import { lastSms } from './store/smsOutbox';
 
+/** The record as the app reads it from a notification (Arabic texts, like the API's default). */
+function pushModel(db: Db, type: 'product' | 'category' | 'order', id: number, origin: string): Record<string, unknown> | undefined {
+  if (type === 'product') {
+    const product = productById(db, id);
+    return product && productJson(product, 'ar', origin);
+  }
+  if (type === 'category') {
+    const node = findInTree(categoryTree(db), id);
+    return node && categoryJson(node, 'ar');
+  }
+  const order = orderById(db, id);
+  return order && ordersJson(db, [order], 'ar', origin)[0];
+}
+
 const usage = `Usage: npm run shop -- <command>
   order:status <id> <status>   move an order on (${ORDER_STATUSES.join(', ')})
   settings:version <n>         the app version the shop demands (0: no update prompt)
   sms:last <phone>             the last text message sent to a phone
   db:reset                     delete the database and seed the demo shop again
+  push:payload <type> <id>     the additional data of a push notification that opens a
+                               product, category or order (paste it into the push service)
 The database is SHOP_DB, or server/data/shop.sqlite.`;
 
 export async function runCli(args: string[], out: (line: string) => void = console.log): Promise<number> {
@@ -67,6 +87,28 @@ export async function runCli(args: string[], out: (line: string) => void = conso
         const sms = lastSms(db, phone);
         out(sms ? `${sms.created_at}  ${sms.phone}  ${sms.body}` : `No message was sent to ${phone}.`);
         return sms ? 0 : 1;
+      } finally {
+        db.close();
+      }
+    }
+    case 'push:payload': {
+      const [type, idText] = rest;
+      const id = Number(idText);
+      if (!['product', 'category', 'order'].includes(type ?? '') || !Number.isInteger(id) || id < 1) {
+        out(usage);
+        return 2;
+      }
+      const db = openDatabase(dbPath);
+      try {
+        const config = configFromEnv();
+        const origin = config.publicOrigin?.replace(/\/+$/, '') ?? displayAddress(config.host, config.port);
+        const model = pushModel(db, type as 'product' | 'category' | 'order', id, origin);
+        if (!model) {
+          out(`No ${type} ${id}.`);
+          return 1;
+        }
+        out(JSON.stringify({ type, model }));
+        return 0;
       } finally {
         db.close();
       }

@@ -28,6 +28,7 @@ describe('sign-up', () => {
 
   test.each([
     [{ name: 'Mo', phone: PHONE, password: TEST_PASSWORD, password_confirmation: TEST_PASSWORD }, ['name']],
+    [{ name: '  Mo  ', phone: PHONE, password: TEST_PASSWORD, password_confirmation: TEST_PASSWORD }, ['name']],
     [{ name: 'Mona', phone: '0101111', password: TEST_PASSWORD, password_confirmation: TEST_PASSWORD }, ['phone']],
     [{ name: 'Mona', phone: PHONE, password: 'short', password_confirmation: 'short' }, ['password']],
     [{ name: 'Mona', phone: PHONE, password: TEST_PASSWORD, password_confirmation: 'other-pass-2' }, ['password']],

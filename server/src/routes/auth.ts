@@ -71,6 +71,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const { name, phone, password, password_confirmation } = request.body;
       const bag = new FieldErrorBag(request.locale);
+      if (name.trim().length < 3) bag.add('name', 'min_string', { min: 3 });
       if (password !== password_confirmation) bag.add('password', 'confirmed');
       if (userByPhone(ctx.db, phone)) bag.add('phone', 'unique');
       bag.throwIfAny();

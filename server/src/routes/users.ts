@@ -37,6 +37,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (request.params.id !== user.id) throw refusal(403, 'forbidden_user', request.locale);
       const { name, phone, password, password_confirmation } = request.body;
       const bag = new FieldErrorBag(request.locale);
+      if (name.trim().length < 3) bag.add('name', 'min_string', { min: 3 });
       if (password !== undefined && password !== password_confirmation) bag.add('password', 'confirmed');
       const phoneChanges = phone !== undefined && phone !== user.phone;
       if (phoneChanges) {
