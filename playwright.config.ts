@@ -47,6 +47,16 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/api/settings`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', SHOP_DB: db, SHOP_SKIP_BUILD: '1', SHOP_STATIC_DIR: staticDir, LOG_LEVEL: 'warn' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SHOP_DB: db,
+      SHOP_SKIP_BUILD: '1',
+      SHOP_STATIC_DIR: staticDir,
+      LOG_LEVEL: 'warn',
+      // Every journey signs a new account up from this one address; the per-address limits would stop them.
+      SHOP_SMS_PER_10_MINUTES: '100000',
+      SHOP_LOGIN_PER_MINUTE: '100000',
+    },
   },
 });
