@@ -96,11 +96,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       directives: {
         defaultSrc: ["'self'"],
         // The web push SDK loads from its own host.
-        scriptSrc: ["'self'", 'https://cdn.onesignal.com'],
-        styleSrc: ["'self'", "'unsafe-inline'"],
+        scriptSrc: ["'self'", 'https://onesignal.com', 'https://*.onesignal.com'],
+        styleSrc: ["'self'", "'unsafe-inline'", 'https://onesignal.com', 'https://*.onesignal.com'],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'https://*.onesignal.com'],
+        connectSrc: ["'self'", 'https://onesignal.com', 'https://*.onesignal.com'],
         frameSrc: ["'self'", 'https://*.onesignal.com'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
