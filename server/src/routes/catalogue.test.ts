@@ -79,6 +79,14 @@ describe('products', () => {
     expect(page.links.next).toContain('page=3');
   });
 
+  test('long lists skip pages with "..." links', async () => {
+    const page = await products('page=16&per_page=10');
+    expect(page.meta.last_page).toBe(32);
+    expect(page.meta.links.map((l) => l.label)).toEqual(
+      ['&laquo; Previous', '1', '2', '...', '13', '14', '15', '16', '17', '18', '19', '...', '31', '32', 'Next &raquo;'],
+    );
+  });
+
   test('the last page is short, and one past it is empty', async () => {
     const last = await products('page=8&per_page=40');
     expect(last.data).toHaveLength(320 - 7 * 40);

@@ -109,6 +109,12 @@ describe('placing an order', () => {
     expect(list.orders.total).toBe(0);
   });
 
+  test('the same product twice becomes one line with the quantities added up', async () => {
+    const res = await place({ ...goodOrder, cart: [{ quantity: 1, product_id: 1 }, { quantity: 4, product_id: 1 }] });
+    const order = (res.body.data as { order: OrderJson }).order;
+    expect(order.products.map((l) => [l.product.id, l.quantity])).toEqual([[1, 5]]);
+  });
+
   test('a position is kept as text; 225 characters of address are fine', async () => {
     const res = await place({ ...goodOrder, lat: '30.0444', long: 31.2357, address: 'y'.repeat(225), backup_phone: '01200000000' });
     expect(res.status).toBe(201);
