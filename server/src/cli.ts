@@ -29,7 +29,7 @@ const usage = `Usage: npm run shop -- <command>
   order:status <id> <status>   move an order on (${ORDER_STATUSES.join(', ')})
   settings:version <n>         the app version the shop demands (0: no update prompt)
   sms:last <phone>             the last text message sent to a phone
-  db:reset                     delete the database and seed the demo shop again
+  db:reset                     delete the database and seed the demo shop again (server stopped)
   push:payload <type> <id>     the additional data of a push notification that opens a
                                product, category or order (paste it into the push service)
 The database is SHOP_DB, or server/data/shop.sqlite.`;
