@@ -9,7 +9,8 @@ export default defineConfig({
     proxy: {
       '/api': process.env.SHOP_ORIGIN ?? 'http://127.0.0.1:8080',
       '/storage': process.env.SHOP_ORIGIN ?? 'http://127.0.0.1:8080',
-      '/pages': process.env.SHOP_ORIGIN ?? 'http://127.0.0.1:8080',
+      // Only the backend's information pages; "/pages" itself is an app route.
+      '^/pages/.+': process.env.SHOP_ORIGIN ?? 'http://127.0.0.1:8080',
     },
   },
 });

@@ -212,7 +212,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
-    const isBackendPath = /^\/(api|storage|pages)(\/|$)/.test(path);
+    // "/pages" itself is the app's list of information pages; "/pages/<name>" is the backend's.
+    const isBackendPath = /^\/(api|storage)(\/|$)/.test(path) || /^\/pages\/./.test(path);
     const lastSegment = path.split('/').pop() ?? '';
     if (!isBackendPath && (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.')) {
       // The app's own routes (/product/12, /orders …) are drawn by the app.

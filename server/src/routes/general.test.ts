@@ -108,7 +108,7 @@ describe('images', () => {
 });
 
 describe('the built app', () => {
-  test.each(['/', '/orders', '/product/12', '/verifiy-code'])('%s is answered with index.html', async (url) => {
+  test.each(['/', '/orders', '/product/12', '/verifiy-code', '/pages'])('%s is answered with index.html', async (url) => {
     const res = await shop.app.inject({ url, headers: { accept: 'text/html' } });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('Qandora app');
