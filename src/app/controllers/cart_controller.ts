@@ -4,33 +4,31 @@ import { tr } from '../../localization/utils';
 import { getDefaultStore, type JsonValue, type KeyValueStore } from '../../platform/keyValueStore';
 import type { City } from '../models/City';
 import { Coupon } from '../models/Coupon';
-import { isJsonObject, parseRealText, readArray, readObject, type JsonObject } from '../models/json';
-import { Product } from '../models/Product';
+import { isJsonObject, parseRealText } from '../models/json';
+import type { Product } from '../models/Product';
 import { ProductItem } from '../models/ProductItem';
 import type { ApiService } from '../services/api_service';
 import { showErrorToast, showSuccessToast } from '../widgets/snackbars';
+import { StoredProducts, type Restored, type StoredEntry } from './stored_products';
+
+export { RESTORE_RETRY_FIRST_MS, RESTORE_RETRY_MAX_MS } from './stored_products';
 
 export const CART_KEY = '__cart_items__';
 
-/** First retry of a failed restore; each further one waits twice as long, up to the cap. */
-export const RESTORE_RETRY_FIRST_MS = 2_000;
-export const RESTORE_RETRY_MAX_MS = 300_000;
-
-/** A stored line waiting for its fresh product: kept as it was stored, so it can be written back unchanged. */
-interface StoredLine {
-  readonly json: JsonObject;
+/** A stored line waiting for its fresh product. */
+interface StoredLine extends StoredEntry {
   readonly quantity: number;
 }
 
 /** Only the product id and the quantity of a stored line matter; the rest is replaced at restore. */
-function readStoredLine(entry: unknown): { id: number; line: StoredLine } | null {
+function readStoredLine(entry: unknown): { id: number; entry: StoredLine } | null {
   if (!isJsonObject(entry) || !isJsonObject(entry.product)) return null;
   const id = entry.product.id;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
   const q = entry.quantity;
   const quantity = Math.trunc(typeof q === 'number' ? q : typeof q === 'string' ? (parseRealText(q) ?? 0) : 0);
   if (!Number.isSafeInteger(quantity) || quantity < 1) return null;
-  return { id, line: { json: entry, quantity } };
+  return { id, entry: { json: entry, quantity } };
 }
 
 /** The one cart: lines by product id, kept on the device; city, coupon and position for the order. */
@@ -49,20 +47,27 @@ export class CartController implements Controller {
   restorePending = false;
   storage: KeyValueStore | undefined;
 
-  /**
-   * Stored lines not restored yet, by product id. Every save writes them too, so
-   * a restore that failed loses nothing; a change of that product drops it here.
-   */
-  private readonly pending = new Map<number, StoredLine>();
-  private readStored = false;
-  private inFlight: Promise<void> | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private attempts = 0;
-  private closed = false;
+  /** Stored lines not restored yet; a change of that product drops its stored line. */
+  private readonly stored: StoredProducts<StoredLine>;
   /** Bumped by every coupon request and by whatever makes an answer on its way stale. */
   private couponRequest = 0;
 
   constructor(private readonly api: ApiService) {
+    this.stored = new StoredProducts(api, {
+      who: 'cart',
+      key: CART_KEY,
+      store: () => this.store(),
+      readEntry: readStoredLine,
+      // A later line of the same product replaces an earlier one.
+      onRepeat: 'keep-last',
+      log: {
+        notAList: 'the stored cart is not a list and is ignored',
+        dropped: 'a stored line without a product id or quantity is dropped',
+        restoreFailed: 'restoring the stored lines failed; trying again later',
+      },
+      setRestorePending: (value) => this.setRestorePending(value),
+      apply: (restored) => this.apply(restored),
+    });
     makeObservable(this, {
       latitude: observable,
       longitude: observable,
@@ -92,9 +97,7 @@ export class CartController implements Controller {
   }
 
   onClose(): void {
-    this.closed = true;
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
+    this.stored.close();
   }
 
   /** The lines, in cart order. */
@@ -116,7 +119,7 @@ export class CartController implements Controller {
       quantity = Math.trunc(quantity);
       if (quantity < 1) {
         this.items.delete(product.id);
-        this.pending.delete(product.id);
+        this.stored.drop(product.id);
         void this._saveItems();
         return;
       }
@@ -125,7 +128,7 @@ export class CartController implements Controller {
     if (line) line.quantity = quantity ?? line.quantity + 1;
     else this.items.set(product.id, new ProductItem(product, quantity ?? 1));
     // What the shopper did now wins over a stored line still waiting for its restore.
-    this.pending.delete(product.id);
+    this.stored.drop(product.id);
     void this._saveItems();
   }
 
@@ -227,95 +230,28 @@ export class CartController implements Controller {
 
   /** Restores the stored lines with fresh products; a failure is retried later and loses nothing. */
   fetchItems(): Promise<void> {
-    this.inFlight ??= this._restore().finally(() => {
-      this.inFlight = undefined;
-    });
-    return this.inFlight;
+    return this.stored.restore();
   }
 
   /** Writes the lines (after the stored lines still waiting for their restore) under "__cart_items__". */
   async _saveItems(): Promise<void> {
-    const stored: JsonValue[] = [
-      ...[...this.pending.values()].map((line) => line.json as JsonValue),
-      ...this.lines.map((line) => ({ ...line.toJSON(), product: { ...line.product.toJSON() } }) as JsonValue),
-    ];
-    try {
-      await this.store().write(CART_KEY, stored);
-    } catch (e) {
-      console.warn('cart: saving failed', e);
-    }
+    await this.stored.save(
+      this.lines.map((line) => ({ ...line.toJSON(), product: { ...line.product.toJSON() } }) as JsonValue),
+    );
   }
 
-  private async _restore(): Promise<void> {
-    if (!this.readStored) {
-      this.readStored = true;
-      this.readStoredLines();
-    }
-    if (this.pending.size === 0 || this.closed) {
-      this.setRestorePending(false);
-      return;
-    }
-    const ids = [...this.pending.keys()];
-    let fresh: Product[];
-    try {
-      // Every id in one page: a line beyond the first page would look gone.
-      const response = await this.api.get('home/products', { 'ids[]': ids, per_page: ids.length });
-      if (!response.success) throw new Error('the backend refused the cart request');
-      const products = readObject('cart', response.data?.products, 'products');
-      fresh = readArray('cart', 'data', products.data).map((p) => Product.fromJSON(p));
-    } catch (e) {
-      if (this.closed) return;
-      console.warn('cart: restoring the stored lines failed; trying again later', e);
-      this.scheduleRetry();
-      return;
-    }
-    if (this.closed) return;
-    this.attempts = 0;
-    this.apply(fresh);
-  }
-
-  private readStoredLines(): void {
-    const stored = this.store().read(CART_KEY);
-    if (stored === undefined || stored === null) return;
-    if (!Array.isArray(stored)) {
-      console.warn('cart: the stored cart is not a list and is ignored');
-      return;
-    }
-    for (const entry of stored) {
-      const read = readStoredLine(entry);
-      if (read === null) console.warn('cart: a stored line without a product id or quantity is dropped');
-      // A later line of the same product replaces an earlier one.
-      else this.pending.set(read.id, read.line);
-    }
-    this.setRestorePending(this.pending.size > 0);
-  }
-
-  private apply(fresh: readonly Product[]): void {
+  private apply(restored: readonly Restored<StoredLine>[]): void {
     action(() => {
-      const byId = new Map<number, Product>();
-      for (const p of fresh) if (!byId.has(p.id)) byId.set(p.id, p);
       const merged = new Map<number, ProductItem>();
-      for (const [id, line] of this.pending) {
-        const product = byId.get(id);
+      for (const { id, entry, product } of restored) {
         // Gone or unavailable: dropped; the next save takes it off the device.
-        if (product?.isAvailable === true) merged.set(id, new ProductItem(product, line.quantity));
+        if (product?.isAvailable === true) merged.set(id, new ProductItem(product, entry.quantity));
       }
       // Lines added while the restore was on its way come after the stored ones.
       for (const [id, line] of this.items) if (!merged.has(id)) merged.set(id, line);
-      this.pending.clear();
       this.items.replace(merged);
       this.restorePending = false;
     })();
-  }
-
-  private scheduleRetry(): void {
-    const delay = Math.min(RESTORE_RETRY_FIRST_MS * 2 ** this.attempts, RESTORE_RETRY_MAX_MS);
-    this.attempts += 1;
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
-      void this.fetchItems();
-    }, delay);
   }
 
   private setRestorePending(value: boolean): void {

@@ -1,36 +1,48 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { Controller } from '../../framework/registry';
 import { getDefaultStore, type JsonValue, type KeyValueStore } from '../../platform/keyValueStore';
-import { isJsonObject, readArray, readObject, type JsonObject } from '../models/json';
-import { Product } from '../models/Product';
+import { isJsonObject } from '../models/json';
+import type { Product } from '../models/Product';
 import type { ApiService } from '../services/api_service';
+import { StoredProducts, type Restored, type StoredEntry } from './stored_products';
+
+export { RESTORE_RETRY_FIRST_MS, RESTORE_RETRY_MAX_MS } from './stored_products';
 
 export const FAVOURITES_KEY = '__favourite_items__';
 
-/** First retry of a failed refresh; each further one waits twice as long, up to the cap. */
-export const RESTORE_RETRY_FIRST_MS = 2_000;
-export const RESTORE_RETRY_MAX_MS = 300_000;
+/** Only the id matters: the record itself is replaced by the fresh one. */
+function readStoredFavourite(entry: unknown): { id: number; entry: StoredEntry } | null {
+  if (isJsonObject(entry) && typeof entry.id === 'number' && Number.isSafeInteger(entry.id)) {
+    return { id: entry.id, entry: { json: entry } };
+  }
+  return null;
+}
 
 /** The favourite products, kept on the device and refreshed from the backend at start. */
 export class FavouriteController implements Controller {
   /** Insertion-ordered, one entry per product id. */
   private readonly _items = observable.map<number, Product>([], { deep: false });
-  /**
-   * Stored favourites whose refresh has not succeeded yet, by id, as they were
-   * stored. Every save writes them too, so a failed refresh loses nothing.
-   */
-  private readonly pending = new Map<number, JsonObject>();
+  /** Stored favourites whose refresh has not succeeded yet. */
+  private readonly stored: StoredProducts<StoredEntry>;
   /** True while the refresh of the stored favourites is still to succeed. */
   restorePending = false;
   storage: KeyValueStore | undefined;
 
-  private readStored = false;
-  private inFlight: Promise<void> | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private attempts = 0;
-  private closed = false;
-
-  constructor(private readonly api: ApiService) {
+  constructor(api: ApiService) {
+    this.stored = new StoredProducts(api, {
+      who: 'favourites',
+      key: FAVOURITES_KEY,
+      store: () => this.store(),
+      readEntry: readStoredFavourite,
+      onRepeat: 'keep-first',
+      log: {
+        notAList: 'the stored favourites are not a list and are ignored',
+        dropped: 'a stored favourite without an id is dropped',
+        restoreFailed: 'refreshing the stored favourites failed; trying again later',
+      },
+      setRestorePending: (value) => this.setRestorePending(value),
+      apply: (restored) => this.apply(restored),
+    });
     makeObservable(this, {
       restorePending: observable,
       items: computed,
@@ -51,17 +63,12 @@ export class FavouriteController implements Controller {
   }
 
   onClose(): void {
-    this.closed = true;
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
+    this.stored.close();
   }
 
   /** Fills the set from the store with fresh records from the backend; a failure is retried later. */
   fetchItems(): Promise<void> {
-    this.inFlight ??= this._restore().finally(() => {
-      this.inFlight = undefined;
-    });
-    return this.inFlight;
+    return this.stored.restore();
   }
 
   inFavourite(product: Product): boolean {
@@ -71,13 +78,13 @@ export class FavouriteController implements Controller {
   addItem(product: Product): void {
     if (!this._items.has(product.id)) this._items.set(product.id, product);
     // What the user did now wins over a stored entry still waiting for its refresh.
-    this.pending.delete(product.id);
+    this.stored.drop(product.id);
     void this._saveItems();
   }
 
   removeItem(product: Product): void {
     this._items.delete(product.id);
-    this.pending.delete(product.id);
+    this.stored.drop(product.id);
     void this._saveItems();
   }
 
@@ -88,89 +95,22 @@ export class FavouriteController implements Controller {
 
   /** Writes the set, plus the stored entries not refreshed yet, in the order they were added. */
   async _saveItems(): Promise<void> {
-    const stored: JsonValue[] = [
-      ...[...this.pending.values()].map((json) => json as JsonValue),
-      ...this.items.map((p) => ({ ...p.toJSON() }) as JsonValue),
-    ];
-    try {
-      await this.store().write(FAVOURITES_KEY, stored);
-    } catch (e) {
-      console.warn('favourites: saving failed', e);
-    }
+    await this.stored.save(this.items.map((p) => ({ ...p.toJSON() }) as JsonValue));
   }
 
-  private async _restore(): Promise<void> {
-    if (!this.readStored) {
-      this.readStored = true;
-      this.readStoredEntries();
-    }
-    if (this.pending.size === 0 || this.closed) {
-      this.setRestorePending(false);
-      return;
-    }
-    const ids = [...this.pending.keys()];
-    let fresh: Product[];
-    try {
-      const response = await this.api.get('home/products', { 'ids[]': ids, per_page: ids.length });
-      if (!response.success) throw new Error('the backend refused the favourites request');
-      const products = readObject('favourites', response.data?.products, 'products');
-      fresh = readArray('favourites', 'data', products.data).map((p) => Product.fromJSON(p));
-    } catch (e) {
-      if (this.closed) return;
-      console.warn('favourites: refreshing the stored favourites failed; trying again later', e);
-      this.scheduleRetry();
-      return;
-    }
-    if (this.closed) return;
-    this.attempts = 0;
-    this.apply(fresh);
-  }
-
-  private readStoredEntries(): void {
-    const stored = this.store().read(FAVOURITES_KEY);
-    if (stored === undefined || stored === null) return;
-    if (!Array.isArray(stored)) {
-      console.warn('favourites: the stored favourites are not a list and are ignored');
-      return;
-    }
-    for (const entry of stored) {
-      // Only the id matters: the record itself is replaced by the fresh one.
-      if (isJsonObject(entry) && typeof entry.id === 'number' && Number.isSafeInteger(entry.id)) {
-        if (!this.pending.has(entry.id)) this.pending.set(entry.id, entry);
-      } else {
-        console.warn('favourites: a stored favourite without an id is dropped');
-      }
-    }
-    this.setRestorePending(this.pending.size > 0);
-  }
-
-  private apply(fresh: readonly Product[]): void {
+  private apply(restored: readonly Restored<StoredEntry>[]): void {
     action(() => {
-      const byId = new Map<number, Product>();
-      for (const p of fresh) if (!byId.has(p.id)) byId.set(p.id, p);
       // Stored favourites first (they were added earlier), then what was added during the wait.
       const added = [...this._items.entries()];
       const merged = new Map<number, Product>();
-      for (const id of this.pending.keys()) {
-        const p = byId.get(id);
+      for (const { id, product } of restored) {
         // One the backend no longer returns is left out; the next save drops it from the store.
-        if (p) merged.set(id, p);
+        if (product) merged.set(id, product);
       }
       for (const [id, p] of added) if (!merged.has(id)) merged.set(id, p);
-      this.pending.clear();
       this._items.replace(merged);
       this.restorePending = false;
     })();
-  }
-
-  private scheduleRetry(): void {
-    const delay = Math.min(RESTORE_RETRY_FIRST_MS * 2 ** this.attempts, RESTORE_RETRY_MAX_MS);
-    this.attempts += 1;
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
-      void this.fetchItems();
-    }, delay);
   }
 
   private setRestorePending(value: boolean): void {

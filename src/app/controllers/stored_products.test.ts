@@ -1,0 +1,156 @@
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { JsonValue } from '../../platform/keyValueStore';
+import { fresh, type Fresh } from '../../test/fresh';
+import { apiUrl, server } from '../../test/msw';
+import { isJsonObject, type JsonObject } from '../models/json';
+import { RecordError } from '../models/RecordError';
+import { aPaginationJson, aProductJson } from '../models/testFactories';
+import { ApiService } from '../services/api_service';
+import {
+  fetchProductsByIds,
+  RESTORE_RETRY_FIRST_MS,
+  RESTORE_RETRY_MAX_MS,
+  StoredProducts,
+  type Restored,
+  type StoredEntry,
+  type StoredProductsOptions,
+} from './stored_products';
+
+const KEY = '__stored__';
+const loggedOut = { getToken: async () => null, isLoggedIn: () => false };
+
+interface Tagged extends StoredEntry {
+  readonly tag: unknown;
+}
+
+/** Serves "home/products" with `body` (or a network error for `null`); counts the requests. */
+function serve(body: () => JsonBodyType | null) {
+  const requests: URLSearchParams[] = [];
+  server.use(
+    http.get(apiUrl('home/products'), ({ request }) => {
+      requests.push(new URL(request.url).searchParams);
+      const answer = body();
+      return answer === null ? HttpResponse.error() : HttpResponse.json(answer);
+    }),
+  );
+  return requests;
+}
+
+const page = (products: JsonObject[]): JsonBodyType => ({ data: { products: { data: products, meta: aPaginationJson() } } });
+
+let env: Fresh;
+
+async function setUp(stored: JsonValue, onRepeat: StoredProductsOptions<Tagged>['onRepeat'] = 'keep-first') {
+  env = await fresh({ store: { [KEY]: stored } });
+  const applied: Restored<Tagged>[][] = [];
+  const pendingFlags: boolean[] = [];
+  const stored_ = new StoredProducts<Tagged>(new ApiService(loggedOut), {
+    who: 'things',
+    key: KEY,
+    store: () => env.store,
+    readEntry: (entry) =>
+      isJsonObject(entry) && typeof entry.id === 'number' ? { id: entry.id, entry: { json: entry, tag: entry.tag } } : null,
+    onRepeat,
+    log: { notAList: 'not a list', dropped: 'dropped', restoreFailed: 'failed' },
+    setRestorePending: (value) => pendingFlags.push(value),
+    apply: (restored) => applied.push(restored),
+  });
+  return { stored: stored_, applied, pendingFlags };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('fetchProductsByIds', () => {
+  test('asks for every id in one page', async () => {
+    await fresh();
+    const [a, b] = [aProductJson(), aProductJson()];
+    const requests = serve(() => page([a, b]));
+    const products = await fetchProductsByIds(new ApiService(loggedOut), [a.id as number, b.id as number], 'things');
+    expect(products.map((p) => p.id)).toEqual([a.id, b.id]);
+    expect(requests[0]?.getAll('ids[]')).toEqual([String(a.id), String(b.id)]);
+    expect(requests[0]?.get('per_page')).toBe('2');
+  });
+
+  test.each([
+    ['a refusal', { success: false, data: null }, 'the backend refused the things request'],
+    ['no products object', { data: {} }, RecordError],
+    ['products without a list', { data: { products: { data: 'x' } } }, RecordError],
+  ])('%s fails', async (_, body, error) => {
+    await fresh();
+    serve(() => body);
+    await expect(fetchProductsByIds(new ApiService(loggedOut), [1], 'things')).rejects.toThrow(error);
+  });
+});
+
+describe('StoredProducts', () => {
+  test.each([
+    ['keep-first', 'first'],
+    ['keep-last', 'second'],
+  ] as const)('two stored entries of one product: %s keeps the %s', async (onRepeat, tag) => {
+    const a = aProductJson();
+    const { stored, applied } = await setUp(
+      [
+        { id: a.id as number, tag: 'first' },
+        { id: a.id as number, tag: 'second' },
+      ],
+      onRepeat,
+    );
+    serve(() => page([a]));
+    await stored.restore();
+    expect(applied).toHaveLength(1);
+    expect(applied[0]?.map((r) => [r.id, r.entry.tag, r.product?.id])).toEqual([[a.id, tag, a.id]]);
+  });
+
+  test('entries the backend no longer returns come without a product; unreadable ones are dropped', async () => {
+    const a = aProductJson();
+    const { stored, applied, pendingFlags } = await setUp([{ id: 999_999 }, { no: 'id' }, { id: a.id as number }]);
+    serve(() => page([a]));
+    await stored.restore();
+    expect(applied[0]?.map((r) => [r.id, r.product?.id])).toEqual([
+      [999_999, undefined],
+      [a.id, a.id],
+    ]);
+    expect(pendingFlags).toEqual([true]);
+  });
+
+  test('until restored, a save writes the stored entries first, unchanged, then the live ones; a dropped one goes', async () => {
+    const { stored } = await setUp([
+      { id: 1, extra: 'kept' },
+      { id: 2, extra: 'gone' },
+    ]);
+    serve(() => null);
+    await stored.restore();
+    stored.drop(2);
+    await stored.save([{ id: 3 }]);
+    await env.store.flush();
+    expect(env.backend.get(KEY)).toEqual([{ id: 1, extra: 'kept' }, { id: 3 }]);
+  });
+
+  test('a failed restore is tried again, each time twice as late up to the cap, and not after close', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { stored, applied } = await setUp([{ id: 1 }]);
+    const requests = serve(() => null);
+    await stored.restore();
+    expect(requests).toHaveLength(1);
+    let delay = RESTORE_RETRY_FIRST_MS;
+    for (let attempt = 2; attempt <= 10; attempt += 1) {
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      expect(requests).toHaveLength(attempt - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(requests).toHaveLength(attempt);
+      delay = Math.min(delay * 2, RESTORE_RETRY_MAX_MS);
+    }
+    expect(delay).toBe(RESTORE_RETRY_MAX_MS);
+    stored.close();
+    await vi.advanceTimersByTimeAsync(2 * RESTORE_RETRY_MAX_MS);
+    expect(requests).toHaveLength(10);
+    expect(applied).toHaveLength(0);
+  });
+});

@@ -1,0 +1,146 @@
+import type { JsonValue, KeyValueStore } from '../../platform/keyValueStore';
+import { readArray, readObject, type JsonObject } from '../models/json';
+import { Product } from '../models/Product';
+import type { ApiService } from '../services/api_service';
+
+/** First retry of a failed restore; each further one waits twice as long, up to the cap. */
+export const RESTORE_RETRY_FIRST_MS = 2_000;
+export const RESTORE_RETRY_MAX_MS = 300_000;
+
+/** The products with these ids, in one request; `who` names the caller in errors. */
+export async function fetchProductsByIds(api: ApiService, ids: readonly number[], who: string): Promise<Product[]> {
+  // Every id in one page: an entry beyond the first page would look gone.
+  const response = await api.get('home/products', { 'ids[]': ids, per_page: ids.length });
+  if (!response.success) throw new Error(`the backend refused the ${who} request`);
+  const products = readObject(who, response.data?.products, 'products');
+  return readArray(who, 'data', products.data).map((p) => Product.fromJSON(p));
+}
+
+/** A stored entry waiting for its fresh product: kept as it was stored, so it can be written back unchanged. */
+export interface StoredEntry {
+  readonly json: JsonObject;
+}
+
+/** A stored entry at the end of its restore, with its fresh product unless the backend no longer returns it. */
+export interface Restored<Entry> {
+  readonly id: number;
+  readonly entry: Entry;
+  readonly product: Product | undefined;
+}
+
+export interface StoredProductsOptions<Entry extends StoredEntry> {
+  /** Starts every log line and names the records in errors. */
+  readonly who: string;
+  readonly key: string;
+  readonly store: () => KeyValueStore;
+  /** The product id of a stored entry and what to keep of it; `null` drops it. */
+  readonly readEntry: (entry: unknown) => { id: number; entry: Entry } | null;
+  /** Which of two stored entries of the same product stays. */
+  readonly onRepeat: 'keep-first' | 'keep-last';
+  readonly log: { readonly notAList: string; readonly dropped: string; readonly restoreFailed: string };
+  readonly setRestorePending: (value: boolean) => void;
+  /** Gets every entry that was still waiting, in stored order; none is waiting any more. */
+  readonly apply: (restored: Restored<Entry>[]) => void;
+}
+
+/**
+ * Entries kept on the device that wait for their fresh products, by product id.
+ * Every save writes them too, so a restore that failed loses nothing; a failed
+ * restore is tried again, each time later, until closed.
+ */
+export class StoredProducts<Entry extends StoredEntry> {
+  private readonly pending = new Map<number, Entry>();
+  private readStored = false;
+  private inFlight: Promise<void> | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private attempts = 0;
+  private closed = false;
+
+  constructor(
+    private readonly api: ApiService,
+    private readonly options: StoredProductsOptions<Entry>,
+  ) {}
+
+  /** Reads the stored entries (the first time) and restores them; one restore at a time. */
+  restore(): Promise<void> {
+    this.inFlight ??= this.run().finally(() => {
+      this.inFlight = undefined;
+    });
+    return this.inFlight;
+  }
+
+  /** What the user did to this product now wins over its stored entry. */
+  drop(id: number): void {
+    this.pending.delete(id);
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  /** Writes the entries still waiting, then `live`. */
+  async save(live: readonly JsonValue[]): Promise<void> {
+    const stored: JsonValue[] = [...[...this.pending.values()].map((entry) => entry.json as JsonValue), ...live];
+    try {
+      await this.options.store().write(this.options.key, stored);
+    } catch (e) {
+      console.warn(`${this.options.who}: saving failed`, e);
+    }
+  }
+
+  private async run(): Promise<void> {
+    const { who, log } = this.options;
+    if (!this.readStored) {
+      this.readStored = true;
+      this.readStoredEntries();
+    }
+    if (this.pending.size === 0 || this.closed) {
+      this.options.setRestorePending(false);
+      return;
+    }
+    let fresh: Product[];
+    try {
+      fresh = await fetchProductsByIds(this.api, [...this.pending.keys()], who);
+    } catch (e) {
+      if (this.closed) return;
+      console.warn(`${who}: ${log.restoreFailed}`, e);
+      this.scheduleRetry();
+      return;
+    }
+    if (this.closed) return;
+    this.attempts = 0;
+    const byId = new Map<number, Product>();
+    for (const p of fresh) if (!byId.has(p.id)) byId.set(p.id, p);
+    const restored = [...this.pending].map(([id, entry]) => ({ id, entry, product: byId.get(id) }));
+    this.pending.clear();
+    this.options.apply(restored);
+  }
+
+  private readStoredEntries(): void {
+    const { who, key, log, readEntry, onRepeat } = this.options;
+    const stored = this.options.store().read(key);
+    if (stored === undefined || stored === null) return;
+    if (!Array.isArray(stored)) {
+      console.warn(`${who}: ${log.notAList}`);
+      return;
+    }
+    for (const value of stored) {
+      const read = readEntry(value);
+      if (read === null) console.warn(`${who}: ${log.dropped}`);
+      else if (onRepeat === 'keep-last' || !this.pending.has(read.id)) this.pending.set(read.id, read.entry);
+    }
+    this.options.setRestorePending(this.pending.size > 0);
+  }
+
+  private scheduleRetry(): void {
+    const delay = Math.min(RESTORE_RETRY_FIRST_MS * 2 ** this.attempts, RESTORE_RETRY_MAX_MS);
+    this.attempts += 1;
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.restore();
+    }, delay);
+  }
+}
