@@ -1,10 +1,10 @@
 import type { MouseEvent } from 'react';
-import { FaArrowLeft } from 'react-icons/fa6';
 import { useController } from '../../framework/registry';
 import { tr } from '../../localization/utils';
 import type { TranslationKey } from '../../translationKeys';
 import { SettingsController, type StaticPage } from '../controllers/settings_controller';
-import { backLabel, goBackOrHome } from '../widgets/FormPage';
+import { goBackOrHome } from '../widgets/FormPage';
+import { TitleBar } from '../widgets/TitleBar';
 import styles from './pages.module.css';
 
 const ENTRIES: readonly { key: TranslationKey; page: StaticPage; open: (s: SettingsController) => void }[] = [
@@ -18,12 +18,7 @@ export function PagesPage() {
   const settings = useController(SettingsController);
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.backButton} aria-label={backLabel()} onClick={goBackOrHome}>
-          <FaArrowLeft className="mirror-in-rtl" aria-hidden="true" />
-        </button>
-        <h1 className={styles.title}>{tr('important_links')}</h1>
-      </header>
+      <TitleBar title={tr('important_links')} onBack={goBackOrHome} />
       <ul className={styles.list}>
         {ENTRIES.map(({ key, page, open }) => (
           <li key={key}>

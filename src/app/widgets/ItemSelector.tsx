@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useId, useState, type Key, type ReactElement, type ReactNode } from 'react';
-import { FaArrowLeft, FaMagnifyingGlass } from 'react-icons/fa6';
+import { FaMagnifyingGlass } from 'react-icons/fa6';
 import { appNavigator } from '../../framework/navigator';
-import { backLabel } from './FormPage';
+import { TitleBar } from './TitleBar';
 import styles from './ItemSelector.module.css';
 
 /** The fixed label of the search field. */
@@ -31,12 +31,7 @@ function AppItemSelectorView<T>({ title, items, itemBuilder, onSelect, filter, l
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.backButton} aria-label={backLabel()} onClick={onBack ?? (() => appNavigator.back())}>
-          <FaArrowLeft className="mirror-in-rtl" aria-hidden="true" />
-        </button>
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+      <TitleBar title={title} onBack={onBack ?? (() => appNavigator.back())} />
       <div className={styles.content}>
         <div className={styles.search}>
           <FaMagnifyingGlass className={styles.searchIcon} aria-hidden="true" />
