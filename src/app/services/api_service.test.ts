@@ -1,11 +1,13 @@
+import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { createElement } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { registry } from '../../framework/registry';
 import { _locale, updateLocale } from '../../localization/utils';
 import { fresh } from '../../test/fresh';
 import { apiUrl, server } from '../../test/msw';
 import { UserController } from '../controllers/user_controller';
-import { shownToastMessages } from '../widgets/snackbars';
+import { ToastHost, shownToastMessages } from '../widgets/snackbars';
 import { ApiError, ApiService, type ApiSession } from './api_service';
 
 interface Seen {
@@ -162,6 +164,16 @@ describe('ApiService answers', () => {
     answer(403, body);
     expect((await api.get('orders')).success).toBe(false);
     expect(shownToastMessages()).toEqual(toasts);
+  });
+
+  test.each([
+    [422, { errors: { phone: ['taken'] } }, 'taken'],
+    [403, { message: 'Your account is blocked' }, 'Your account is blocked'],
+  ])('the toast of a %i is red', async (status, body, text) => {
+    render(createElement(ToastHost));
+    answer(status, body);
+    await api.post('auth/register', {});
+    expect((await screen.findByText(text)).style.backgroundColor).toBe('rgb(235, 68, 90)');
   });
 
   test.each([
