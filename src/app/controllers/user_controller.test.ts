@@ -75,6 +75,14 @@ describe('UserController session changes', () => {
     expect(Object.fromEntries(push.tags)).toEqual({ role: 'user', user_id: '7' });
   });
 
+  test('a login answer without a token leaves no token from before', async () => {
+    const { controller, backend, store } = await start({ _access_token_: 'old', user: sara });
+    controller.saveUserFromLogin({ ...sara, id: 8 });
+    await store.flush();
+    expect(backend.get('_access_token_')).toBeNull();
+    expect(await controller.getToken()).toBeNull();
+  });
+
   test('an unreadable login answer changes nothing', async () => {
     const { controller, backend, store } = await start({ _access_token_: 'old', user: sara });
     expect(() => controller.saveUserFromLogin({ name: 'No id', token: 'new' })).toThrow();
