@@ -26,6 +26,32 @@ test.describe('the splash screen sends each session to its place', () => {
   });
 });
 
+test.describe('the splash screen on phones', () => {
+  for (const width of [390, 700]) {
+    test(`at ${width} px the logo is 40 % of the width and stays in its 220 by 130 box`, async ({ page }, testInfo) => {
+      test.skip(isWideProject(testInfo), 'phones only');
+      await page.setViewportSize({ width, height: 844 });
+      // Hold the settings so the splash stays up while it is measured.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/settings*', async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      });
+      await page.goto('/');
+      const logo = page.locator('[data-route="/splash"] img');
+      await expect(logo).toBeVisible();
+      const box = await logo.boundingBox();
+      const frame = await logo.locator('..').boundingBox();
+      release();
+      expect(frame).toMatchObject({ width: 220, height: 130 });
+      expect(box?.width).toBeCloseTo(Math.min(width * 0.4, 220), 0);
+      expect(box?.height).toBeLessThanOrEqual(130);
+      expect(box?.y).toBeGreaterThanOrEqual(frame?.y ?? 0);
+    });
+  }
+});
+
 test.describe('typed and shared addresses', () => {
   test('a guest typing "/orders" ends on "/login"', async ({ page }) => {
     await page.goto('/orders');
