@@ -3,30 +3,14 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../framework/registry';
 import { tr } from '../../localization/utils';
 import type { JsonValue } from '../../platform/keyValueStore';
+import { loggedOut, productsPage, serveProducts } from '../../test/api';
 import { fresh, type Fresh } from '../../test/fresh';
 import { apiUrl, server } from '../../test/msw';
 import type { JsonObject } from '../models/json';
-import { aCity, aCoupon, aCouponJson, aPaginationJson, aProduct, aProductJson } from '../models/testFactories';
+import { aCity, aCoupon, aCouponJson, aProduct, aProductJson } from '../models/testFactories';
 import { ApiService } from '../services/api_service';
 import { shownToastMessages } from '../widgets/snackbars';
 import { CART_KEY, CartController, RESTORE_RETRY_FIRST_MS } from './cart_controller';
-
-const loggedOut = { getToken: async () => null, isLoggedIn: () => false };
-
-function serveProducts(answer: (ids: number[]) => Response) {
-  const queries: URLSearchParams[] = [];
-  server.use(
-    http.get(apiUrl('home/products'), ({ request }) => {
-      const query = new URL(request.url).searchParams;
-      queries.push(query);
-      return answer(query.getAll('ids[]').map(Number));
-    }),
-  );
-  return queries;
-}
-
-const productsPage = (products: JsonObject[]) =>
-  HttpResponse.json({ data: { products: { data: products, meta: aPaginationJson() } } });
 
 const line = (product: JsonObject, quantity: number) => ({ product, quantity, price: null }) as JsonValue;
 

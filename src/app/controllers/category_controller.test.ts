@@ -3,12 +3,11 @@ import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
+import { loggedOut } from '../../test/api';
 import { apiUrl, server } from '../../test/msw';
 import { aCategoryJson, anAdJson, aProduct, aProductJson } from '../models/testFactories';
 import { ApiService } from '../services/api_service';
 import { CategoryController, parseRecordId } from './category_controller';
-
-const loggedOut = { getToken: async () => null, isLoggedIn: () => false };
 
 type Handler = () => Response | Promise<Response>;
 

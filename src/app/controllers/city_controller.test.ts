@@ -2,12 +2,11 @@ import { http, HttpResponse } from 'msw';
 import { when } from 'mobx';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { registry } from '../../framework/registry';
+import { loggedOut } from '../../test/api';
 import { apiUrl, server } from '../../test/msw';
 import { aCityJson } from '../models/testFactories';
 import { ApiService } from '../services/api_service';
 import { CityController } from './city_controller';
-
-const loggedOut = { getToken: async () => null, isLoggedIn: () => false };
 
 function serveCities(answer: () => Response) {
   let hits = 0;

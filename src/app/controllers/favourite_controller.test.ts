@@ -1,32 +1,12 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../framework/registry';
 import type { JsonValue } from '../../platform/keyValueStore';
+import { loggedOut, productsPage, serveProducts } from '../../test/api';
 import { fresh, type Fresh } from '../../test/fresh';
-import { apiUrl, server } from '../../test/msw';
-import type { JsonObject } from '../models/json';
-import { aPaginationJson, aProduct, aProductJson } from '../models/testFactories';
+import { aProduct, aProductJson } from '../models/testFactories';
 import { ApiService } from '../services/api_service';
 import { FAVOURITES_KEY, FavouriteController, RESTORE_RETRY_FIRST_MS } from './favourite_controller';
-
-const loggedOut = { getToken: async () => null, isLoggedIn: () => false };
-
-/** Serves "home/products" with `answer` for each request; records the queries. */
-function serveProducts(answer: (ids: number[]) => Response) {
-  const queries: URLSearchParams[] = [];
-  server.use(
-    http.get(apiUrl('home/products'), ({ request }) => {
-      const query = new URL(request.url).searchParams;
-      queries.push(query);
-      return answer(query.getAll('ids[]').map(Number));
-    }),
-  );
-  return queries;
-}
-
-function productsPage(products: JsonObject[]) {
-  return HttpResponse.json({ data: { products: { data: products, meta: aPaginationJson() } } });
-}
 
 let env: Fresh;
 

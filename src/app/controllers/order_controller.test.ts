@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { tr } from '../../localization/utils';
+import { loggedOut } from '../../test/api';
 import { fresh } from '../../test/fresh';
 import { apiUrl, server } from '../../test/msw';
 import { Order } from '../models/Order';
@@ -13,8 +14,6 @@ import { ProductItem } from '../models/ProductItem';
 import { ApiService } from '../services/api_service';
 import { shownToastMessages } from '../widgets/snackbars';
 import { OrderController, type Confirm } from './order_controller';
-
-const loggedOut = { getToken: async () => null, isLoggedIn: () => false };
 
 function ordersPage(count: number, perPage: number | null = 15, page = 1) {
   return HttpResponse.json({

@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../framework/registry';
+import { loggedOut } from '../../test/api';
 import { apiUrl, server } from '../../test/msw';
 import { aPaginationJson, aProductJson } from '../models/testFactories';
 import { ApiService } from '../services/api_service';
@@ -12,8 +13,6 @@ import {
   SearchBarController,
   SearchProductsController,
 } from './product_controller';
-
-const loggedOut = { getToken: async () => null, isLoggedIn: () => false };
 
 type Answer = (params: URLSearchParams) => Response | Promise<Response>;
 

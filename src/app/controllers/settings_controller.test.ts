@@ -2,11 +2,11 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { BACKEND_ORIGIN } from '../../config';
 import { FakeUrlOpener, setUrlOpener } from '../../platform/urlLauncher';
+import { loggedOut } from '../../test/api';
 import { apiUrl, server } from '../../test/msw';
 import { ApiService } from '../services/api_service';
 import { SettingsController } from './settings_controller';
 
-const loggedOut = { getToken: async () => null, isLoggedIn: () => false };
 const make = () => new SettingsController(new ApiService(loggedOut));
 
 const SETTINGS = {

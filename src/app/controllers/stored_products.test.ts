@@ -1,11 +1,11 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { JsonValue } from '../../platform/keyValueStore';
+import { loggedOut, productsPage, serveProducts } from '../../test/api';
 import { fresh, type Fresh } from '../../test/fresh';
-import { apiUrl, server } from '../../test/msw';
-import { isJsonObject, type JsonObject } from '../models/json';
+import { isJsonObject } from '../models/json';
 import { RecordError } from '../models/RecordError';
-import { aPaginationJson, aProductJson } from '../models/testFactories';
+import { aProductJson } from '../models/testFactories';
 import { ApiService } from '../services/api_service';
 import {
   fetchProductsByIds,
@@ -18,26 +18,9 @@ import {
 } from './stored_products';
 
 const KEY = '__stored__';
-const loggedOut = { getToken: async () => null, isLoggedIn: () => false };
-
 interface Tagged extends StoredEntry {
   readonly tag: unknown;
 }
-
-/** Serves "home/products" with `body` (or a network error for `null`); counts the requests. */
-function serve(body: () => JsonBodyType | null) {
-  const requests: URLSearchParams[] = [];
-  server.use(
-    http.get(apiUrl('home/products'), ({ request }) => {
-      requests.push(new URL(request.url).searchParams);
-      const answer = body();
-      return answer === null ? HttpResponse.error() : HttpResponse.json(answer);
-    }),
-  );
-  return requests;
-}
-
-const page = (products: JsonObject[]): JsonBodyType => ({ data: { products: { data: products, meta: aPaginationJson() } } });
 
 let env: Fresh;
 
@@ -71,7 +54,7 @@ describe('fetchProductsByIds', () => {
   test('asks for every id in one page', async () => {
     await fresh();
     const [a, b] = [aProductJson(), aProductJson()];
-    const requests = serve(() => page([a, b]));
+    const requests = serveProducts(() => productsPage([a, b]));
     const products = await fetchProductsByIds(new ApiService(loggedOut), [a.id as number, b.id as number], 'things');
     expect(products.map((p) => p.id)).toEqual([a.id, b.id]);
     expect(requests[0]?.getAll('ids[]')).toEqual([String(a.id), String(b.id)]);
@@ -84,7 +67,7 @@ describe('fetchProductsByIds', () => {
     ['products without a list', { data: { products: { data: 'x' } } }, RecordError],
   ])('%s fails', async (_, body, error) => {
     await fresh();
-    serve(() => body);
+    serveProducts(() => HttpResponse.json(body));
     await expect(fetchProductsByIds(new ApiService(loggedOut), [1], 'things')).rejects.toThrow(error);
   });
 });
@@ -102,7 +85,7 @@ describe('StoredProducts', () => {
       ],
       onRepeat,
     );
-    serve(() => page([a]));
+    serveProducts(() => productsPage([a]));
     await stored.restore();
     expect(applied).toHaveLength(1);
     expect(applied[0]?.map((r) => [r.id, r.entry.tag, r.product?.id])).toEqual([[a.id, tag, a.id]]);
@@ -111,7 +94,7 @@ describe('StoredProducts', () => {
   test('entries the backend no longer returns come without a product; unreadable ones are dropped', async () => {
     const a = aProductJson();
     const { stored, applied, pendingFlags } = await setUp([{ id: 999_999 }, { no: 'id' }, { id: a.id as number }]);
-    serve(() => page([a]));
+    serveProducts(() => productsPage([a]));
     await stored.restore();
     expect(applied[0]?.map((r) => [r.id, r.product?.id])).toEqual([
       [999_999, undefined],
@@ -125,7 +108,7 @@ describe('StoredProducts', () => {
       { id: 1, extra: 'kept' },
       { id: 2, extra: 'gone' },
     ]);
-    serve(() => null);
+    serveProducts(() => HttpResponse.error());
     await stored.restore();
     stored.drop(2);
     await stored.save([{ id: 3 }]);
@@ -136,7 +119,7 @@ describe('StoredProducts', () => {
   test('a failed restore is tried again, each time twice as late up to the cap, and not after close', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { stored, applied } = await setUp([{ id: 1 }]);
-    const requests = serve(() => null);
+    const requests = serveProducts(() => HttpResponse.error());
     await stored.restore();
     expect(requests).toHaveLength(1);
     let delay = RESTORE_RETRY_FIRST_MS;

@@ -1,0 +1,26 @@
+import { http, HttpResponse } from 'msw';
+import type { JsonObject } from '../app/models/json';
+import { aPaginationJson } from '../app/models/testFactories';
+import type { ApiSession } from '../app/services/api_service';
+import { apiUrl, server } from './msw';
+
+/** The session of a guest: no token. */
+export const loggedOut: ApiSession = { getToken: async () => null, isLoggedIn: () => false };
+
+/** Serves "home/products" with `answer` for the ids each request asks for; records each request's query. */
+export function serveProducts(answer: (ids: number[]) => Response): URLSearchParams[] {
+  const queries: URLSearchParams[] = [];
+  server.use(
+    http.get(apiUrl('home/products'), ({ request }) => {
+      const query = new URL(request.url).searchParams;
+      queries.push(query);
+      return answer(query.getAll('ids[]').map(Number));
+    }),
+  );
+  return queries;
+}
+
+/** A "home/products" answer holding `products` in one page. */
+export function productsPage(products: JsonObject[]): Response {
+  return HttpResponse.json({ data: { products: { data: products, meta: aPaginationJson() } } });
+}
