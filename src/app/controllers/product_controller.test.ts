@@ -3,6 +3,7 @@ import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../framework/registry';
 import { loggedOut } from '../../test/api';
+import { deferred } from '../../test/deferred';
 import { apiUrl, server } from '../../test/msw';
 import { aPaginationJson, aProductJson } from '../models/testFactories';
 import { ApiService } from '../services/api_service';
@@ -38,12 +39,6 @@ function pageOf(count: number, page = 1, overrides: Record<string, unknown> = {}
       },
     },
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 function make<T extends ProductController>(Type: new (api: ApiService) => T): T {

@@ -4,17 +4,8 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator } from '../../framework/navigator';
 import { tr } from '../../localization/utils';
+import { deferred } from '../../test/deferred';
 import { AppConfirmDialog, showConfirmDialog } from './dialog';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderDialog(onConfirm: () => unknown) {
   const onClose = vi.fn();
