@@ -34,3 +34,44 @@ for (const language of ['ar', 'en'] as const) {
     });
   });
 }
+
+/** The contrast ratio of two "rgb(r, g, b)" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, bl = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number).map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
+
+test('the keyboard focus ring stands out from what is around it (3:1), on the green bar and on white', async ({ page }) => {
+  await page.goto('/pages');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages');
+  const ringOfFocused = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      if (!active) return null;
+      let behind = 'rgb(255, 255, 255)';
+      for (let el: Element | null = active.parentElement; el; el = el.parentElement) {
+        const bg = getComputedStyle(el).backgroundColor;
+        if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') {
+          behind = bg;
+          break;
+        }
+      }
+      const style = getComputedStyle(active);
+      return { tag: active.tagName, width: style.outlineWidth, colour: style.outlineColor, behind };
+    });
+  // The back arrow on the green bar, then the first entry on white.
+  for (const tag of ['BUTTON', 'A']) {
+    await page.keyboard.press('Tab');
+    const ring = await ringOfFocused();
+    expect(ring?.tag).toBe(tag);
+    expect(ring?.width).toBe('2px');
+    expect(contrast(ring?.colour ?? '', ring?.behind ?? ''), JSON.stringify(ring)).toBeGreaterThanOrEqual(3);
+  }
+});
