@@ -45,6 +45,10 @@ describe('_fecthSettings', () => {
     ['1.5', true],
     [' 2 ', true],
     [2, true],
+    ['Infinity', true],
+    ['-Infinity', false],
+    ['NaN', false],
+    ['1,5', false],
   ])('version %j asks for an update: %s', async (version, prompts) => {
     const { d, scheduled } = deps([withVersion(version)]);
     await expect(_fecthSettings(0, d)).resolves.toBe(true);

@@ -58,7 +58,8 @@ export function requiredVersion(settings: unknown): number | null {
   if (typeof version === 'number') return version;
   if (typeof version === 'string') {
     const text = version.trim();
-    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
+    // Decimal notation as a double parser reads it, "Infinity" and "NaN" included.
+    if (!/^[+-]?((\d+\.?\d*|\.\d+)([eE][+-]?\d+)?|Infinity)$|^NaN$/.test(text)) return 0;
     return Number(text);
   }
   throw new VersionTypeError(`"updates"."version" is a ${Array.isArray(version) ? 'list' : typeof version}`);
