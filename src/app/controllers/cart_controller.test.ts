@@ -109,6 +109,9 @@ describe('totals', () => {
   test.each([
     // [title, product, quantity, coupon, delivery price or none, sub-total, discount, to pay]
     ['no coupon, no city', { price: 0.1 }, 3, null, null, 0.3, 0, 0.3],
+    // The double 0.015 lies just below the half cent, so its line is 0.01 (not 0.02 as x * 100 rounded gives).
+    ['the exact double decides the cent', { price: 0.015 }, 1, null, null, 0.01, 0, 0.01],
+    ['no city, a fixed coupon: the sub-total less the discount', { price: 30 }, 2, { is_percent: false, value: 5, percent: null }, null, 60, 5, 55],
     ['percent 10 of 99.99 floors to 9', { price: 99.99 }, 1, { percent: 10 }, 25, 99.99, 9, 99.99 + 25 - 9],
     ['a fixed 50 on 30 is not capped', { price: 30 }, 1, { is_percent: false, value: 50, percent: null }, 10, 30, 50, -10],
     ['the sale price counts', { price: 10, sale_price: 8 }, 2, null, 5, 16, 0, 21],
@@ -119,6 +122,20 @@ describe('totals', () => {
     if (coupon) cart.setCoupon(aCoupon(coupon));
     if (deliveryPrice !== null) cart.setCity(aCity({ delivery_price: deliveryPrice }));
     expect([cart.total, cart.delivery, cart.discount, cart.amountToPay]).toEqual([subTotal, deliveryPrice ?? 0, discount, toPay]);
+  });
+
+  test('a change of the cart keeps the coupon; the discount follows the new sub-total', async () => {
+    const cart = await start();
+    const p = aProduct({ price: 50 });
+    cart.addItem(p, 2);
+    const coupon = aCoupon({ percent: 10 });
+    cart.setCoupon(coupon);
+    expect(cart.discount).toBe(10);
+    cart.addItem(p);
+    cart.addItem(aProduct({ price: 15 }));
+    expect([cart.coupon, cart.total, cart.discount]).toEqual([coupon, 165, 16]);
+    cart.removeItem(p, true);
+    expect([cart.coupon, cart.discount]).toEqual([coupon, 1]);
   });
 
   test('totalItems counts units', async () => {
