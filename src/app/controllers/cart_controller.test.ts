@@ -6,6 +6,7 @@ import type { JsonValue } from '../../platform/keyValueStore';
 import { loggedOut, productsPage, serveProducts } from '../../test/api';
 import { fresh, type Fresh } from '../../test/fresh';
 import { apiUrl, server } from '../../test/msw';
+import { shownToastsWithKind } from '../../test/toasts';
 import type { JsonObject } from '../models/json';
 import { aCity, aCoupon, aCouponJson, aProduct, aProductJson } from '../models/testFactories';
 import { ApiService } from '../services/api_service';
@@ -166,6 +167,17 @@ describe('coupon', () => {
     expect(bodies).toEqual(['{"code":"SAVE15"}']);
     expect(shownToastMessages()).toEqual([`${tr('coupon_activated')}SAVE15 ${tr('coupon_succesfuly')}!`]);
     expect(cart.coupon?.code).toBe('SAVE15');
+  });
+
+  test.each([
+    ['an accepted code is green', () => HttpResponse.json({ data: aCouponJson({ code: 'SAVE15' }) as JsonBodyType }), () => `${tr('coupon_activated')}SAVE15 ${tr('coupon_succesfuly')}!`, 'success'],
+    ['a refused code is red', () => HttpResponse.json({ success: false }, { status: 404 }), () => tr('code_not_correct'), 'error'],
+  ])('%s', async (_, answer, text, kind) => {
+    const cart = await start();
+    serveCoupon(answer);
+    cart.setCouponCode('SAVE15');
+    await cart.useCoupon();
+    expect(shownToastsWithKind()).toEqual([[text(), kind]]);
   });
 
   test('nothing typed sends null', async () => {

@@ -5,6 +5,7 @@ import { registry } from '../../framework/registry';
 import { tr } from '../../localization/utils';
 import { fresh, type Fresh } from '../../test/fresh';
 import { apiUrl, server } from '../../test/msw';
+import { shownToastsWithKind } from '../../test/toasts';
 import { ApiService } from '../services/api_service';
 import { shownToastMessages } from '../widgets/snackbars';
 import { LoginController, VERIFIED_PAUSE_MS } from './login_controller';
@@ -162,6 +163,19 @@ describe('login and sign-up', () => {
     serve(() => HttpResponse.error());
     await expect(controller.login('0791111111', 'secret1')).rejects.toThrow();
   });
+});
+
+test.each([
+  ['a login', () => sessionAnswer(1), (c: LoginController) => c.login('0791111111', 'secret1'), (): string => tr('login_sucessfuly'), 'success'],
+  ['a sign-up', () => sessionAnswer(1), (c: LoginController) => c.signup('Sara', 'secret1', '0791111111'), (): string => tr('signup_succesfuly'), 'success'],
+  ['wrong credentials', () => refused(401), (c: LoginController) => c.login('0791111111', 'wrong'), (): string => tr('credentials_not_correct'), 'error'],
+  ['a wrong code', () => refused(400), (c: LoginController) => c.verifyCode('000000'), (): string => tr('code_not_correct'), 'error'],
+  ['a refused reset', () => refused(400, { success: false, message: 'Code expired' }), (c: LoginController) => c.resetPassword('654321', 'newpass', '0791111111'), (): string => 'Code expired', 'error'],
+])('%s shows its toast in its colour', async (_, answer, run, text, kind) => {
+  await start();
+  serve(answer);
+  await run(controller);
+  expect(shownToastsWithKind()).toEqual([[text(), kind]]);
 });
 
 describe('verifying the phone', () => {

@@ -7,6 +7,7 @@ import { tr } from '../../localization/utils';
 import { loggedOut } from '../../test/api';
 import { fresh } from '../../test/fresh';
 import { apiUrl, server } from '../../test/msw';
+import { shownToastsWithKind } from '../../test/toasts';
 import { Order } from '../models/Order';
 import { OrderStatus } from '../models/OrderStatus';
 import { aCity, aCoupon, anOrder, anOrderJson, aProduct } from '../models/testFactories';
@@ -236,6 +237,13 @@ describe('cancelling', () => {
     await controller.changeOrderStatus(order, OrderStatus.cancelled);
     expect(order.status).toEqual(OrderStatus.pending);
     expect(shownToastMessages()).not.toContain(tr('order_status_changed_succesfuly'));
+  });
+
+  test('a cancellation that went through is told in green', async () => {
+    const controller = await start();
+    serveStatus(() => HttpResponse.json({ success: true }));
+    await controller.changeOrderStatus(anOrder({ status: 'pending' }), OrderStatus.cancelled);
+    expect(shownToastsWithKind()).toEqual([[tr('order_status_changed_succesfuly'), 'success']]);
   });
 
   test('declining the question sends nothing', async () => {
