@@ -6,6 +6,7 @@ import { FormContext, FormKey } from '../../framework/forms';
 import { tr } from '../../localization/utils';
 import { AppPhoneField, AppTextField, AppTextFieldItem, TextController } from './textinput';
 import { validateName, validateRequired } from './validators';
+import styles from './textinput.module.css';
 
 function inForm(children: ReactNode) {
   const form = new FormKey();
@@ -93,6 +94,28 @@ describe('AppTextField', () => {
       form.validate();
     });
     expect(screen.queryByText(tr('required'))).not.toBeInTheDocument();
+  });
+
+  test('outline and background: none and grey when idle, green and white when focused, red while an error shows', async () => {
+    const user = userEvent.setup();
+    const form = inForm(<AppTextField label="Name" validator={validateName} />);
+    const field = screen.getByRole('textbox', { name: 'Name' });
+    const looks = (outline: string, focused: boolean) => {
+      expect([field.style.borderRadius, field.style.boxShadow]).toEqual(['5px', outline]);
+      if (focused) expect(field).toHaveClass(styles.focused!);
+      else expect(field).not.toHaveClass(styles.focused!);
+    };
+
+    looks('none', false);
+    await user.click(field);
+    looks('inset 0 0 0 2px #4DD17E', true);
+    act(() => {
+      form.validate();
+    });
+    looks('inset 0 0 0 2px #EB445A', true);
+    await user.tab();
+    looks('inset 0 0 0 2px #EB445A', false);
+    expect(screen.getByText(tr('required'))).toHaveClass(styles.error!);
   });
 
   test('an external controller holds the text and may set or clear it', async () => {
