@@ -239,6 +239,27 @@ describe('cancelling', () => {
     expect(shownToastMessages()).not.toContain(tr('order_status_changed_succesfuly'));
   });
 
+  test('the wide page and the order screen show the new status without the wide list being asked again', async () => {
+    const controller = await start();
+    const pages = serveOrders(() =>
+      HttpResponse.json({ data: { orders: { per_page: 15, data: [anOrderJson({ id: 42, status: 'pending' }), anOrderJson({ id: 43, status: 'pending' })] } } } as JsonBodyType),
+    );
+    server.use(http.get(`${apiUrl('orders')}/42`, () => HttpResponse.json({ data: { order: anOrderJson({ id: 42, status: 'pending' }) } } as JsonBodyType)));
+    serveStatus(() => HttpResponse.json({ success: true }));
+    await controller.fetchOrdersDesktop(1);
+    await controller.loadOrder(42);
+    const opened = controller.orders[0]!;
+
+    await controller.changeOrderStatus(opened, OrderStatus.cancelled);
+
+    expect(controller.orders.map((o) => [o.id, o.status.name])).toEqual([
+      [42, OrderStatus.cancelled.name],
+      [43, OrderStatus.pending.name],
+    ]);
+    expect(controller.fetchedOrder?.status).toEqual(OrderStatus.cancelled);
+    expect(pages).toEqual([1]);
+  });
+
   test('a cancellation that went through is told in green', async () => {
     const controller = await start();
     serveStatus(() => HttpResponse.json({ success: true }));
