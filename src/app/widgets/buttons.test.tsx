@@ -70,3 +70,34 @@ describe('button edge cases', () => {
     error.mockRestore();
   });
 });
+
+describe('button looks', () => {
+  const vars = (button: HTMLElement) =>
+    Object.fromEntries(['bg', 'spinner', 'outline', 'radius', 'highlight'].map((name) => [name, button.style.getPropertyValue(`--btn-${name}`)]));
+
+  test.each([
+    [
+      'ReActiveButton, by default',
+      <ReActiveButton key="r">Go</ReActiveButton>,
+      { bg: '#FFFFFF', spinner: '#000000', outline: 'transparent', radius: '7px', highlight: 'rgba(255, 255, 255, 0.12)' },
+    ],
+    [
+      'PrimaryButton',
+      <PrimaryButton key="p">Go</PrimaryButton>,
+      { bg: 'var(--primary, #4DD17E)', spinner: 'var(--on-primary, #0F3D22)', outline: 'transparent', radius: '7px', highlight: 'rgba(255, 255, 255, 0.12)' },
+    ],
+    [
+      'PrimaryButton with its own radius',
+      <PrimaryButton key="p12" borderRadius={12}>Go</PrimaryButton>,
+      { bg: 'var(--primary, #4DD17E)', spinner: 'var(--on-primary, #0F3D22)', outline: 'transparent', radius: '12px', highlight: 'rgba(255, 255, 255, 0.12)' },
+    ],
+    [
+      'SecondaryButton',
+      <SecondaryButton key="s">Go</SecondaryButton>,
+      { bg: '#FFFFFF', spinner: 'var(--primary, #4DD17E)', outline: 'var(--primary, #4DD17E)', radius: '7px', highlight: 'rgba(0, 0, 0, 0.12)' },
+    ],
+  ])('%s: background, spinner, outline, radius and highlight', (_name, element, expected) => {
+    render(element);
+    expect(vars(screen.getByRole('button', { name: 'Go' }))).toEqual(expected);
+  });
+});
