@@ -149,6 +149,12 @@ describe('products', () => {
     expect(single.data.map((p) => p.id)).toEqual([7]);
   });
 
+  test('a stored list of more than 100 ids is asked for with a page as large, and answered on that one page', async () => {
+    const ids = Array.from({ length: 150 }, (_, i) => i + 1);
+    const page = await products(`${ids.map((id) => `ids[]=${id}`).join('&')}&per_page=${ids.length}`);
+    expect(page.data).toHaveLength(150);
+  });
+
   test.each([
     ['per_page=0', 'per_page'],
     ['per_page=101', 'per_page'],

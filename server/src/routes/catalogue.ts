@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { originOf, type AppContext } from '../context';
 import { ok } from '../envelope';
-import { refusal } from '../errors';
+import { FieldErrorBag, refusal } from '../errors';
 import { resourcePage } from '../pagination';
 import { adJson, categoryJson, cityJson, productJson } from '../shapes';
 import { allAds } from '../store/ads';
@@ -52,7 +52,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
           type: 'object',
           properties: {
             page: { type: 'integer', minimum: 1, maximum: 1_000_000 },
-            per_page: { type: 'integer', minimum: 1, maximum: MAX_PER_PAGE },
+            // Up to MAX_IDS: the app asks for its stored ids with a page as large as their number.
+            per_page: { type: 'integer', minimum: 1, maximum: MAX_IDS },
             text: { type: 'string', maxLength: 100 },
             category_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
             ids: { type: 'array', items: { type: 'integer', minimum: 1, maximum: 2147483647 }, maxItems: MAX_IDS },
@@ -63,6 +64,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const q = request.query;
+      if (!q.ids && q.per_page !== undefined && q.per_page > MAX_PER_PAGE) {
+        const bag = new FieldErrorBag(request.locale);
+        bag.add('per_page', 'max_number', { max: MAX_PER_PAGE });
+        bag.throwIfAny();
+      }
       const origin = originOf(ctx, request);
       let categoryIds: number[] | undefined;
       if (q.category_id !== undefined) {
