@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } 
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { tr } from '../../localization/utils';
+import { deferred } from '../../test/deferred';
 import { fresh, type Fresh } from '../../test/fresh';
 import { apiUrl, server } from '../../test/msw';
 import { shownToastsWithKind } from '../../test/toasts';
@@ -285,6 +286,16 @@ describe('logout', () => {
     await env.store.flush();
     expect(env.backend.get('_access_token_')).toBeNull();
     expect(env.backend.get('user')).toBeNull();
+  });
+
+  test('does not wait for the backend’s answer', async () => {
+    await start();
+    const held = deferred<Response>();
+    const seen = serve(() => held.promise);
+    await controller.logout();
+    expect(users.isLoggedIn()).toBe(false);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    held.resolve(ok());
   });
 
   test('a failed logout request still ends the session on the device', async () => {
