@@ -45,6 +45,24 @@ test.describe('narrow and wide layouts', () => {
   });
 });
 
+test.describe('the contact dialog', () => {
+  for (const language of ['ar', 'en'] as const) {
+    test(`keeps its two buttons side by side on a 320 px phone, ${language}`, async ({ page, member }, testInfo) => {
+      test.skip(testInfo.project.name !== 'narrow', 'phones only');
+      await seedSession(page, member, { languageCode: language });
+      await page.setViewportSize({ width: 320, height: 640 });
+      await page.goto('/');
+      await expect(topScreen(page)).toHaveAttribute('data-route', '/');
+      await page.getByRole('banner').getByRole('button').last().click();
+      const buttons = page.getByRole('dialog').getByRole('button');
+      await expect(buttons).toHaveCount(2);
+      const [call, chat] = [await buttons.nth(0).boundingBox(), await buttons.nth(1).boundingBox()];
+      expect(call?.y).toBe(chat?.y);
+      expect((call?.width ?? 0) + (chat?.width ?? 0)).toBeLessThan(320);
+    });
+  }
+});
+
 test.describe('language', () => {
   for (const [code, dir] of [
     ['ar', 'rtl'],
