@@ -234,6 +234,7 @@ describe('password recovery', () => {
   test.each([
     ['with the backend\u2019s message', { success: false, message: 'Code expired' }, 'Code expired'],
     ['without a message', { success: false }, null],
+    ['with an empty message', { success: false, message: ' ' }, null],
   ])('a refused reset shows the error %s', async (_, body, message) => {
     await start(false);
     serve(() => HttpResponse.json(body, { status: 400 }));

@@ -84,7 +84,8 @@ export class LoginController {
         password_confirmation: password,
       });
       if (response.success) return true;
-      showErrorToast(response.message ?? tr('error'));
+      // An empty message is no message: the toast must say something.
+      showErrorToast(response.message?.trim() ? response.message : tr('error'));
       return false;
     } catch (e) {
       logFailure('resetting the password', e);
