@@ -8,6 +8,7 @@ import { getLocale, updateLocale } from './localization/utils';
 import { MyApp } from './MyApp';
 import { openDefaultStore, platformKeyValueBackend, type KeyValueBackend } from './platform/keyValueStore';
 import { setStatusBarColor } from './platform/statusBar';
+import { fixTextScale } from './platform/textScale';
 
 const PRIMARY_COLOR = '#4DD17E';
 
@@ -27,6 +28,7 @@ export async function main(
 
   // 4. Not waited for.
   setStatusBarColor(PRIMARY_COLOR);
+  fixTextScale();
 
   // 5. Focus on the header search field opens its results popup.
   wireSearchbarPopup();
