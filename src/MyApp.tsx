@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AppPages } from './app/routes/app_pages';
-import { AppLayout } from './app/widgets/AppLayout';
+import { AppLayout } from './app/widgets/shell/AppLayout';
 import { appNavigator } from './framework/navigator';
 import { NavigatorHost } from './framework/NavigatorHost';
 import { isWide } from './framework/responsive';

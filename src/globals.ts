@@ -1,5 +1,5 @@
 import type { Unfocusable } from './app/controllers/popup_controller';
-import { AppPopupController } from './app/widgets/Popup';
+import { AppPopupController } from './app/widgets/common/Popup';
 import { FormKey } from './framework/forms';
 
 /** A focus handle for one input at a time: who has it, and who wants to know. */

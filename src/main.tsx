@@ -2,7 +2,7 @@ import './theme/tokens.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GlobalBindings } from './app/dependencies/GlobalBindings';
-import { ToastHost } from './app/widgets/snackbars';
+import { ToastHost } from './app/widgets/common/snackbars';
 import { wireSearchbarPopup } from './globals';
 import { getLocale, updateLocale } from './localization/utils';
 import { MyApp } from './MyApp';

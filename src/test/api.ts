@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '../app/models/json';
-import { aPaginationJson } from '../app/models/testFactories';
+import { aPaginationJson } from './factories';
 import type { ApiSession } from '../app/services/api_service';
 import { apiUrl, server } from './msw';
 

@@ -1,5 +1,5 @@
 import { ApiService } from '../app/services/api_service';
-import { clearToasts } from '../app/widgets/snackbars';
+import { clearToasts } from '../app/widgets/common/snackbars';
 import { registry } from '../framework/registry';
 import { setWindowWidth } from '../framework/responsive';
 import { getLocale, resetLocalizationStorage, updateLocale } from '../localization/utils';

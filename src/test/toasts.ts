@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { ERROR_COLOR, SUCCESS_COLOR, ToastHost } from '../app/widgets/snackbars';
+import { ERROR_COLOR, SUCCESS_COLOR, ToastHost } from '../app/widgets/common/snackbars';
 
 type ToastKind = 'success' | 'error' | 'other';
 

@@ -8,7 +8,7 @@ import { isJsonObject, parseRealText } from '../models/json';
 import type { Product } from '../models/Product';
 import { ProductItem } from '../models/ProductItem';
 import type { ApiService } from '../services/api_service';
-import { showErrorToast, showSuccessToast } from '../widgets/snackbars';
+import { showErrorToast, showSuccessToast } from '../widgets/common/snackbars';
 import { StoredProducts, type Restored, type StoredEntry } from './stored_products';
 
 export { RESTORE_RETRY_FIRST_MS, RESTORE_RETRY_MAX_MS } from './stored_products';

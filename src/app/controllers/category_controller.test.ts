@@ -5,7 +5,7 @@ import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { loggedOut } from '../../test/api';
 import { apiUrl, server } from '../../test/msw';
-import { aCategoryJson, anAdJson, aProduct, aProductJson } from '../models/testFactories';
+import { aCategoryJson, anAdJson, aProduct, aProductJson } from '../../test/factories';
 import { ApiService } from '../services/api_service';
 import { CategoryController, parseRecordId } from './category_controller';
 

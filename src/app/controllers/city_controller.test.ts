@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { registry } from '../../framework/registry';
 import { loggedOut } from '../../test/api';
 import { apiUrl, server } from '../../test/msw';
-import { aCityJson } from '../models/testFactories';
+import { aCityJson } from '../../test/factories';
 import { ApiService } from '../services/api_service';
 import { CityController } from './city_controller';
 

@@ -4,7 +4,7 @@ import { registry } from '../../framework/registry';
 import type { JsonValue } from '../../platform/keyValueStore';
 import { loggedOut, productsPage, serveProducts } from '../../test/api';
 import { fresh, type Fresh } from '../../test/fresh';
-import { aProduct, aProductJson } from '../models/testFactories';
+import { aProduct, aProductJson } from '../../test/factories';
 import { ApiService } from '../services/api_service';
 import { FAVOURITES_KEY, FavouriteController, RESTORE_RETRY_FIRST_MS } from './favourite_controller';
 

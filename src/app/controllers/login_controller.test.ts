@@ -8,7 +8,7 @@ import { fresh, type Fresh } from '../../test/fresh';
 import { apiUrl, server } from '../../test/msw';
 import { shownToastsWithKind } from '../../test/toasts';
 import { ApiService } from '../services/api_service';
-import { shownToastMessages } from '../widgets/snackbars';
+import { shownToastMessages } from '../widgets/common/snackbars';
 import { LoginController, VERIFIED_PAUSE_MS } from './login_controller';
 import { UserController } from './user_controller';
 

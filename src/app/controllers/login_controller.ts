@@ -4,7 +4,7 @@ import type { TranslationKey } from '../../translationKeys';
 import { member, readObject } from '../models/json';
 import type { User } from '../models/User';
 import type { ApiService, RequestBody } from '../services/api_service';
-import { showErrorToast, showSuccessToast } from '../widgets/snackbars';
+import { showErrorToast, showSuccessToast } from '../widgets/common/snackbars';
 import type { UserController } from './user_controller';
 
 /** How long the verification screen stays after a correct code, before the app routes on. */

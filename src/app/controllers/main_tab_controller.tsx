@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import { registry, type Controller } from '../../framework/registry';
-import { PlaceholderPage } from '../pages/placeholder';
+import { PlaceholderPage } from '../pages/shell/placeholder';
 import { UserController } from './user_controller';
 
 const ORDERS_GUEST_TEXT = 'يرجى تسجيل الدخول لكي تسطيع الطلب  من التطبيق';

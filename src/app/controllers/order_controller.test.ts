@@ -10,10 +10,10 @@ import { apiUrl, server } from '../../test/msw';
 import { shownToastsWithKind } from '../../test/toasts';
 import { Order } from '../models/Order';
 import { OrderStatus } from '../models/OrderStatus';
-import { aCity, aCoupon, anOrder, anOrderJson, aProduct } from '../models/testFactories';
+import { aCity, aCoupon, anOrder, anOrderJson, aProduct } from '../../test/factories';
 import { ProductItem } from '../models/ProductItem';
 import { ApiService } from '../services/api_service';
-import { shownToastMessages } from '../widgets/snackbars';
+import { shownToastMessages } from '../widgets/common/snackbars';
 import { OrderController, type Confirm } from './order_controller';
 
 function ordersPage(count: number, perPage: number | null = 15, page = 1) {

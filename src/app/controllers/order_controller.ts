@@ -9,8 +9,8 @@ import { Order } from '../models/Order';
 import { OrderStatus } from '../models/OrderStatus';
 import { LaravelPagination } from '../models/Pagination';
 import type { ApiService } from '../services/api_service';
-import { showConfirmDialog, type ConfirmOptions } from '../widgets/dialog';
-import { showSuccessToast } from '../widgets/snackbars';
+import { showConfirmDialog, type ConfirmOptions } from '../widgets/common/dialog';
+import { showSuccessToast } from '../widgets/common/snackbars';
 
 /** Asks the user before `onConfirm` runs; resolves once the question is closed. */
 export type Confirm = (options: ConfirmOptions) => Promise<void>;

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Controller } from '../../framework/registry';
-import type { PoppedUp } from '../widgets/Popup';
+import type { PoppedUp } from '../widgets/common/Popup';
 
 /** Past this offset the wide page counts as scrolled (half the header's height). */
 export const SCROLLED_AFTER = 112;

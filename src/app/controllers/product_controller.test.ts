@@ -5,7 +5,7 @@ import { registry } from '../../framework/registry';
 import { loggedOut } from '../../test/api';
 import { deferred } from '../../test/deferred';
 import { apiUrl, server } from '../../test/msw';
-import { aPaginationJson, aProductJson } from '../models/testFactories';
+import { aPaginationJson, aProductJson } from '../../test/factories';
 import { ApiService } from '../services/api_service';
 import {
   CategoryProductsController,

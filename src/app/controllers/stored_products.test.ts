@@ -5,7 +5,7 @@ import { loggedOut, productsPage, serveProducts } from '../../test/api';
 import { fresh, type Fresh } from '../../test/fresh';
 import { isJsonObject } from '../models/json';
 import { RecordError } from '../models/RecordError';
-import { aProductJson } from '../models/testFactories';
+import { aProductJson } from '../../test/factories';
 import { ApiService } from '../services/api_service';
 import {
   fetchProductsByIds,

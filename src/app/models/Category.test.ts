@@ -6,8 +6,8 @@ import { Ad } from './Ad';
 import { Category } from './Category';
 import { PLACEHOLDER_IMAGE } from './images';
 import { RecordError } from './RecordError';
-import { expectRecordOrRecordError, validCategoryJson } from './testArbitraries';
-import { aCategory, aCategoryJson, anAdJson } from './testFactories';
+import { expectRecordOrRecordError, validCategoryJson } from '../../test/arbitraries';
+import { aCategory, aCategoryJson, anAdJson } from '../../test/factories';
 
 afterEach(() => updateLocale(_locale('ar')));
 

@@ -9,8 +9,8 @@ import { parseIsoDateTime } from './json';
 import { Order } from './Order';
 import { OrderStatus } from './OrderStatus';
 import { RecordError } from './RecordError';
-import { expectRecordOrRecordError } from './testArbitraries';
-import { aCity, aCityJson, aCoupon, aCouponJson, anOrder, anOrderJson, aProductItem, aProductItemJson } from './testFactories';
+import { expectRecordOrRecordError } from '../../test/arbitraries';
+import { aCity, aCityJson, aCoupon, aCouponJson, anOrder, anOrderJson, aProductItem, aProductItemJson } from '../../test/factories';
 
 // Three hours ahead of UTC all year round.
 const savedTz = process.env.TZ;

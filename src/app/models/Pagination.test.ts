@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { LaravelPagination, LaravelPaginationPage } from './Pagination';
 import { RecordError } from './RecordError';
-import { expectRecordOrRecordError } from './testArbitraries';
-import { aPaginationJson } from './testFactories';
+import { expectRecordOrRecordError } from '../../test/arbitraries';
+import { aPaginationJson } from '../../test/factories';
 
 describe('LaravelPagination', () => {
   test('reads the paging block', () => {

@@ -4,8 +4,8 @@ import { _locale, updateLocale } from '../../localization/utils';
 import { MediaImage } from './MediaImage';
 import { Product } from './Product';
 import { RecordError } from './RecordError';
-import { expectRecordOrRecordError, validProductJson } from './testArbitraries';
-import { aMediaImageJson, aProduct, aProductJson } from './testFactories';
+import { expectRecordOrRecordError, validProductJson } from '../../test/arbitraries';
+import { aMediaImageJson, aProduct, aProductJson } from '../../test/factories';
 
 afterEach(() => updateLocale(_locale('ar')));
 

@@ -2,8 +2,8 @@ import { autorun } from 'mobx';
 import { describe, expect, test } from 'vitest';
 import { ProductItem } from './ProductItem';
 import { RecordError } from './RecordError';
-import { expectRecordOrRecordError } from './testArbitraries';
-import { aProduct, aProductItem, aProductItemJson, aProductJson } from './testFactories';
+import { expectRecordOrRecordError } from '../../test/arbitraries';
+import { aProduct, aProductItem, aProductItemJson, aProductJson } from '../../test/factories';
 
 describe('ProductItem.fromJSON', () => {
   test.each([

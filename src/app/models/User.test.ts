@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { RecordError } from './RecordError';
-import { expectRecordOrRecordError } from './testArbitraries';
+import { expectRecordOrRecordError } from '../../test/arbitraries';
 import { User } from './User';
 
 const aUserJson = (overrides: Record<string, unknown> = {}) => ({ id: 5, name: 'Sara', phone: '0999111222', isVerified: true, ...overrides });

@@ -8,7 +8,7 @@ import { LoginController } from '../controllers/login_controller';
 import { MainTabController } from '../controllers/main_tab_controller';
 import { OrderController } from '../controllers/order_controller';
 import { UserController } from '../controllers/user_controller';
-import { aProductItem, anOrder } from '../models/testFactories';
+import { aProductItem, anOrder } from '../../test/factories';
 import { ApiService } from '../services/api_service';
 import type { JsonValue } from '../../platform/keyValueStore';
 import { AppPages } from './app_pages';

@@ -6,10 +6,10 @@ import { AuthMiddleware } from '../middleware/auth_middleware';
 import { HaveCartMiddleware } from '../middleware/have_cart_middleware';
 import { HaveOrderMiddleware } from '../middleware/have_order_middleware';
 import { NotVerifiedMiddleware } from '../middleware/not_verified_middleware';
-import { MainPage } from '../pages/main';
-import { PagesPage } from '../pages/pages';
-import { PlaceholderPage, UnknownRoutePage } from '../pages/placeholder';
-import { SplashPage } from '../pages/splash';
+import { MainPage } from '../pages/shell/main';
+import { PagesPage } from '../pages/shell/pages';
+import { PlaceholderPage, UnknownRoutePage } from '../pages/shell/placeholder';
+import { SplashPage } from '../pages/shell/splash';
 
 const main = () => MainBindings.dependencies();
 const intro = () => IntroBindings.dependencies();

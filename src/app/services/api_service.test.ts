@@ -7,7 +7,7 @@ import { _locale, updateLocale } from '../../localization/utils';
 import { fresh } from '../../test/fresh';
 import { apiUrl, server } from '../../test/msw';
 import { UserController } from '../controllers/user_controller';
-import { ToastHost, shownToastMessages } from '../widgets/snackbars';
+import { ToastHost, shownToastMessages } from '../widgets/common/snackbars';
 import { ApiError, ApiService, type ApiSession } from './api_service';
 
 interface Seen {

@@ -3,7 +3,7 @@ import { registry } from '../../framework/registry';
 import { currentLanguageCode } from '../../localization/utils';
 import { UserController } from '../controllers/user_controller';
 import { ApiResponse } from '../models/ApiResponse';
-import { ERROR_COLOR, showAppToast } from '../widgets/snackbars';
+import { ERROR_COLOR, showAppToast } from '../widgets/common/snackbars';
 
 /** Why a call failed: no answer at all, a 5xx answer, or an answer that is not the envelope. */
 export type ApiErrorKind = 'network' | 'server' | 'malformed';

@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { registry } from '../../../framework/registry';
+import { setWindowWidth } from '../../../framework/responsive';
+import { fresh } from '../../../test/fresh';
+import { MainTabController } from '../../controllers/main_tab_controller';
+import { UserController } from '../../controllers/user_controller';
+import { MainPage } from './main';
+
+const member = { id: 3, name: 'Sara', phone: '09111111111', isVerified: true };
+
+async function start(loggedIn: boolean) {
+  await fresh({ store: loggedIn ? { languageCode: 'ar', _access_token_: 'token', user: member } : { languageCode: 'ar' } });
+  setWindowWidth(390);
+  const user = registry.put(new UserController());
+  if (loggedIn) await vi.waitFor(() => expect(user.isLoggedIn()).toBe(true));
+  return registry.put(new MainTabController(user));
+}
+
+beforeEach(() => setWindowWidth(390));
+
+describe('MobileMainPage', () => {
+  test.each([
+    [false, 'يرجى تسجيل الدخول لكي تسطيع الطلب  من التطبيق', 'يرجى تسجيل الدخول لكي تسطيع إدارة بروفايلك الشخصي'],
+    [true, null, null],
+  ])('logged in %s: the orders and profile tabs', async (loggedIn, ordersText, profileText) => {
+    await start(loggedIn);
+    render(<MainPage />);
+    const orders = document.getElementById('main-tab-3')!;
+    const profile = document.getElementById('main-tab-4')!;
+    if (ordersText && profileText) {
+      expect(orders.textContent).toContain(ordersText);
+      expect(profile.textContent).toContain(profileText);
+      expect(within(orders).getByRole('heading', { hidden: true })).toHaveTextContent('تحتاج إلى حساب');
+    } else {
+      expect(within(orders).getByRole('heading', { hidden: true })).toHaveTextContent('الطلبات');
+      expect(orders.textContent).not.toContain('يرجى تسجيل الدخول');
+    }
+  });
+
+  test('the bottom bar moves the pager and marks the tab; the menu button opens the profile tab', async () => {
+    const controller = await start(true);
+    render(<MainPage />);
+    const bar = screen.getByRole('tablist');
+    expect(within(bar).getAllByRole('tab')).toHaveLength(5);
+    expect(within(bar).getByRole('tab', { selected: true })).toHaveTextContent('الرئيسية');
+    await userEvent.click(within(bar).getByRole('tab', { name: 'الطلبات' }));
+    await vi.waitFor(() => expect(controller.pageController.position).toBe(3));
+    expect(controller.currentIndex).toBe(3);
+    expect(within(bar).getByRole('tab', { selected: true })).toHaveTextContent('الطلبات');
+    expect(document.getElementById('main-tab-0')).toHaveAttribute('inert');
+    await userEvent.click(screen.getByRole('button', { name: 'حسابي' }));
+    await vi.waitFor(() => expect(controller.currentIndex).toBe(4));
+  });
+
+  test('the bar follows the pager once it is past half-way', async () => {
+    const controller = await start(false);
+    controller.pageController.jumpToPage(1.4);
+    expect(controller.currentIndex).toBe(1);
+    controller.pageController.jumpToPage(1.6);
+    expect(controller.currentIndex).toBe(2);
+  });
+
+  test('wide windows get the front page instead of the tabs', async () => {
+    await start(true);
+    setWindowWidth(768);
+    render(<MainPage />);
+    expect(screen.queryByRole('tablist')).toBeNull();
+  });
+});

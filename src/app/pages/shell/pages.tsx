@@ -1,0 +1,44 @@
+import type { MouseEvent } from 'react';
+import { useController } from '../../../framework/registry';
+import { tr } from '../../../localization/utils';
+import type { TranslationKey } from '../../../translationKeys';
+import { SettingsController, type StaticPage } from '../../controllers/settings_controller';
+import { goBackOrHome } from '../../widgets/common/FormPage';
+import { TitleBar } from '../../widgets/common/TitleBar';
+import styles from './pages.module.css';
+
+const ENTRIES: readonly { key: TranslationKey; page: StaticPage; open: (s: SettingsController) => void }[] = [
+  { key: 'privacy_policy', page: 'privacy-policy', open: (s) => s.openPrivacyPolicy() },
+  { key: 'tos', page: 'tos', open: (s) => s.openTOS() },
+  { key: 'return_policy', page: 'return-policy', open: (s) => s.openReturnPolicy() },
+];
+
+/** The shop's static information pages. */
+export function PagesPage() {
+  const settings = useController(SettingsController);
+  return (
+    <div className={styles.page}>
+      <TitleBar title={tr('important_links')} onBack={goBackOrHome} />
+      <ul className={styles.list}>
+        {ENTRIES.map(({ key, page, open }) => (
+          <li key={key}>
+            {/* A real link (copy, open elsewhere); a plain tap goes through the platform's opener. */}
+            <a
+              className={styles.entry}
+              href={settings.pageUrl(page)}
+              target="_blank"
+              rel="noopener noreferrer"
+              onClick={(e: MouseEvent) => {
+                if (e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
+                e.preventDefault();
+                open(settings);
+              }}
+            >
+              {tr(key)}
+            </a>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

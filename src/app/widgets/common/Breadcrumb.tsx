@@ -1,0 +1,79 @@
+import { observer } from 'mobx-react-lite';
+import type { MouseEvent, ReactElement, ReactNode } from 'react';
+import { FaHouse } from 'react-icons/fa6';
+import { appNavigator } from '../../../framework/navigator';
+import { currentLanguageCode, tr } from '../../../localization/utils';
+import styles from './Breadcrumb.module.css';
+
+/** One step of a breadcrumb trail; without a route it is shown but does nothing. */
+export interface BreadcrumbLink {
+  readonly icon?: ReactNode;
+  readonly label: string;
+  readonly route?: string | null;
+}
+
+// Read by screen readers only.
+const trailName = { ar: 'مسار التنقل', en: 'Breadcrumb' } as const;
+
+function isPlainClick(event: MouseEvent): boolean {
+  return event.button === 0 && !event.metaKey && !event.ctrlKey && !event.shiftKey && !event.altKey;
+}
+
+export function BreadcrumbItem({ link, current = false }: { link: BreadcrumbLink; current?: boolean }): ReactElement {
+  const content = (
+    <>
+      {link.icon}
+      <span className={styles.label}>{link.label}</span>
+    </>
+  );
+  const { route } = link;
+  if (!route) {
+    return (
+      <span className={styles.item} aria-current={current ? 'page' : undefined}>
+        {content}
+      </span>
+    );
+  }
+  const handleClick = (event: MouseEvent<HTMLAnchorElement>): void => {
+    // A new tab or window keeps the browser's own handling of the address.
+    if (!isPlainClick(event)) return;
+    event.preventDefault();
+    void appNavigator.toNamed(route);
+  };
+  return (
+    <a
+      className={`${styles.item} ${styles.link}`}
+      href={route}
+      onClick={handleClick}
+      aria-current={current ? 'page' : undefined}
+    >
+      {content}
+    </a>
+  );
+}
+
+/** The trail above a wide screen's content: home, then each link, joined by "/". */
+export const AppBreadcrumb = observer(function AppBreadcrumb({ links }: { links: readonly BreadcrumbLink[] }) {
+  const home: BreadcrumbLink = {
+    icon: <FaHouse className={styles.icon} aria-hidden="true" />,
+    label: tr('home'),
+    route: '/',
+  };
+  return (
+    <nav className={styles.breadcrumb} aria-label={trailName[currentLanguageCode()]}>
+      <ol className={styles.trail}>
+        <li className={styles.step}>
+          <BreadcrumbItem link={home} current={links.length === 0} />
+        </li>
+        {links.map((link, i) => (
+          <li className={styles.step} key={i}>
+            <span className={styles.slash} aria-hidden="true">
+              /
+            </span>
+            <BreadcrumbItem link={link} current={i === links.length - 1} />
+          </li>
+        ))}
+      </ol>
+    </nav>
+  );
+});

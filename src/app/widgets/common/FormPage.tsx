@@ -1,0 +1,81 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
+import { FaArrowLeft } from 'react-icons/fa6';
+import { FormContext, FormScope, type FormKey } from '../../../framework/forms';
+import { appNavigator } from '../../../framework/navigator';
+import { isWide } from '../../../framework/responsive';
+import { currentLanguageCode } from '../../../localization/utils';
+import styles from './FormPage.module.css';
+
+// The translation table has no word for "back"; the arrow still needs a name.
+const BACK_LABEL = { ar: 'رجوع', en: 'Back' } as const;
+
+/** The accessible name of a back arrow in the language in force. */
+export function backLabel(): string {
+  return BACK_LABEL[currentLanguageCode()];
+}
+
+/** Closes the current screen, or goes home when there is nothing beneath it. */
+export function goBackOrHome(): void {
+  if (appNavigator.canGoBack) appNavigator.back();
+  else void appNavigator.offAllNamed('/');
+}
+
+export interface AppFormProps {
+  formKey: FormKey;
+  children: ReactNode;
+  className?: string;
+}
+
+/** A form whose fields register with `formKey`; nothing is checked until the screen validates it. */
+export function AppForm({ formKey, children, className }: AppFormProps) {
+  // This form's own fields: a copy of the screen lower on the stack keeps its own.
+  const [scope] = useState(() => new FormScope());
+  useEffect(() => formKey.attach(scope), [formKey, scope]);
+  // Enter in a field presses the form's submit button, if it has one; the page never reloads.
+  const handleSubmit = (e: FormEvent) => e.preventDefault();
+  return (
+    <FormContext.Provider value={scope}>
+      <form noValidate className={className} onSubmit={handleSubmit}>
+        {children}
+      </form>
+    </FormContext.Provider>
+  );
+}
+
+export interface AppFormPageProps {
+  /** One of the app-wide form keys. */
+  formKey: FormKey;
+  /** The rows of the form. */
+  children: ReactNode;
+  /** Runs instead of the usual back (narrow layout). */
+  onBack?: () => void;
+  /** App-bar actions (narrow layout). */
+  actions?: ReactNode;
+}
+
+/** The frame of the account forms: a page with an app bar when narrow, a white band when wide. */
+export const AppFormPage = observer(function AppFormPage({ formKey, children, onBack, actions }: AppFormPageProps) {
+  if (isWide()) {
+    return (
+      <div className={styles.band}>
+        <AppForm formKey={formKey} className={styles.column}>
+          {children}
+        </AppForm>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.page}>
+      <header className={styles.appBar}>
+        <button type="button" className={styles.backButton} aria-label={backLabel()} onClick={onBack ?? goBackOrHome}>
+          <FaArrowLeft className="mirror-in-rtl" aria-hidden="true" />
+        </button>
+        {actions ? <div className={styles.actions}>{actions}</div> : null}
+      </header>
+      <AppForm formKey={formKey} className={styles.list}>
+        {children}
+      </AppForm>
+    </div>
+  );
+});

@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { registry } from '../../../framework/registry';
+import { setWindowWidth } from '../../../framework/responsive';
+import { fresh } from '../../../test/fresh';
+import { PopupController } from '../../controllers/popup_controller';
+import { AppLayout } from './AppLayout';
+
+let popups: PopupController;
+
+beforeEach(async () => {
+  await fresh();
+  popups = registry.put(new PopupController());
+});
+
+function renderLayout() {
+  return render(
+    <AppLayout header={(pinned) => <p>header pinned: {String(pinned)}</p>} footer={<p>footer</p>} pinnedSearch={<input aria-label="search" />}>
+      <p>screen</p>
+    </AppLayout>,
+  );
+}
+
+describe('AppLayout', () => {
+  test('narrow: the screen as it is, no frame', () => {
+    setWindowWidth(767);
+    renderLayout();
+    expect(screen.getByText('screen')).toBeInTheDocument();
+    expect(screen.queryByRole('banner')).toBeNull();
+    expect(screen.queryByText('footer')).toBeNull();
+  });
+
+  test('wide: header, screen and footer in one page; the search bar pins once the page scrolled past half the header', () => {
+    setWindowWidth(768);
+    renderLayout();
+    expect(screen.getByRole('banner')).toHaveTextContent('header pinned: false');
+    expect(screen.getByRole('main')).toHaveTextContent('screen');
+    expect(screen.getByRole('contentinfo')).toHaveTextContent('footer');
+    expect(screen.queryByTestId('pinned-search')).toBeNull();
+
+    act(() => popups.scrollController.updateOffset(113));
+    expect(screen.getByTestId('pinned-search')).toContainElement(screen.getByLabelText('search'));
+    expect(screen.getByRole('banner')).toHaveTextContent('header pinned: true');
+    act(() => popups.scrollController.updateOffset(112));
+    expect(screen.queryByTestId('pinned-search')).toBeNull();
+  });
+});

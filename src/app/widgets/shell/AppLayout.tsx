@@ -1,0 +1,61 @@
+import { useEffect, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../../framework/registry';
+import { isWide } from '../../../framework/responsive';
+import { AppPaddings } from '../../../theme/paddings';
+import { PopupController } from '../../controllers/popup_controller';
+import { PopupLayer } from '../common/Popup';
+import styles from './AppLayout.module.css';
+
+export interface AppLayoutProps {
+  /** The screens. */
+  children: ReactNode;
+  /** The wide header (224 high); given the pin flag. */
+  header?: (pinned: boolean) => ReactNode;
+  /** The wide footer. */
+  footer?: ReactNode;
+  /** The search bar pinned to the top once the header has scrolled away. */
+  pinnedSearch?: ReactNode;
+}
+
+/**
+ * The frame around every screen. Narrow: the screen as it is. Wide: one
+ * scrolling page of header, screen and footer, a search bar pinned to the top
+ * once the header has scrolled away, and the popups over everything.
+ */
+export const AppLayout = observer(function AppLayout({ children, header, footer, pinnedSearch }: AppLayoutProps) {
+  const popups = useController(PopupController);
+  const wide = isWide();
+
+  useEffect(() => {
+    if (!wide) return undefined;
+    // The wide page scrolls as the document; its scroll bar always shows.
+    const root = document.documentElement;
+    root.classList.add(styles.wideRoot ?? 'wideRoot');
+    const detach = popups.scrollController.attach(window);
+    return () => {
+      detach();
+      root.classList.remove(styles.wideRoot ?? 'wideRoot');
+      popups.scrollController.updateOffset(0);
+    };
+  }, [wide, popups]);
+
+  if (!wide) return <>{children}</>;
+
+  const padding = `${AppPaddings.contentPadding()}px`;
+  return (
+    <div className={styles.frame}>
+      <header className={styles.header} style={{ paddingInline: padding }}>
+        {header?.(popups.scrolled) ?? null}
+      </header>
+      <main className={styles.screen}>{children}</main>
+      <footer className={styles.footer}>{footer ?? null}</footer>
+      {popups.scrolled && pinnedSearch ? (
+        <div className={styles.pinned} style={{ paddingInline: padding }} data-testid="pinned-search">
+          {pinnedSearch}
+        </div>
+      ) : null}
+      <PopupLayer />
+    </div>
+  );
+});
