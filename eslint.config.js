@@ -36,7 +36,7 @@ export default tseslint.config(
   {
     // Screens are reached only through the route table.
     files: ['src/app/**'],
-    ignores: ['src/app/routes/**', 'src/app/pages/**', 'src/app/controllers/main_tab_controller.ts*'],
+    ignores: ['src/app/routes/**', 'src/app/pages/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/pages/**'], message: 'Only the routes import screens.' }] }],
     },

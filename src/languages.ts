@@ -151,6 +151,7 @@ const en: TranslationTable = {
   update: "Update",
   important_links: "Important links",
   return_policy: "Return Policy",
+  retry: "Try again",
 };
 
 const ar: TranslationTable = {
@@ -304,6 +305,7 @@ const ar: TranslationTable = {
   update: "تحديث",
   important_links: "روابط مهمة",
   return_policy: "سياسة الاسترجاع",
+  retry: "إعادة المحاولة",
 };
 
 /** The app's translation table: language code to key to text. */

@@ -150,6 +150,7 @@ export const translationKeys = [
   'update',
   'important_links',
   'return_policy',
+  'retry',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -53,6 +53,8 @@ export interface RouteDefinition {
   bindings?: () => void;
   /** Asked in order; the first that names another route wins. */
   middlewares?: readonly RouteGuard[];
+  /** Fetches the screen's code ahead of its opening. */
+  preload?: () => Promise<void>;
 }
 
 /** One entry of the stack as the host renders it. */
@@ -197,8 +199,14 @@ export class AppNavigator {
    * its checks. Empty for the start page, the root and the splash itself.
    */
   takeLaunchAddress(): string | undefined {
-    const launch = this.launch;
+    const launch = this.peekLaunchAddress();
     this.launch = undefined;
+    return launch;
+  }
+
+  /** The address `takeLaunchAddress` would give, left in place. */
+  peekLaunchAddress(): string | undefined {
+    const launch = this.launch;
     if (!launch) return undefined;
     const { path } = splitAddress(launch);
     const normal = normalisePath(path);
@@ -239,6 +247,15 @@ export class AppNavigator {
       address = redirect;
     }
     throw new Error(`Too many redirects opening ${name}`);
+  }
+
+  /** Fetches the code of the screen `name` would open (after its guards), without opening it. */
+  preload(name: string): Promise<void> {
+    try {
+      return this.resolve(name).route?.preload?.() ?? Promise.resolve();
+    } catch {
+      return Promise.resolve();
+    }
   }
 
   /** Opens `name` on top (through its guards); resolves with the result it is closed with. */

@@ -108,7 +108,9 @@ describe('lookup', () => {
 
   test('every key has a non-empty text in both tables, and only those keys', () => {
     const { en, ar } = appTranslations.keys;
-    expect(translationKeys).toHaveLength(150);
+    // The 150 keys of the translation table, and "retry" for the controls that try a failed load again.
+    expect(translationKeys).toHaveLength(151);
+    expect(translationKeys).toContain('retry');
     for (const table of [en, ar]) {
       expect(Object.keys(table).sort()).toEqual([...translationKeys].sort());
       const empty = translationKeys.filter((k) => table[k].trim() === '' || table[k].startsWith('TODO'));

@@ -1,23 +1,63 @@
+import { lazyScreen, ScreenLoader, type LazyScreen } from '../../framework/lazy';
 import type { RouteDefinition, RouteEntry } from '../../framework/navigator';
 import type { TranslationKey } from '../../translationKeys';
+import type { MainTabBuilders } from '../controllers/main_tab_controller';
 import { IntroBindings } from '../dependencies/IntroBindings';
 import { MainBindings } from '../dependencies/MainBindings';
 import { AuthMiddleware } from '../middleware/auth_middleware';
 import { HaveCartMiddleware } from '../middleware/have_cart_middleware';
 import { HaveOrderMiddleware } from '../middleware/have_order_middleware';
 import { NotVerifiedMiddleware } from '../middleware/not_verified_middleware';
-import { MainPage } from '../pages/shell/main';
-import { PagesPage } from '../pages/shell/pages';
-import { PlaceholderPage, UnknownRoutePage } from '../pages/shell/placeholder';
+import { LoadError } from '../widgets/common/load_error';
 import { SplashPage } from '../pages/shell/splash';
+import styles from './app_pages.module.css';
 
-const main = () => MainBindings.dependencies();
-const intro = () => IntroBindings.dependencies();
+// The splash is the first screen of every start and comes with the app; every
+// other screen is fetched the first time its route opens.
+const screens = {
+  main: lazyScreen(() => import('../pages/shell/main'), (m) => m.MainPage),
+  pages: lazyScreen(() => import('../pages/shell/pages'), (m) => m.PagesPage),
+  placeholder: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.PlaceholderPage),
+  unknown: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.UnknownRoutePage),
+};
+
+/** Keeps the screen's place while its code arrives, so nothing jumps. */
+function ScreenPlaceholder() {
+  return <div className={styles.loading} aria-busy="true" />;
+}
+
+/** Renders `screen` with `props`, loading its code on first use. */
+function show<P extends object>(screen: LazyScreen<P>, props: P) {
+  return <ScreenLoader screen={screen} props={props} fallback={<ScreenPlaceholder />} renderError={(retry) => <LoadError retry={retry} />} />;
+}
+
+type Page = (entry: RouteEntry) => ReturnType<typeof show>;
+
+/** A lazy screen that takes no props, with its preload. */
+function page<P extends object>(screen: LazyScreen<P>, props: (entry: RouteEntry) => P): Pick<RouteDefinition, 'page' | 'preload'> {
+  const build: Page = (entry) => show(screen, props(entry));
+  return { page: build, preload: screen.preload };
+}
+
+const none = () => ({});
 
 /** A screen that is not in the app yet: its name, or the address opened. */
 function soon(titleKey?: TranslationKey) {
-  return (entry: RouteEntry) => (titleKey ? <PlaceholderPage titleKey={titleKey} /> : <PlaceholderPage title={entry.name} />);
+  return page(screens.placeholder, (entry) => (titleKey ? { titleKey } : { title: entry.name }));
 }
+
+// The phone layout's five tabs, built by MainTabController from this table.
+export const mainTabs: MainTabBuilders = {
+  home: () => show(screens.placeholder, { titleKey: 'home' }),
+  search: () => show(screens.placeholder, { titleKey: 'search' }),
+  cart: () => show(screens.placeholder, { titleKey: 'cart' }),
+  orders: () => show(screens.placeholder, { titleKey: 'orders' }),
+  profile: () => show(screens.placeholder, { titleKey: 'profile' }),
+  needAuth: (text) => show(screens.placeholder, { title: 'تحتاج إلى حساب', message: text }),
+};
+
+const main = () => MainBindings.dependencies(mainTabs);
+const intro = () => IntroBindings.dependencies();
 
 function buildRoutes(): RouteDefinition[] {
   // Guards take their controllers now, when the root is first built.
@@ -29,25 +69,25 @@ function buildRoutes(): RouteDefinition[] {
 
   return [
     { name: '/splash', page: () => <SplashPage /> },
-    { name: '/', page: () => <MainPage />, bindings: main, middlewares: member },
-    { name: '/cart', page: soon('cart'), bindings: main, middlewares: member },
-    { name: '/search', page: soon('search'), bindings: main, middlewares: member },
-    { name: '/product/:id', page: soon(), bindings: main, middlewares: member },
-    { name: '/categories', page: soon(), bindings: main, middlewares: member },
-    { name: '/category/:id', page: soon(), bindings: main, middlewares: member },
-    { name: '/intro', page: soon('welcome'), bindings: intro, middlewares: [notVerified] },
-    { name: '/login', page: soon('login'), middlewares: [notVerified] },
-    { name: '/signup', page: soon('create_account'), middlewares: [notVerified] },
-    { name: '/verifiy-code', page: soon('phone_verification'), bindings: intro },
-    { name: '/forget-password', page: soon('forget_password'), bindings: intro, middlewares: [notVerified] },
-    { name: '/orders', page: soon('my_orders'), bindings: main, middlewares: member },
-    { name: '/order/:id', page: soon('order_details'), bindings: main, middlewares: member },
-    { name: '/checkout', page: soon('order_info'), middlewares: [...member, haveCart] },
-    { name: '/review-order', page: soon('order_summary'), bindings: main, middlewares: [...member, haveOrder] },
-    { name: '/order-placed', page: soon('order_placed'), bindings: main, middlewares: [...member, haveOrder] },
-    { name: '/account', page: soon('account'), bindings: intro, middlewares: member },
-    { name: '/favourite', page: soon('favourite'), bindings: main, middlewares: member },
-    { name: '/pages', page: () => <PagesPage /> },
+    { name: '/', ...page(screens.main, none), bindings: main, middlewares: member },
+    { name: '/cart', ...soon('cart'), bindings: main, middlewares: member },
+    { name: '/search', ...soon('search'), bindings: main, middlewares: member },
+    { name: '/product/:id', ...soon(), bindings: main, middlewares: member },
+    { name: '/categories', ...soon(), bindings: main, middlewares: member },
+    { name: '/category/:id', ...soon(), bindings: main, middlewares: member },
+    { name: '/intro', ...soon('welcome'), bindings: intro, middlewares: [notVerified] },
+    { name: '/login', ...soon('login'), middlewares: [notVerified] },
+    { name: '/signup', ...soon('create_account'), middlewares: [notVerified] },
+    { name: '/verifiy-code', ...soon('phone_verification'), bindings: intro },
+    { name: '/forget-password', ...soon('forget_password'), bindings: intro, middlewares: [notVerified] },
+    { name: '/orders', ...soon('my_orders'), bindings: main, middlewares: member },
+    { name: '/order/:id', ...soon('order_details'), bindings: main, middlewares: member },
+    { name: '/checkout', ...soon('order_info'), middlewares: [...member, haveCart] },
+    { name: '/review-order', ...soon('order_summary'), bindings: main, middlewares: [...member, haveOrder] },
+    { name: '/order-placed', ...soon('order_placed'), bindings: main, middlewares: [...member, haveOrder] },
+    { name: '/account', ...soon('account'), bindings: intro, middlewares: member },
+    { name: '/favourite', ...soon('favourite'), bindings: main, middlewares: member },
+    { name: '/pages', ...page(screens.pages, none) },
   ];
 }
 
@@ -60,9 +100,10 @@ export const AppPages = {
     return routes;
   },
   /** Shown for an address that is none of the routes. */
-  unknownRoute: { name: '/404', page: () => <UnknownRoutePage /> } satisfies RouteDefinition,
+  unknownRoute: { name: '/404', ...page(screens.unknown, none) } satisfies RouteDefinition,
   /** Forgets the table (tests build it again from a fresh registry). */
   reset(): void {
     routes = undefined;
   },
 };
+

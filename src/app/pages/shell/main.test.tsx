@@ -6,6 +6,7 @@ import { setWindowWidth } from '../../../framework/responsive';
 import { fresh } from '../../../test/fresh';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import { UserController } from '../../controllers/user_controller';
+import { mainTabs } from '../../routes/app_pages';
 import { MainPage } from './main';
 
 const member = { id: 3, name: 'Sara', phone: '09111111111', isVerified: true };
@@ -15,7 +16,7 @@ async function start(loggedIn: boolean) {
   setWindowWidth(390);
   const user = registry.put(new UserController());
   if (loggedIn) await vi.waitFor(() => expect(user.isLoggedIn()).toBe(true));
-  return registry.put(new MainTabController(user));
+  return registry.put(new MainTabController(user, mainTabs));
 }
 
 beforeEach(() => setWindowWidth(390));
@@ -30,11 +31,11 @@ describe('MobileMainPage', () => {
     const orders = document.getElementById('main-tab-3')!;
     const profile = document.getElementById('main-tab-4')!;
     if (ordersText && profileText) {
-      expect(orders.textContent).toContain(ordersText);
+      await vi.waitFor(() => expect(orders.textContent).toContain(ordersText));
       expect(profile.textContent).toContain(profileText);
       expect(within(orders).getByRole('heading', { hidden: true })).toHaveTextContent('تحتاج إلى حساب');
     } else {
-      expect(within(orders).getByRole('heading', { hidden: true })).toHaveTextContent('الطلبات');
+      expect(await within(orders).findByRole('heading', { hidden: true })).toHaveTextContent('الطلبات');
       expect(orders.textContent).not.toContain('يرجى تسجيل الدخول');
     }
   });

@@ -151,6 +151,8 @@ export const SplashPage = observer(function SplashPage() {
     if (started.current) return;
     started.current = true;
     void ApiService.instance;
+    // The next screen's code comes while the settings load.
+    void appNavigator.preload(appNavigator.peekLaunchAddress() ?? splashTarget(registry.find(UserController), isWide()));
     initApp().catch((e: unknown) => console.error('start failed', e));
   }, []);
 

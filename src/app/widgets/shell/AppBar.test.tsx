@@ -7,6 +7,7 @@ import { fresh } from '../../../test/fresh';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { UserController } from '../../controllers/user_controller';
+import { mainTabs } from '../../routes/app_pages';
 import { AppBarWidget } from './AppBar';
 
 afterEach(() => vi.restoreAllMocks());
@@ -16,7 +17,7 @@ describe.each(['ar', 'en'] as const)('AppBarWidget in %s', (language) => {
 
   test('menu first, the brand in the middle, the call button last; the menu opens the profile tab', async () => {
     await fresh({ width: 390, store: { languageCode: language } });
-    const tabs = registry.put(new MainTabController(registry.put(new UserController())));
+    const tabs = registry.put(new MainTabController(registry.put(new UserController()), mainTabs));
     registry.put(new SettingsController());
     const dialog = vi.spyOn(appNavigator, 'dialog').mockResolvedValue(undefined);
     render(<AppBarWidget />);

@@ -1,11 +1,21 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
-import { registry, type Controller } from '../../framework/registry';
-import { PlaceholderPage } from '../pages/shell/placeholder';
+import type { Controller } from '../../framework/registry';
 import { UserController } from './user_controller';
 
-const ORDERS_GUEST_TEXT = 'يرجى تسجيل الدخول لكي تسطيع الطلب  من التطبيق';
-const PROFILE_GUEST_TEXT = 'يرجى تسجيل الدخول لكي تسطيع إدارة بروفايلك الشخصي';
+export const ORDERS_GUEST_TEXT = 'يرجى تسجيل الدخول لكي تسطيع الطلب  من التطبيق';
+export const PROFILE_GUEST_TEXT = 'يرجى تسجيل الدخول لكي تسطيع إدارة بروفايلك الشخصي';
+
+/** Builds the tab screens; the routes hand it over, so the controller never builds views itself. */
+export interface MainTabBuilders {
+  home(): ReactNode;
+  search(): ReactNode;
+  cart(): ReactNode;
+  orders(): ReactNode;
+  profile(): ReactNode;
+  /** What a guest sees on a tab that needs an account. */
+  needAuth(text: string): ReactNode;
+}
 
 function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
@@ -72,8 +82,12 @@ export class MainTabController implements Controller {
   currentIndex = 0;
   private following: IReactionDisposer | undefined;
 
-  constructor(readonly userController: UserController = registry.find(UserController)) {
-    makeObservable(this, {
+  constructor(
+    readonly userController: UserController,
+    private readonly builders: MainTabBuilders,
+  ) {
+    makeObservable<MainTabController, 'builders'>(this, {
+      builders: false,
       tabs: observableRef,
       currentIndex: observable,
       setTabs: action,
@@ -98,18 +112,12 @@ export class MainTabController implements Controller {
 
   /** Builds the five tab screens; guests get a notice on the orders and profile tabs. */
   setTabs(): void {
-    this.tabs = [
-      <PlaceholderPage key="home" titleKey="home" />,
-      <PlaceholderPage key="search" titleKey="search" />,
-      <PlaceholderPage key="cart" titleKey="cart" />,
-      this._needAuthPage(<PlaceholderPage key="orders" titleKey="orders" />, ORDERS_GUEST_TEXT),
-      this._needAuthPage(<PlaceholderPage key="profile" titleKey="profile" />, PROFILE_GUEST_TEXT),
-    ];
+    const b = this.builders;
+    this.tabs = [b.home(), b.search(), b.cart(), this._needAuthPage(() => b.orders(), ORDERS_GUEST_TEXT), this._needAuthPage(() => b.profile(), PROFILE_GUEST_TEXT)];
   }
 
-  _needAuthPage(screen: ReactNode, text: string): ReactNode {
-    if (this.userController.isLoggedIn()) return screen;
-    return <PlaceholderPage key={`guest-${text}`} title="تحتاج إلى حساب" message={text} />;
+  _needAuthPage(screen: () => ReactNode, text: string): ReactNode {
+    return this.userController.isLoggedIn() ? screen() : this.builders.needAuth(text);
   }
 
   toPage(index: number): Promise<void> {
