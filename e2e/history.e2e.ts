@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { expectPath, seedSession, topScreen } from './support/shop';
+import { expectPath, expectScreen, seedSession, topScreen } from './support/shop';
 
 /** Follows a link to `address` the way a screen's link would: a plain click, handled in the app. */
 async function follow(page: Page, address: string): Promise<void> {
@@ -71,7 +71,7 @@ test.describe('the browser’s history', () => {
   test('going back restores the scroll position the screen beneath had', async ({ page, member }) => {
     await seedSession(page, member);
     await page.goto('/categories');
-    await expect(topScreen(page)).toHaveAttribute('data-route', '/categories');
+    await expectScreen(page, '/categories');
     // Make the screen long enough to scroll.
     await topScreen(page).evaluate((el) => {
       const tall = document.createElement('div');

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { screenshot, seedSession, seedStorage, topScreen } from './support/shop';
+import { expectScreen, screenshot, seedSession, seedStorage, topScreen } from './support/shop';
 
 async function expectAccessible(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
@@ -50,7 +50,7 @@ function contrast(a: string, b: string): number {
 
 test('the keyboard focus ring stands out from what is around it (3:1), on the green bar and on white', async ({ page }) => {
   await page.goto('/pages');
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages');
+  await expectScreen(page, '/pages');
   const ringOfFocused = () =>
     page.evaluate(() => {
       const active = document.activeElement;

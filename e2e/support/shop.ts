@@ -93,6 +93,12 @@ export function topScreen(page: Page) {
   return page.locator('[data-route]:not([aria-hidden="true"])');
 }
 
+/** Waits until the screen on top shows `route` with its code loaded (no place-holder left). */
+export async function expectScreen(page: Page, route: string): Promise<void> {
+  await expect(topScreen(page)).toHaveAttribute('data-route', route);
+  await expect(topScreen(page).locator('[aria-busy="true"]')).toHaveCount(0);
+}
+
 export function isWideProject(testInfo: TestInfo): boolean {
   return (testInfo.project.use.viewport?.width ?? 0) >= 768;
 }
