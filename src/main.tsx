@@ -6,6 +6,9 @@ import { ToastHost } from './app/widgets/common/snackbars';
 import { wireSearchbarPopup } from './globals';
 import { getLocale, updateLocale } from './localization/utils';
 import { MyApp } from './MyApp';
+import { ONESIGNAL_APP_ID } from './config';
+import { setPushService } from './platform/push';
+import { platformPushService } from './platform/pushOneSignal';
 import { openDefaultStore, platformKeyValueBackend, type KeyValueBackend } from './platform/keyValueStore';
 import { setStatusBarColor } from './platform/statusBar';
 import { fixTextScale } from './platform/textScale';
@@ -18,6 +21,8 @@ export async function main(
   rootElement: HTMLElement | null = document.getElementById('root'),
 ): Promise<void> {
   // 1. Capacitor's bridge is up once this module runs in the web view; the web needs nothing.
+  // OneSignal where the build names an application id (its SDK loads when the main screen starts it).
+  setPushService(platformPushService(ONESIGNAL_APP_ID));
 
   // 2. Later reads (language, session, cart) are synchronous, so the store is loaded first.
   await openDefaultStore(backend);
