@@ -3,6 +3,7 @@ import { appNavigator } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
 import type { Controller } from '../../framework/registry';
 import { tr } from '../../localization/utils';
+import { getDefaultStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { translationKeys, type TranslationKey } from '../../translationKeys';
 import { member, readArray, readObject, type JsonObject } from '../models/json';
 import { Order } from '../models/Order';
@@ -38,6 +39,45 @@ export function orderBody(order: Order): Record<string, unknown> {
   };
 }
 
+/** Where the key of a placement not known to have gone through waits, with a digest of the body it was made for. */
+export const PLACEMENT_KEY = '__order_placement__';
+
+interface Placement {
+  readonly key: string;
+  /** `bodyDigest` of the order: the phones and address stay off the device. */
+  readonly body: string;
+}
+
+/** A 53-bit digest of a text (cyrb53): enough to tell one order's body from another. */
+export function bodyDigest(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+function readPlacement(value: unknown): Placement | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { key, body } = value as Record<string, unknown>;
+  return typeof key === 'string' && typeof body === 'string' ? { key, body } : undefined;
+}
+
+/** A random (version 4) UUID; `randomUUID` exists only on secure pages, `getRandomValues` everywhere. */
+export function newIdempotencyKey(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
+  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 /** The user's orders: placing, the two lists, one order by id, the current order and cancelling. */
 export class OrderController implements Controller {
   /** The orders of the page shown on the wide screen. */
@@ -61,6 +101,8 @@ export class OrderController implements Controller {
   /** Why the last `loadOrder` failed; the screen offers it again. */
   orderError: unknown = undefined;
 
+  /** The placement on its way: a second press with the same order waits for it. */
+  private placing: { body: string; result: Promise<boolean> } | undefined;
   private desktopRequest = 0;
   private orderRequest = 0;
   private removeListener: (() => void) | undefined;
@@ -68,6 +110,7 @@ export class OrderController implements Controller {
   constructor(
     private readonly api: ApiService,
     private readonly confirm: Confirm = showConfirmDialog,
+    private readonly storage: () => KeyValueStore = getDefaultStore,
   ) {
     makeObservable(this, {
       orders: observableRef,
@@ -186,14 +229,65 @@ export class OrderController implements Controller {
     await appNavigator.toNamed(`/order/${order.id}`);
   }
 
-  /** True exactly when the backend took the order; every failure is false. */
-  async placeOrder(order: Order): Promise<boolean> {
+  /**
+   * True exactly when the backend took the order; every failure is false.
+   *
+   * Each order carries an "Idempotency-Key": made at the first press, kept on
+   * the device until the backend confirms the order, and sent again for the
+   * same order (a retry after a lost answer, a second press, another tab), so
+   * the backend places it once. A different order (the cart or the form
+   * changed) gets a new key.
+   */
+  placeOrder(order: Order): Promise<boolean> {
+    const body = orderBody(order);
+    const text = bodyDigest(JSON.stringify(body));
+    if (this.placing?.body === text) return this.placing.result;
+    const key = this.placementKey(text);
+    const result = this._place(body, key);
+    const placing = { body: text, result };
+    this.placing = placing;
+    void result.finally(() => {
+      if (this.placing === placing) this.placing = undefined;
+    });
+    return result;
+  }
+
+  private async _place(body: Record<string, unknown>, key: string): Promise<boolean> {
+    let success: boolean;
     try {
-      const response = await this.api.post('orders', orderBody(order));
-      return response.success;
+      success = (await this.api.post('orders', body, { 'Idempotency-Key': key })).success;
     } catch (e) {
+      // The order may have been placed and only its answer lost: the key stays for the retry.
       console.warn('orders: placing the order failed', e instanceof Error ? e.message : e);
       return false;
+    }
+    if (success) this.forgetPlacement(key);
+    return success;
+  }
+
+  /** The key kept for this very order, or a new one kept from now on. */
+  private placementKey(body: string): string {
+    const store = this.store();
+    const kept = readPlacement(store?.readShared(PLACEMENT_KEY));
+    if (kept && kept.body === body) return kept.key;
+    const key = newIdempotencyKey();
+    store?.write(PLACEMENT_KEY, { key, body }).catch(() => undefined);
+    return key;
+  }
+
+  private forgetPlacement(key: string): void {
+    const store = this.store();
+    if (!store) return;
+    // Another tab may have started a placement of its own meanwhile.
+    if (readPlacement(store.readShared(PLACEMENT_KEY))?.key !== key) return;
+    store.remove(PLACEMENT_KEY).catch(() => undefined);
+  }
+
+  private store(): KeyValueStore | undefined {
+    try {
+      return this.storage();
+    } catch {
+      return undefined;
     }
   }
 
