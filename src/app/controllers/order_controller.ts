@@ -1,25 +1,22 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { appNavigator } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
-import type { Controller } from '../../framework/registry';
+import { registry, type Controller } from '../../framework/registry';
 import { tr } from '../../localization/utils';
 import { getDefaultStore, type KeyValueStore } from '../../platform/keyValueStore';
-import { translationKeys, type TranslationKey } from '../../translationKeys';
 import { member, readArray, readObject, type JsonObject } from '../models/json';
 import { Order } from '../models/Order';
 import { OrderStatus } from '../models/OrderStatus';
 import { LaravelPagination } from '../models/Pagination';
 import type { ApiService } from '../services/api_service';
+import { CartController } from './cart_controller';
+import { MainTabController } from './main_tab_controller';
 import { showConfirmDialog, type ConfirmOptions } from '../widgets/common/dialog';
 import { showSuccessToast } from '../widgets/common/snackbars';
+import { statusName } from '../widgets/orders/status';
 
 /** Asks the user before `onConfirm` runs; resolves once the question is closed. */
 export type Confirm = (options: ConfirmOptions) => Promise<void>;
-
-function statusText(status: OrderStatus): string {
-  const name = status.name;
-  return (translationKeys as readonly string[]).includes(name) ? tr(name as TranslationKey) : name;
-}
 
 function readOrders(block: JsonObject): Order[] {
   return readArray('orders', 'data', member(block, 'data')).map((o) => Order.fromJSON(o));
@@ -291,11 +288,31 @@ export class OrderController implements Controller {
     }
   }
 
+  /**
+   * Places the order in progress and leads on: the cart empties (the city
+   * stays); wide windows show "/order-placed", phones the orders tab, freshly
+   * loaded, with a toast. False when the backend did not take it.
+   */
+  async placeAndShow(order: Order, wide: boolean): Promise<boolean> {
+    if (!(await this.placeOrder(order))) return false;
+    registry.find(CartController).clearCart();
+    if (wide) {
+      void appNavigator.toNamed('/order-placed');
+      return true;
+    }
+    if (registry.has(MainTabController)) void registry.find(MainTabController).openOrders();
+    this.pagingController.refresh();
+    if (appNavigator.entries.some((e) => e.kind === 'route' && e.name === '/')) appNavigator.backUntil('/');
+    else void appNavigator.offAllNamed('/');
+    showSuccessToast(tr('order_success'));
+    return true;
+  }
+
   /** Asks first; the change is sent only when the user confirms. */
   changeOrderStatus(order: Order, status: OrderStatus): Promise<void> {
     return this.confirm({
       title: tr('change_order_status'),
-      message: `${tr('change_order_status_confirm')} ${statusText(status)}?`,
+      message: `${tr('change_order_status_confirm')} ${statusName(status)}?`,
       onConfirm: () => this._changeOrderStatus(order, status),
     });
   }

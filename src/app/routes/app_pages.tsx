@@ -19,6 +19,10 @@ const screens = {
   pages: lazyScreen(() => import('../pages/shell/pages'), (m) => m.PagesPage),
   placeholder: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.PlaceholderPage),
   unknown: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.UnknownRoutePage),
+  checkout: lazyScreen(() => import('../pages/cart/checkout'), (m) => m.CheckoutPage),
+  orderPlaced: lazyScreen(() => import('../pages/cart/order_placed'), (m) => m.OrderPlacedPage),
+  orders: lazyScreen(() => import('../pages/orders/orders'), (m) => m.OrdersPage),
+  order: lazyScreen(() => import('../pages/orders/order'), (m) => m.OrderPage),
 };
 
 /** Keeps the screen's place while its code arrives, so nothing jumps. */
@@ -51,7 +55,7 @@ export const mainTabs: MainTabBuilders = {
   home: () => show(screens.placeholder, { titleKey: 'home' }),
   search: () => show(screens.placeholder, { titleKey: 'search' }),
   cart: () => show(screens.placeholder, { titleKey: 'cart' }),
-  orders: () => show(screens.placeholder, { titleKey: 'orders' }),
+  orders: () => show(screens.orders, { asTab: true }),
   profile: () => show(screens.placeholder, { titleKey: 'profile' }),
   needAuth: (text) => show(screens.placeholder, { title: 'تحتاج إلى حساب', message: text }),
 };
@@ -80,11 +84,11 @@ function buildRoutes(): RouteDefinition[] {
     { name: '/signup', ...soon('create_account'), middlewares: [notVerified] },
     { name: '/verifiy-code', ...soon('phone_verification'), bindings: intro },
     { name: '/forget-password', ...soon('forget_password'), bindings: intro, middlewares: [notVerified] },
-    { name: '/orders', ...soon('my_orders'), bindings: main, middlewares: member },
-    { name: '/order/:id', ...soon('order_details'), bindings: main, middlewares: member },
-    { name: '/checkout', ...soon('order_info'), middlewares: [...member, haveCart] },
-    { name: '/review-order', ...soon('order_summary'), bindings: main, middlewares: [...member, haveOrder] },
-    { name: '/order-placed', ...soon('order_placed'), bindings: main, middlewares: [...member, haveOrder] },
+    { name: '/orders', ...page(screens.orders, none), bindings: main, middlewares: member },
+    { name: '/order/:id', ...page(screens.order, (entry) => ({ id: entry.params.id })), bindings: main, middlewares: member },
+    { name: '/checkout', ...page(screens.checkout, none), middlewares: [...member, haveCart] },
+    { name: '/review-order', ...page(screens.order, none), bindings: main, middlewares: [...member, haveOrder] },
+    { name: '/order-placed', ...page(screens.orderPlaced, none), bindings: main, middlewares: [...member, haveOrder] },
     { name: '/account', ...soon('account'), bindings: intro, middlewares: member },
     { name: '/favourite', ...soon('favourite'), bindings: main, middlewares: member },
     { name: '/pages', ...page(screens.pages, none) },

@@ -4,7 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { registry } from '../../../framework/registry';
 import { setWindowWidth } from '../../../framework/responsive';
 import { fresh } from '../../../test/fresh';
+import { http, HttpResponse } from 'msw';
+import { loggedOut } from '../../../test/api';
+import { apiUrl, server } from '../../../test/msw';
 import { MainTabController } from '../../controllers/main_tab_controller';
+import { OrderController } from '../../controllers/order_controller';
+import { ApiService } from '../../services/api_service';
 import { UserController } from '../../controllers/user_controller';
 import { mainTabs } from '../../routes/app_pages';
 import { MainPage } from './main';
@@ -16,6 +21,9 @@ async function start(loggedIn: boolean) {
   setWindowWidth(390);
   const user = registry.put(new UserController());
   if (loggedIn) await vi.waitFor(() => expect(user.isLoggedIn()).toBe(true));
+  // The orders tab asks for its first page.
+  server.use(http.get(apiUrl('orders'), () => HttpResponse.json({ data: { orders: { data: [], per_page: 15, links: [] } } })));
+  registry.put(new OrderController(new ApiService(loggedOut)));
   return registry.put(new MainTabController(user, mainTabs));
 }
 
@@ -35,7 +43,7 @@ describe('MobileMainPage', () => {
       expect(profile.textContent).toContain(profileText);
       expect(within(orders).getByRole('heading', { hidden: true })).toHaveTextContent('تحتاج إلى حساب');
     } else {
-      expect(await within(orders).findByRole('heading', { hidden: true })).toHaveTextContent('الطلبات');
+      expect(await within(orders).findByRole('heading', { name: 'طلباتي', hidden: true })).toBeInTheDocument();
       expect(orders.textContent).not.toContain('يرجى تسجيل الدخول');
     }
   });
