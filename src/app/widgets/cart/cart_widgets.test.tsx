@@ -39,7 +39,7 @@ describe('CartControll', () => {
     ['0', undefined, 'a typed 0 takes the line out'],
     ['٣4x', 4, 'only ASCII digits are kept'],
     ['99999999999999999999', 5, 'a number past the safe integers changes nothing'],
-  ])('typing %s', (typed, expected) => {
+  ] as const)('typing %s (%s: %s)', (typed, expected, _why) => {
     const product = aProduct();
     cart.addItem(product, 5);
     render(<CartControll product={product} />);
