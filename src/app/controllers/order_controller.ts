@@ -11,12 +11,15 @@ import { LaravelPagination } from '../models/Pagination';
 import type { ApiService } from '../services/api_service';
 import { CartController } from './cart_controller';
 import { MainTabController } from './main_tab_controller';
-import { showConfirmDialog, type ConfirmOptions } from '../widgets/common/dialog';
+import type { ConfirmOptions } from '../widgets/common/dialog';
 import { showSuccessToast } from '../widgets/common/snackbars';
 import { statusName } from '../widgets/orders/status';
 
 /** Asks the user before `onConfirm` runs; resolves once the question is closed. */
 export type Confirm = (options: ConfirmOptions) => Promise<void>;
+
+// The dialog's code comes with the first question, not with the app's start.
+const showConfirm: Confirm = async (options) => (await import('../widgets/common/dialog')).showConfirmDialog(options);
 
 function readOrders(block: JsonObject): Order[] {
   return readArray('orders', 'data', member(block, 'data')).map((o) => Order.fromJSON(o));
@@ -106,7 +109,7 @@ export class OrderController implements Controller {
 
   constructor(
     private readonly api: ApiService,
-    private readonly confirm: Confirm = showConfirmDialog,
+    private readonly confirm: Confirm = showConfirm,
     private readonly storage: () => KeyValueStore = getDefaultStore,
   ) {
     makeObservable(this, {
