@@ -19,6 +19,8 @@ const screens = {
   pages: lazyScreen(() => import('../pages/shell/pages'), (m) => m.PagesPage),
   placeholder: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.PlaceholderPage),
   unknown: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.UnknownRoutePage),
+  cart: lazyScreen(() => import('../pages/cart/cart'), (m) => m.CartPage),
+  favourite: lazyScreen(() => import('../pages/catalogue/favourite'), (m) => m.FavouritePage),
   checkout: lazyScreen(() => import('../pages/cart/checkout'), (m) => m.CheckoutPage),
   orderPlaced: lazyScreen(() => import('../pages/cart/order_placed'), (m) => m.OrderPlacedPage),
   orders: lazyScreen(() => import('../pages/orders/orders'), (m) => m.OrdersPage),
@@ -54,7 +56,7 @@ function soon(titleKey?: TranslationKey) {
 export const mainTabs: MainTabBuilders = {
   home: () => show(screens.placeholder, { titleKey: 'home' }),
   search: () => show(screens.placeholder, { titleKey: 'search' }),
-  cart: () => show(screens.placeholder, { titleKey: 'cart' }),
+  cart: () => show(screens.cart, {}),
   orders: () => show(screens.orders, { asTab: true }),
   profile: () => show(screens.placeholder, { titleKey: 'profile' }),
   needAuth: (text) => show(screens.placeholder, { title: 'تحتاج إلى حساب', message: text }),
@@ -74,7 +76,7 @@ function buildRoutes(): RouteDefinition[] {
   return [
     { name: '/splash', page: () => <SplashPage /> },
     { name: '/', ...page(screens.main, none), bindings: main, middlewares: member },
-    { name: '/cart', ...soon('cart'), bindings: main, middlewares: member },
+    { name: '/cart', ...page(screens.cart, none), bindings: main, middlewares: member },
     { name: '/search', ...soon('search'), bindings: main, middlewares: member },
     { name: '/product/:id', ...soon(), bindings: main, middlewares: member },
     { name: '/categories', ...soon(), bindings: main, middlewares: member },
@@ -90,7 +92,7 @@ function buildRoutes(): RouteDefinition[] {
     { name: '/review-order', ...page(screens.order, none), bindings: main, middlewares: [...member, haveOrder] },
     { name: '/order-placed', ...page(screens.orderPlaced, none), bindings: main, middlewares: [...member, haveOrder] },
     { name: '/account', ...soon('account'), bindings: intro, middlewares: member },
-    { name: '/favourite', ...soon('favourite'), bindings: main, middlewares: member },
+    { name: '/favourite', ...page(screens.favourite, none), bindings: main, middlewares: member },
     { name: '/pages', ...page(screens.pages, none) },
   ];
 }

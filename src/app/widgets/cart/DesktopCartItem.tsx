@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 import { FaTrashCan } from 'react-icons/fa6';
 import { tr } from '../../../localization/utils';
 import { formatPrice } from '../../../utils/formatter';
 import type { ProductItem } from '../../models/ProductItem';
 import { PriceText } from '../common/PriceText';
 import { ProductThumb } from '../orders/CartItem';
+import { CartControll } from './CartControll';
 import styles from './DesktopCartItem.module.css';
 
 export interface DesktopCartItemProps {
@@ -14,12 +14,10 @@ export interface DesktopCartItemProps {
   editable: boolean;
   onOpen: () => void;
   onRemove?: () => void;
-  /** The quantity control of an editable line. */
-  control?: ReactNode;
 }
 
 /** A wide cart or order line: image, title and unit; price and quantity control (cart) or quantity and totals (order). */
-export const DesktopCartItem = observer(function DesktopCartItem({ item, width, editable, onOpen, onRemove, control }: DesktopCartItemProps) {
+export const DesktopCartItem = observer(function DesktopCartItem({ item, width, editable, onOpen, onRemove }: DesktopCartItemProps) {
   const product = item.product;
   return (
     <article className={styles.card} style={{ inlineSize: width }}>
@@ -52,7 +50,9 @@ export const DesktopCartItem = observer(function DesktopCartItem({ item, width, 
           </span>
         )}
         {editable ? (
-          <div className={styles.control}>{control}</div>
+          <div className={styles.control}>
+            <CartControll product={product} showLabel={false} width={250} />
+          </div>
         ) : (
           <div className={styles.totals}>
             <span>
