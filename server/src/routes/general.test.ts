@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { makeShop, type Shop } from '../testing';
+import { makeShop, type Shop } from '../../test/testing';
 
 let shop: Shop;
 let dist: string;

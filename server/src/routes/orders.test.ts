@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { runCli } from '../cli';
-import { makeShop, type Shop } from '../testing';
+import { makeShop, type Shop } from '../../test/testing';
 
 interface OrderJson {
   id: number;

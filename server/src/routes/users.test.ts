@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { makeShop, TEST_PASSWORD, type Shop } from '../testing';
+import { makeShop, TEST_PASSWORD, type Shop } from '../../test/testing';
 
 const PHONE = '01022223333';
 const NEW_PHONE = '01122223333';
@@ -86,5 +86,39 @@ describe('changing the phone', () => {
     const res = await shop.call('POST', '/api/users/verify-updated-phone', { body: { code: '123456' }, token: me.token });
     expect(res.status).toBe(422);
     expect(res.body.errors).toHaveProperty('code');
+  });
+});
+
+describe('text message limits', () => {
+  const change = (phone: string, user = me) => save({ name: 'Nour', phone }, user.id, user.token);
+  const textsTo = (phone: string) => shop.sms.filter((m) => m.phone === phone).length;
+
+  test('one number gets one text a minute, whichever account asks', async () => {
+    const other = await shop.verifiedUser('01022224444');
+    expect((await change(NEW_PHONE)).status).toBe(200);
+    const refused = await change(NEW_PHONE, other);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toMatch(/^Please wait \d+ seconds/);
+    shop.advance(60_000);
+    expect((await change(NEW_PHONE, other)).status).toBe(200);
+    expect(textsTo(NEW_PHONE)).toBe(2);
+  });
+
+  test('one number gets five texts an hour', async () => {
+    for (let k = 0; k < 5; k++) {
+      expect((await change(NEW_PHONE)).status).toBe(200);
+      shop.advance(61_000);
+    }
+    expect((await change(NEW_PHONE)).status).toBe(429);
+    shop.advance(60 * 60_000);
+    expect((await change(NEW_PHONE)).status).toBe(200);
+    expect(textsTo(NEW_PHONE)).toBe(6);
+  });
+
+  test('one account gets ten texts an hour, whatever the numbers', async () => {
+    // The sign-up code was the first.
+    for (let k = 1; k < 10; k++) expect((await change(`0114444000${k}`)).status).toBe(200);
+    expect((await change('01144440010')).status).toBe(429);
+    expect(shop.sms).toHaveLength(10);
   });
 });

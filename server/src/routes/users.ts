@@ -10,7 +10,7 @@ import { deleteUserTokens } from '../store/tokens';
 import { updateUser, userById, userByPhone } from '../store/users';
 import { answers } from '../schemas';
 import { idParams, phoneSchema } from '../validation';
-import { isUniqueViolation, throttle } from './auth';
+import { isUniqueViolation } from './auth';
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.put<{ Params: { id: number }; Body: { name: string; phone?: string; password?: string; password_confirmation?: string } }>(
@@ -50,8 +50,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
         // The new number takes effect once its code is confirmed.
         const samePending = user.pending_phone === phone;
         if (!(samePending && resendWait(ctx, user.id, 'phone_change') > 0)) {
-          throttle(ctx.smsByAddress, request.ip, request);
-          await sendCode(ctx, user.id, 'phone_change', phone, request.locale, !samePending);
+          await sendCode(ctx, request, user.id, 'phone_change', phone, !samePending);
         }
       }
       updateUser(ctx.db, user.id, {

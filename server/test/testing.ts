@@ -1,7 +1,7 @@
 // Shared set-up of the HTTP tests: a fresh seeded database in memory, a clock the test moves,
 // and an SMS sender that keeps what it "sends".
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type BuildOptions } from './app';
+import { buildApp, type BuildOptions } from '../src/app';
 
 export interface Sent {
   phone: string;
