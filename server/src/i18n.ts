@@ -50,6 +50,8 @@ const messages = {
   product_unavailable: { en: 'The product ":name" is not available.', ar: 'المنتج ":name" غير متوفر.' },
   product_unknown: { en: 'The selected product does not exist.', ar: 'المنتج المختار غير موجود.' },
   coupon_invalid: { en: 'This coupon code is not valid.', ar: 'كود الخصم هذا غير صالح.' },
+  coupon_unchecked: { en: 'Please apply the coupon code again.', ar: 'يرجى إدخال كود الخصم مرة أخرى.' },
+  idempotency_key_reused: { en: 'This key was already used for a different order.', ar: 'تم استخدام هذا المفتاح لطلب مختلف من قبل.' },
   coupon_inactive: { en: 'This coupon is no longer active.', ar: 'كود الخصم هذا لم يعد فعالًا.' },
   city_unknown: { en: 'The selected city does not exist.', ar: 'المدينة المختارة غير موجودة.' },
   coordinate: { en: 'The :attribute must be a coordinate.', ar: 'يجب أن يكون حقل :attribute إحداثيًا صحيحًا.' },
@@ -111,6 +113,7 @@ const attributes: Record<string, Record<Locale, string>> = {
   text: { en: 'search text', ar: 'نص البحث' },
   ids: { en: 'ids', ar: 'المعرفات' },
   id: { en: 'id', ar: 'المعرف' },
+  'Idempotency-Key': { en: 'Idempotency-Key', ar: 'Idempotency-Key' },
 };
 
 /** The readable name of a field ("cart.0.quantity" reads as "quantity"). */

@@ -6,14 +6,41 @@ import { t } from '../i18n';
 import { plainPaginator } from '../pagination';
 import { ordersJson } from '../shapes';
 import { cityById } from '../store/cities';
-import { couponById, couponDiscount } from '../store/coupons';
-import { insertOrder, orderById, ordersOfUser, ORDER_STATUSES, setOrderStatus, type OrderStatus } from '../store/orders';
+import { couponById, couponCheckedSince, couponDiscount } from '../store/coupons';
+import {
+  claimOrderKey,
+  insertOrder,
+  keepOrderKeyAnswer,
+  orderById,
+  orderKeyAnswer,
+  ordersOfUser,
+  ORDER_STATUSES,
+  setOrderStatus,
+  type OrderStatus,
+} from '../store/orders';
 import { productsByIds } from '../store/products';
 import { answers } from '../schemas';
+import { sha256 } from '../secrets';
 import { idParams, phoneSchema } from '../validation';
 
 export const ORDERS_PER_PAGE = 15;
 const MAX_LINES = 100;
+const MAX_QUANTITY = 10_000;
+const DAY_MS = 24 * 60 * 60_000;
+/** How long an Idempotency-Key keeps its order, and a checked coupon code its id. */
+export const ORDER_KEY_TTL_MS = DAY_MS;
+export const COUPON_CHECK_TTL_MS = DAY_MS;
+const KEY_FORMAT = /^[\x21-\x7E]{1,255}$/;
+
+/** JSON with the members of every object in name order, so equal bodies give equal text. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
 
 interface OrderBody {
   phone: string;
@@ -90,7 +117,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
                 type: 'object',
                 required: ['quantity', 'product_id'],
                 properties: {
-                  quantity: { type: 'integer', minimum: 1, maximum: 10_000 },
+                  quantity: { type: 'integer', minimum: 1, maximum: MAX_QUANTITY },
                   product_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
                 },
               },
@@ -104,7 +131,29 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const body = request.body;
       const locale = request.locale;
+      const userId = request.user!.id;
       const bag = new FieldErrorBag(locale);
+
+      // A retry with the same key gets the first answer again and places nothing.
+      const rawKey = request.headers['idempotency-key'];
+      const key = typeof rawKey === 'string' ? rawKey : undefined;
+      if (key !== undefined && !KEY_FORMAT.test(key)) {
+        bag.add('Idempotency-Key', 'format');
+        bag.throwIfAny();
+      }
+      const bodyHash = key === undefined ? '' : sha256(canonicalJson(body));
+      const replay = (since: number) => {
+        const used = key === undefined ? undefined : orderKeyAnswer(ctx.db, userId, key, since);
+        if (!used) return undefined;
+        if (used.body_hash !== bodyHash) {
+          bag.add('Idempotency-Key', 'idempotency_key_reused');
+          bag.throwIfAny();
+        }
+        return used.answer;
+      };
+      const keySince = () => ctx.now() - ORDER_KEY_TTL_MS;
+      const earlier = replay(keySince());
+      if (earlier !== undefined) return reply.code(201).type('application/json; charset=utf-8').send(earlier);
 
       const backup = body.backup_phone?.trim() ? body.backup_phone.trim() : null;
       if (backup !== null) {
@@ -123,9 +172,14 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!lat.ok) bag.add('lat', 'coordinate');
       if (!long.ok) bag.add('long', 'coordinate');
 
-      // The same product twice counts as one line with the quantities added up.
+      // The same product twice counts as one line with the quantities added up; the cap holds for the sum.
       const quantities = new Map<number, number>();
-      for (const line of body.cart) quantities.set(line.product_id, (quantities.get(line.product_id) ?? 0) + line.quantity);
+      body.cart.forEach((line, i) => {
+        const before = quantities.get(line.product_id) ?? 0;
+        const sum = before + line.quantity;
+        if (sum > MAX_QUANTITY && before <= MAX_QUANTITY) bag.add(`cart.${i}.quantity`, 'max_number', { max: MAX_QUANTITY });
+        quantities.set(line.product_id, sum);
+      });
       const products = productsByIds(ctx.db, [...quantities.keys()]);
       body.cart.forEach((line, i) => {
         const product = products.get(line.product_id);
@@ -133,9 +187,11 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
         else if (!product.is_available) bag.add(`cart.${i}.product_id`, 'product_unavailable', { name: locale === 'ar' ? product.title_ar : product.title_en });
       });
 
+      // Ids are sequential: a coupon counts only after this account checked its code.
       const coupon = body.coupon_id == null ? undefined : couponById(ctx.db, body.coupon_id);
       if (body.coupon_id != null && !coupon) bag.add('coupon_id', 'coupon_invalid');
       else if (coupon && !coupon.active) bag.add('coupon_id', 'coupon_inactive');
+      else if (coupon && !couponCheckedSince(ctx.db, userId, coupon.id, ctx.now() - COUPON_CHECK_TTL_MS)) bag.add('coupon_id', 'coupon_unchecked');
       bag.throwIfAny();
 
       // Priced here from our own figures; whatever the client thinks the total is does not count.
@@ -148,29 +204,39 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       const delivery = city!.delivery_price_cents;
       const discount = coupon ? couponDiscount(coupon, subtotal) : 0;
       const first = products.get(lines[0]!.product_id)!;
-      const id = insertOrder(
-        ctx.db,
-        {
-          user_id: request.user!.id,
-          phone: body.phone,
-          backup_phone: backup,
-          address,
-          lat: lat.text,
-          long: long.text,
-          city_id: city!.id,
-          coupon_id: coupon?.id ?? null,
-          delivery_price_cents: delivery,
-          total_price_cents: subtotal,
-          discount,
-          grand_total_cents: Math.max(0, subtotal + delivery - discount * 100),
-          status: 'pending',
-          image: first.image,
-          created_at: nowIso(ctx),
-        },
-        lines,
-      );
       reply.code(201);
-      return ok({ order: ordersJson(ctx.db, [orderById(ctx.db, id)!], locale, originOf(ctx, request))[0] }, t('order_placed', locale));
+      const answer = ctx.db
+        .transaction(() => {
+          // Claimed together with the order: of parallel requests with one key, one places it
+          // and the others find its answer once this transaction has committed.
+          if (key !== undefined && !claimOrderKey(ctx.db, userId, key, bodyHash, ctx.now(), keySince())) return replay(keySince())!;
+          const id = insertOrder(
+            ctx.db,
+            {
+              user_id: userId,
+              phone: body.phone,
+              backup_phone: backup,
+              address,
+              lat: lat.text,
+              long: long.text,
+              city_id: city!.id,
+              coupon_id: coupon?.id ?? null,
+              delivery_price_cents: delivery,
+              total_price_cents: subtotal,
+              discount,
+              grand_total_cents: Math.max(0, subtotal + delivery - discount * 100),
+              status: 'pending',
+              image: first.image,
+              created_at: nowIso(ctx),
+            },
+            lines,
+          );
+          const text = String(reply.serialize(ok({ order: ordersJson(ctx.db, [orderById(ctx.db, id)!], locale, originOf(ctx, request))[0] }, t('order_placed', locale))));
+          if (key !== undefined) keepOrderKeyAnswer(ctx.db, userId, key, text);
+          return text;
+        })
+        .immediate();
+      return reply.type('application/json; charset=utf-8').send(answer);
     },
   );
 
