@@ -93,7 +93,7 @@ export function authenticate(ctx: AppContext, request: FastifyRequest): void {
   request.tokenHash = hash;
 }
 
-/** preHandler of protected routes: a valid token, else 401. */
+/** onRequest hook of protected routes: a valid token, else 401, before the body is read or checked. */
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     authenticate(ctx, request);

@@ -12,7 +12,7 @@ import { deleteCode } from '../store/codes';
 import { deleteToken, deleteUserTokens, insertToken } from '../store/tokens';
 import { insertUser, markVerified, updateUser, userById, userByPhone, type UserRow } from '../store/users';
 import { answers } from '../schemas';
-import { phoneSchema } from '../validation';
+import { phoneSchema, plainText } from '../validation';
 
 const passwordSchema = { type: 'string', minLength: 8, maxLength: 128 } as const;
 const codeSchema = { type: 'string', minLength: 1, maxLength: 12 } as const;
@@ -59,7 +59,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
           type: 'object',
           required: ['name', 'phone', 'password', 'password_confirmation'],
           properties: {
-            name: { type: 'string', minLength: 3, maxLength: 45 },
+            name: { ...plainText, minLength: 3, maxLength: 45 },
             phone: phoneSchema,
             password: passwordSchema,
             password_confirmation: { type: 'string', maxLength: 128 },
@@ -230,7 +230,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post('/api/auth/logout', { preHandler: requireUser(ctx), schema: { response: { 200: answers.none } } }, async (request) => {
+  app.post('/api/auth/logout', { onRequest: requireUser(ctx), schema: { response: { 200: answers.none } } }, async (request) => {
     if (request.tokenHash) deleteToken(ctx.db, request.tokenHash);
     return ok(null, t('logged_out', request.locale));
   });

@@ -166,10 +166,10 @@ describe('security and errors', () => {
   });
 
   test.each([
-    ['an empty JSON body', '', 401],
-    ['broken JSON', '{"phone":', 400],
-  ])('%s is read or refused with an envelope', async (_name, payload, status) => {
-    const res = await shop.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { 'content-type': 'application/json' }, payload });
+    ['an empty JSON body', '/api/auth/logout', '', 401],
+    ['broken JSON', '/api/auth/login', '{"phone":', 400],
+  ])('%s is read or refused with an envelope', async (_name, url, payload, status) => {
+    const res = await shop.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
   });

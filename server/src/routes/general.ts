@@ -14,7 +14,7 @@ export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.put<{ Body: { code: string | null } }>(
     '/api/coupons',
     {
-      preHandler: requireVerifiedUser(ctx),
+      onRequest: requireVerifiedUser(ctx),
       schema: {
         body: { type: 'object', required: ['code'], properties: { code: { type: ['string', 'null'], maxLength: 64 } } },
         response: { 200: answers.coupon },

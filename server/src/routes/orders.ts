@@ -21,7 +21,7 @@ import {
 import { productsByIds } from '../store/products';
 import { answers } from '../schemas';
 import { sha256 } from '../secrets';
-import { idParams, phoneSchema } from '../validation';
+import { idParams, phoneSchema, plainLines, recordId } from '../validation';
 
 export const ORDERS_PER_PAGE = 15;
 const MAX_LINES = 100;
@@ -53,13 +53,14 @@ interface OrderBody {
   coupon_id?: number | null;
 }
 
-/** Empty text and null both mean "no position"; anything else must be a number within range. */
+/** Empty text and null both mean "no position"; anything else must be a decimal number within range. */
 function coordinate(value: string | number | null | undefined, limit: number): { ok: boolean; text: string | null } {
   if (value === null || value === undefined) return { ok: true, text: null };
   const text = String(value).trim();
   if (text === '') return { ok: true, text: null };
-  const n = Number(text);
-  return Number.isFinite(n) && Math.abs(n) <= limit ? { ok: true, text } : { ok: false, text: null };
+  // Plain decimals only: Number() would also read "0x10", "1e2" or "Infinity".
+  const decimal = typeof value === 'number' ? Number.isFinite(value) : /^[+-]?[0-9]+(\.[0-9]+)?$/.test(text);
+  return decimal && Math.abs(Number(text)) <= limit ? { ok: true, text } : { ok: false, text: null };
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -68,7 +69,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: { page?: number } }>(
     '/api/orders',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: {
         querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1, maximum: 1_000_000 } } },
         response: { 200: answers.orders },
@@ -87,8 +88,8 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { id: number } }>('/api/orders/:id', { preHandler: guard, schema: { params: idParams, response: { 200: answers.order } } }, async (request) => {
-    const order = orderById(ctx.db, request.params.id);
+  app.get<{ Params: { id: string } }>('/api/orders/:id', { onRequest: guard, schema: { params: idParams, response: { 200: answers.order } } }, async (request) => {
+    const order = orderById(ctx.db, recordId(request.params.id));
     // Someone else's order does not exist as far as this user can tell.
     if (!order || order.user_id !== request.user!.id) throw refusal(404, 'not_found', request.locale);
     return ok({ order: ordersJson(ctx.db, [order], request.locale, originOf(ctx, request))[0] });
@@ -97,7 +98,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: OrderBody }>(
     '/api/orders',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: {
         body: {
           type: 'object',
@@ -106,7 +107,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
             phone: phoneSchema,
             backup_phone: { type: ['string', 'null'], maxLength: 20 },
             city_id: { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 },
-            address: { type: 'string', minLength: 3, maxLength: 225 },
+            address: { ...plainLines, minLength: 3, maxLength: 225 },
             lat: { type: ['string', 'number', 'null'], maxLength: 32 },
             long: { type: ['string', 'number', 'null'], maxLength: 32 },
             cart: {
@@ -240,10 +241,10 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.put<{ Params: { id: number }; Body: { status: OrderStatus } }>(
+  app.put<{ Params: { id: string }; Body: { status: OrderStatus } }>(
     '/api/orders/:id',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: {
         params: idParams,
         body: { type: 'object', required: ['status'], properties: { status: { type: 'string', enum: [...ORDER_STATUSES] } } },
@@ -252,7 +253,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const locale = request.locale;
-      const order = orderById(ctx.db, request.params.id);
+      const order = orderById(ctx.db, recordId(request.params.id));
       if (!order || order.user_id !== request.user!.id) throw refusal(404, 'not_found', locale);
       if (request.body.status !== 'cancelled') throw refusal(403, 'order_only_cancel', locale);
       if (order.status !== 'pending') throw refusal(403, 'order_cancel_only_pending', locale);
