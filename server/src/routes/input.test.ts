@@ -1,19 +1,11 @@
 // Input the app never sends but a hostile or broken client may: refused with a field error,
 // a 401 before anything about the fields, or an envelope where the framework would answer.
 import { connect } from 'node:net';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { makeShop, TEST_PASSWORD, type Shop } from '../../test/testing';
+import { describe, expect, test } from 'vitest';
+import { shopPerTest, TEST_PASSWORD } from '../../test/testing';
 
 const PHONE = '01055556666';
-let shop: Shop;
-let me: { token: string; id: number };
-beforeEach(async () => {
-  shop = await makeShop();
-  me = await shop.verifiedUser(PHONE);
-});
-afterEach(async () => {
-  await shop.app.close();
-});
+const current = shopPerTest(PHONE);
 
 const signUp = (change: Record<string, unknown>) => ({
   method: 'POST' as const,
@@ -42,15 +34,15 @@ describe('strict input', () => {
     ['a latitude in a list', order({ lat: [1], long: '31.2' }), 'lat'],
     ['a longitude off the globe', order({ lat: 30, long: -180.5 }), 'long'],
   ])('%s is refused, naming the field', async (_name, request, field) => {
-    const url = request.url || `/api/users/${me.id}`;
-    const res = await shop.call(request.method, `${url}?locale=en`, { body: request.body, token: me.token });
+    const url = request.url || `/api/users/${current.me.id}`;
+    const res = await current.shop.call(request.method, `${url}?locale=en`, { body: request.body, token: current.me.token });
     expect(res.status).toBe(422);
     expect(Object.keys(res.body.errors ?? {})).toEqual([field]);
-    expect(shop.sms.filter((m) => m.phone === '01055557777')).toHaveLength(0);
+    expect(current.shop.sms.filter((m) => m.phone === '01055557777')).toHaveLength(0);
   });
 
   test('an address may have new lines, and a position in decimals is kept as sent', async () => {
-    const res = await shop.call('POST', '/api/orders', { ...order({ address: '5 Nile Corniche\nFlat 3', lat: '-30.0444', long: 31.25 }), token: me.token });
+    const res = await current.shop.call('POST', '/api/orders', { ...order({ address: '5 Nile Corniche\nFlat 3', lat: '-30.0444', long: 31.25 }), token: current.me.token });
     expect(res.status).toBe(201);
     expect(res.body.data?.order).toMatchObject({ address: '5 Nile Corniche\nFlat 3', lat: '-30.0444', long: '31.25' });
   });
@@ -60,7 +52,7 @@ describe('strict input', () => {
     ['a right-to-left override', 'to%E2%80%AEmatoes'],
     ['a line feed', 'tomatoes%0A'],
   ])('search text with %s is refused, not read as all products', async (_name, text) => {
-    const res = await shop.call('GET', `/api/home/products?text=${text}&locale=en`);
+    const res = await current.shop.call('GET', `/api/home/products?text=${text}&locale=en`);
     expect(res.status).toBe(422);
     expect(res.body.errors?.text).toEqual(['The search text contains characters that are not allowed.']);
   });
@@ -68,7 +60,7 @@ describe('strict input', () => {
   test.each(['/api/home/products/0x10', '/api/home/products/%201', '/api/home/products/1%0a', '/api/home/categories/-1', '/api/orders/1.0'])(
     'the path id of %s is not plain digits: 422 on id',
     async (url) => {
-      const res = await shop.call('GET', `${url}?locale=en`, { token: me.token });
+      const res = await current.shop.call('GET', `${url}?locale=en`, { token: current.me.token });
       expect(res.status).toBe(422);
       expect(res.body.errors).toEqual({ id: ['The id must be an integer.'] });
     },
@@ -77,7 +69,7 @@ describe('strict input', () => {
   test.each(['/api/home/products/0', '/api/home/products/123456789012345', '/api/home/categories/0', '/api/orders/0', '/api/orders/99999999999'])(
     '%s is beyond every record: a 404 like any unknown one',
     async (url) => {
-      const res = await shop.call('GET', `${url}?locale=en`, { token: me.token });
+      const res = await current.shop.call('GET', `${url}?locale=en`, { token: current.me.token });
       expect(res.status).toBe(404);
       expect(res.body).toEqual({ success: false, message: 'Not found.', data: null, errors: null });
     },
@@ -94,7 +86,7 @@ test.each([
   ['POST', '/api/users/verify-updated-phone', {}],
 ] as const)('%s %s without a valid token is a 401, before anything about its fields', async (method, url, body) => {
   for (const token of [undefined, 'not-a-token']) {
-    const res = await shop.call(method, url, { body, token });
+    const res = await current.shop.call(method, url, { body, token });
     expect(res.status).toBe(401);
     expect(res.body.errors).toBeNull();
   }
@@ -102,14 +94,14 @@ test.each([
 
 describe('answers the framework would write itself', () => {
   test('a path id over 100 characters is an envelope that neither echoes the path nor shows internal codes', async () => {
-    const res = await shop.call('GET', `/api/home/products/${'7'.repeat(101)}`, { headers: { 'accept-language': 'en' } });
+    const res = await current.shop.call('GET', `/api/home/products/${'7'.repeat(101)}`, { headers: { 'accept-language': 'en' } });
     expect(res.status).toBe(414);
     expect(res.body).toEqual({ success: false, message: 'The address is too long.', data: null, errors: null });
   });
 
   test('a query string over 16 KB is an envelope, and the connection is closed after it', async () => {
-    await shop.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = shop.app.server.address() as { port: number };
+    await current.shop.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = current.shop.app.server.address() as { port: number };
     const raw = await new Promise<string>((resolve, reject) => {
       const socket = connect(port, '127.0.0.1');
       let text = '';
