@@ -98,6 +98,8 @@ async function main(): Promise<void> {
     }
 
     const rows: Row[] = [];
+    // A small answer: the per-request work outside the route (headers, hooks) shows most here.
+    rows.push(await load('GET settings', `${origin}/api/settings?locale=en`));
     rows.push(await load('GET home/products, page of 40', `${origin}/api/home/products?page=2&per_page=40&locale=en`));
     rows.push(await load('GET home/products, search "Nile"', `${origin}/api/home/products?page=1&per_page=40&text=Nile&locale=en`));
     rows.push(await load('GET orders?page=1 (user with 100 orders)', `${origin}/api/orders?page=1&locale=en`, { authorization: `Bearer ${listToken}` }));

@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Socket } from 'node:net';
@@ -11,6 +10,7 @@ import { DEFAULT_LIMITS, makeLimiters, type AppContext, type Limits } from './co
 import { openDatabase, type Db } from './db';
 import { fail } from './envelope';
 import { AppError } from './errors';
+import { httpHooks } from './http';
 import { generatedImage } from './images';
 import { pickLocale, t } from './i18n';
 import { PAGE_NAMES, renderPage, type PageName } from './pages';
@@ -121,28 +121,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     request.locale = pickLocale((request.query as Record<string, unknown> | undefined)?.locale, request.headers['accept-language']);
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        // The web push SDK loads from its own host.
-        scriptSrc: ["'self'", 'https://onesignal.com', 'https://*.onesignal.com'],
-        styleSrc: ["'self'", "'unsafe-inline'", 'https://onesignal.com', 'https://*.onesignal.com'],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'https://onesignal.com', 'https://*.onesignal.com'],
-        frameSrc: ["'self'", 'https://*.onesignal.com'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'"],
-        // Served over plain HTTP on a developer's machine; upgrading would break it.
-        upgradeInsecureRequests: null,
-      },
-    },
-    // The native shells load /storage images from another origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
+  httpHooks(app);
 
   const allowed = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
@@ -241,6 +220,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(fastifyStatic, {
       root: staticDir,
       index: 'index.html',
+      // The build writes .br and .gz copies beside each file; the best one accepted is sent.
+      preCompressed: true,
       setHeaders: (res, filePath) => {
         // Built assets carry a content hash in their names; the page itself must always be fresh.
         if (filePath.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(filePath)) {
