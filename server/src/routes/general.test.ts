@@ -147,8 +147,14 @@ describe('security and errors', () => {
     ['https://shop.example', 'https://shop.example'],
     ['https://evil.example', undefined],
   ])('CORS for %s', async (origin, allowed) => {
-    const res = await shop.app.inject({ method: 'OPTIONS', url: '/api/settings', headers: { origin, 'access-control-request-method': 'GET' } });
+    const res = await shop.app.inject({
+      method: 'OPTIONS',
+      url: '/api/orders',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization, content-type, idempotency-key' },
+    });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
+    // The native shells send their order retries' key from another origin.
+    if (allowed) expect(String(res.headers['access-control-allow-headers'])).toMatch(/Idempotency-Key/);
   });
 
   test('a failure inside is a 500 envelope without its internal text', async () => {
