@@ -3,7 +3,7 @@
 // autocannon (50 connections, bounded in time) and writes bench/results.md.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, loadavg } from 'node:os';
 import { startShop, type RunningShop } from '../server/test/workers';
 import { join, resolve } from 'node:path';
@@ -13,6 +13,7 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
 const CONNECTIONS = 50;
 const PASSWORD = 'bench-password-1';
+const EARLIER = '## Measured by hand';
 
 let shop: RunningShop;
 
@@ -175,7 +176,10 @@ ${table}
 - Answers 201: ${placedOk} of 200; wall time ${Math.round(wall)} ms; latency p50 ${Math.round(percentile(latencies, 50))} ms, p99 ${Math.round(percentile(latencies, 99))} ms, max ${Math.round(latencies.at(-1)!)} ms.
 - Orders in the database: ${benchOrders} (expected 200); each exactly once with the right sub-total, delivery fee and total: ${problems.length === 0 ? 'yes' : `no — ${problems.length} problems: ${problems.slice(0, 5).join('; ')}`}.
 `;
-    writeFileSync(process.env.BENCH_OUT ?? join(root, 'bench', 'results.md'), report);
+    // Hand-written figures below this heading outlive a new run.
+    const out = process.env.BENCH_OUT ?? join(root, 'bench', 'results.md');
+    const kept = existsSync(out) ? readFileSync(out, 'utf8').split(EARLIER)[1] : undefined;
+    writeFileSync(out, kept === undefined ? report : `${report}\n${EARLIER}${kept}`);
     console.log(report);
     if (problems.length || placedOk !== 200 || benchOrders !== 200) process.exitCode = 1;
   } finally {
