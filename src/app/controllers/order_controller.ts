@@ -303,10 +303,11 @@ export class OrderController implements Controller {
       void appNavigator.toNamed('/order-placed');
       return true;
     }
+    // Back to the main screen (a new one when the cart was opened on its own), then its orders tab.
+    if (appNavigator.entries.some((e) => e.kind === 'route' && e.name === '/')) appNavigator.backUntil('/');
+    else await appNavigator.offAllNamed('/');
     if (registry.has(MainTabController)) void registry.find(MainTabController).openOrders();
     this.pagingController.refresh();
-    if (appNavigator.entries.some((e) => e.kind === 'route' && e.name === '/')) appNavigator.backUntil('/');
-    else void appNavigator.offAllNamed('/');
     showSuccessToast(tr('order_success'));
     return true;
   }
