@@ -60,7 +60,7 @@ function PagedListViewView<K, T>({ controller, renderItem, itemKey, empty, label
       </ul>
       {status === 'subsequentPageError' ? <LoadError compact retry={() => controller.retryLastFailedRequest()} /> : null}
       {more ? (
-        <div ref={sentinel} className={styles.center} aria-busy="true">
+        <div ref={sentinel} className={styles.center} aria-busy={controller.isLoading || undefined}>
           <CircularProgress value={null} />
         </div>
       ) : null}
