@@ -57,26 +57,17 @@ function showLocationNotice({ title, message, button, hint, open }: NoticeTexts)
     (close) => (
       <AppOverlay height={Math.round(window.innerHeight * 0.7)} onClose={() => close()}>
         <div className={styles.notice}>
-          <NoDataFound
-            title={title}
-            subtitle={message}
-            icon={MdLocationOff}
-            circleWidth={120}
-            circleHeight={120}
-            iconSize={60}
-            action={
-              <PrimaryButton
-                action={async () => {
-                  if (native) await open().catch((e: unknown) => console.warn('checkout: the settings did not open', e));
-                  close();
-                }}
-                style={{ minInlineSize: 220, blockSize: 44, paddingInline: 16 }}
-              >
-                {native ? button : BROWSER_HINT.close[language]}
-              </PrimaryButton>
-            }
-          />
+          <NoDataFound title={title} subtitle={message} icon={MdLocationOff} circleWidth={120} circleHeight={120} iconSize={60} />
           {native ? null : <p className={styles.hint}>{hint}</p>}
+          <PrimaryButton
+            action={async () => {
+              if (native) await open().catch((e: unknown) => console.warn('checkout: the settings did not open', e));
+              close();
+            }}
+            style={{ minInlineSize: 220, blockSize: 44, paddingInline: 16 }}
+          >
+            {native ? button : BROWSER_HINT.close[language]}
+          </PrimaryButton>
         </div>
       </AppOverlay>
     ),

@@ -40,7 +40,7 @@ export const DesktopCartItem = observer(function DesktopCartItem({ item, width, 
             <PriceText text={item.orderPriceString} className={styles.price} />
             {product.haveSale ? (
               <s className={styles.oldPrice}>
-                <PriceText text={product.priceString} />
+                <PriceText text={product.priceString} className={styles.struck} />
               </s>
             ) : null}
           </span>
