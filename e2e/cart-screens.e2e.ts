@@ -66,7 +66,6 @@ for (const language of ['ar', 'en'] as const) {
     });
 
     test('empty cart, orders, an order, favourites', async ({ page, member, request }, testInfo) => {
-      const wide = isWideProject(testInfo);
       const name = (screen: string) => `${screen}-${testInfo.project.name}-${language}`;
       const products = await availableProducts(request, 2);
       const [city] = await cities(request);

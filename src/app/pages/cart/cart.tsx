@@ -109,7 +109,7 @@ export const MobileCart = observer(function MobileCart() {
   const cart = useController(CartController);
   return (
     <div className={styles.mobile}>
-      <h1 className={styles.hiddenTitle}>{tr('cart')}</h1>
+      <h1 className="visually-hidden">{tr('cart')}</h1>
       {cart.lines.map((line) => (
         <CartItem key={line.product.id} item={line} onRemove={() => cart.removeItem(line.product, true)} />
       ))}
@@ -136,7 +136,7 @@ export const DesktopCart = observer(function DesktopCart() {
   const categories = useController(CategoryController);
   return (
     <div className={styles.desktop} style={{ paddingInline: AppPaddings.contentPadding() }}>
-      <h1 className={styles.hiddenTitle}>{tr('cart')}</h1>
+      <h1 className="visually-hidden">{tr('cart')}</h1>
       <OrderStepsWidget currentStep={1} style={{ inlineSize: '50vw' }} />
       <div className={styles.columns}>
         <section className={styles.lines} aria-label={tr('cart')}>

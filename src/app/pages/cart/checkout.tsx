@@ -16,7 +16,6 @@ import {
 import { plainNumberText } from '../../../utils/formatter';
 import { CartController } from '../../controllers/cart_controller';
 import { OrderController } from '../../controllers/order_controller';
-import { Order } from '../../models/Order';
 import { OrderStepsWidget } from '../../widgets/cart/orderSteps';
 import { PrimaryButton, SecondaryButton } from '../../widgets/common/buttons';
 import { AppFormPage } from '../../widgets/common/FormPage';
@@ -129,18 +128,7 @@ export const CheckoutPage = observer(function CheckoutPage() {
     const key = Globals.checkoutFormKey;
     key.save();
     if (!key.validate()) return;
-    const order = Order.forCheckout({
-      phone: form.phone,
-      backupPhone: form.backup_phone,
-      address: form.address,
-      lat: form.lat,
-      long: form.long,
-      deliveryPrice: cart.delivery,
-      totalPrice: cart.total,
-      products: [...cart.lines],
-      coupon: cart.coupon,
-      city: cart.city,
-    });
+    const order = cart.newOrder({ phone: form.phone, backupPhone: form.backup_phone, address: form.address, lat: form.lat, long: form.long });
     orders.setOrder(order);
     await orders.placeAndShow(order, isWide());
   };

@@ -37,7 +37,7 @@ const MobileOrders = observer(function MobileOrders({ asTab }: { asTab: boolean 
   const open = (order: Order) => void controller.openOrder(order);
   return (
     <div className={styles.page}>
-      {asTab ? <h1 className={styles.hiddenTitle}>{tr('my_orders')}</h1> : <TitleBar title={tr('my_orders')} onBack={goBackOrHome} />}
+      {asTab ? <h1 className="visually-hidden">{tr('my_orders')}</h1> : <TitleBar title={tr('my_orders')} onBack={goBackOrHome} />}
       <PullToRefresh onRefresh={() => controller.pagingController.refresh()}>
         <PagedListView
           controller={controller.pagingController}

@@ -9,6 +9,7 @@ import { http, HttpResponse } from 'msw';
 import { loggedOut } from '../../../test/api';
 import { apiUrl, server } from '../../../test/msw';
 import { CartController } from '../../controllers/cart_controller';
+import { CityController } from '../../controllers/city_controller';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import { OrderController } from '../../controllers/order_controller';
 import { UserController } from '../../controllers/user_controller';
@@ -27,6 +28,10 @@ async function start(loggedIn: boolean) {
   // The orders tab asks for its first page.
   server.use(http.get(apiUrl('orders'), () => HttpResponse.json({ data: { orders: { data: [], per_page: 15, links: [] } } })));
   registry.put(new OrderController(new ApiService(loggedOut)));
+  // The cart tab's city field reads it; no cities are asked for here.
+  const cities = new CityController(new ApiService(loggedOut));
+  cities.onInit = () => undefined;
+  registry.put(cities);
   return registry.put(new MainTabController(user, mainTabs));
 }
 
