@@ -7,8 +7,7 @@ import { wireSearchbarPopup } from './globals';
 import { getLocale, updateLocale } from './localization/utils';
 import { MyApp } from './MyApp';
 import { ONESIGNAL_APP_ID } from './config';
-import { setPushService } from './platform/push';
-import { platformPushService } from './platform/pushOneSignal';
+import { pushServiceFor, setPushService } from './platform/push';
 import { openDefaultStore, platformKeyValueBackend, type KeyValueBackend } from './platform/keyValueStore';
 import { setStatusBarColor } from './platform/statusBar';
 import { fixTextScale } from './platform/textScale';
@@ -43,7 +42,7 @@ export async function main(
 ): Promise<void> {
   // 1. Capacitor's bridge is up once this module runs in the web view; the web needs nothing.
   // OneSignal where the build names an application id (its SDK loads when the main screen starts it).
-  setPushService(platformPushService(ONESIGNAL_APP_ID));
+  setPushService(pushServiceFor(ONESIGNAL_APP_ID, () => import('./platform/pushOneSignal').then((m) => m.platformPushService(ONESIGNAL_APP_ID))));
 
   // 2. Later reads (language, session, cart) are synchronous, so the store is loaded first.
   await Promise.all([openDefaultStore(backend), enableBootStyleSheets()]);

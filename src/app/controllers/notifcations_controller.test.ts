@@ -22,7 +22,9 @@ async function start(appId = 'app-1') {
   const categories = new CategoryController(api);
   orders = new OrderController(api);
   const controller = registry.put(new NotifcationsController(categories, orders, push, appId));
+  // Set up once the handler is listening.
   await vi.waitFor(() => expect(push.permissionRequests).toHaveLength(1));
+  await vi.waitFor(() => expect(controller).toHaveProperty('stopListening', expect.any(Function)));
   return controller;
 }
 
@@ -94,9 +96,8 @@ describe('an opened notification', () => {
     ['an order model that cannot be read', { type: 'order', model: { id: 3 } }],
     ['no type', { model: aProductJson() }],
   ])('%s opens nothing and the app goes on', async (_, data) => {
-    const controller = await start();
-    expect(() => controller.handleOpened(data as never)).not.toThrow();
-    push.open((data ?? {}) as never);
+    await start();
+    expect(() => push.open((data ?? {}) as never)).not.toThrow();
     await new Promise((r) => setTimeout(r, 20));
     expect(top()).toEqual(['/']);
     expect(orders.order).toBeNull();

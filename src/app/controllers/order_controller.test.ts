@@ -14,7 +14,8 @@ import { aCity, aCoupon, anOrder, anOrderJson, aProduct } from '../../test/facto
 import { ProductItem } from '../models/ProductItem';
 import { ApiService } from '../services/api_service';
 import { shownToastMessages } from '../widgets/common/snackbars';
-import { OrderController, PLACEMENT_KEY, type Confirm } from './order_controller';
+import { OrderController, type Confirm } from './order_controller';
+import { PLACEMENT_KEY } from './order_placement';
 import { deferred } from '../../test/deferred';
 
 function ordersPage(count: number, perPage: number | null = 15, page = 1) {

@@ -39,45 +39,6 @@ export function orderBody(order: Order): Record<string, unknown> {
   };
 }
 
-/** Where the key of a placement not known to have gone through waits, with a digest of the body it was made for. */
-export const PLACEMENT_KEY = '__order_placement__';
-
-interface Placement {
-  readonly key: string;
-  /** `bodyDigest` of the order: the phones and address stay off the device. */
-  readonly body: string;
-}
-
-/** A 53-bit digest of a text (cyrb53): enough to tell one order's body from another. */
-export function bodyDigest(text: string): string {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 2654435761);
-    h2 = Math.imul(h2 ^ c, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
-}
-
-function readPlacement(value: unknown): Placement | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { key, body } = value as Record<string, unknown>;
-  return typeof key === 'string' && typeof body === 'string' ? { key, body } : undefined;
-}
-
-/** A random (version 4) UUID; `randomUUID` exists only on secure pages, `getRandomValues` everywhere. */
-export function newIdempotencyKey(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
-  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
-  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 /** The user's orders: placing, the two lists, one order by id, the current order and cancelling. */
 export class OrderController implements Controller {
   /** The orders of the page shown on the wide screen. */
@@ -240,10 +201,9 @@ export class OrderController implements Controller {
    */
   placeOrder(order: Order): Promise<boolean> {
     const body = orderBody(order);
-    const text = bodyDigest(JSON.stringify(body));
+    const text = JSON.stringify(body);
     if (this.placing?.body === text) return this.placing.result;
-    const key = this.placementKey(text);
-    const result = this._place(body, key);
+    const result = this._place(body, text);
     const placing = { body: text, result };
     this.placing = placing;
     void result.finally(() => {
@@ -252,35 +212,22 @@ export class OrderController implements Controller {
     return result;
   }
 
-  private async _place(body: Record<string, unknown>, key: string): Promise<boolean> {
+  private async _place(body: Record<string, unknown>, text: string): Promise<boolean> {
     let success: boolean;
+    let key: string | undefined;
+    let keys: typeof import('./order_placement') | undefined;
     try {
+      // The key's code comes with the first order, not with the app's start.
+      keys = await import('./order_placement');
+      key = keys.placementKey(this.store(), text);
       success = (await this.api.post('orders', body, { 'Idempotency-Key': key })).success;
     } catch (e) {
       // The order may have been placed and only its answer lost: the key stays for the retry.
       console.warn('orders: placing the order failed', e instanceof Error ? e.message : e);
       return false;
     }
-    if (success) this.forgetPlacement(key);
+    if (success) keys.forgetPlacement(this.store(), key);
     return success;
-  }
-
-  /** The key kept for this very order, or a new one kept from now on. */
-  private placementKey(body: string): string {
-    const store = this.store();
-    const kept = readPlacement(store?.readShared(PLACEMENT_KEY));
-    if (kept && kept.body === body) return kept.key;
-    const key = newIdempotencyKey();
-    store?.write(PLACEMENT_KEY, { key, body }).catch(() => undefined);
-    return key;
-  }
-
-  private forgetPlacement(key: string): void {
-    const store = this.store();
-    if (!store) return;
-    // Another tab may have started a placement of its own meanwhile.
-    if (readPlacement(store.readShared(PLACEMENT_KEY))?.key !== key) return;
-    store.remove(PLACEMENT_KEY).catch(() => undefined);
   }
 
   private store(): KeyValueStore | undefined {

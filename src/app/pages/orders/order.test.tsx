@@ -57,6 +57,22 @@ describe('which order the address shows', () => {
     expect(hits).toEqual(['9']);
   });
 
+  test('two order screens on the stack, neither the current order, each keep their own order and ask once', async () => {
+    orders.setOrder(anOrder({ id: 5 }));
+    const hits = serveOrder(8, () => HttpResponse.json({ data: { order: anOrderJson({ id: 8, address: 'Eighth street' }) } }));
+    const more = serveOrder(9, () => HttpResponse.json({ data: { order: anOrderJson({ id: 9, address: 'Ninth street' }) } }));
+    render(
+      <>
+        <OrderPage id="8" />
+        <OrderPage id="9" />
+      </>,
+    );
+    expect(await screen.findByText('Eighth street')).toBeInTheDocument();
+    expect(await screen.findByText('Ninth street')).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 50));
+    expect([hits.length, more.length]).toEqual([1, 1]);
+  });
+
   test('a failed load says so and offers a retry', async () => {
     let calls = 0;
     serveOrder(9, () =>

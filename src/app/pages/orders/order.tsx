@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { FaMapLocationDot, FaRegFaceFrown } from 'react-icons/fa6';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
@@ -56,23 +56,44 @@ export interface OrderPageProps {
 export const OrderPage = observer(function OrderPage({ id }: OrderPageProps) {
   const controller = useController(OrderController);
   const wanted = id === undefined ? undefined : orderIdOf(id);
+  // This screen's own load: a screen beneath keeps the order it fetched.
+  const [load, setLoad] = useState<OrderLoad | null>(null);
   const current = controller.order;
+  const fetched = wanted !== undefined && load?.id === wanted ? load : null;
   // The current order stands for the address only when it is that order.
-  const shown = wanted === undefined ? current : current && current.id === wanted ? current : controller.fetchedOrder?.id === wanted ? controller.fetchedOrder : null;
-  const needsFetch = wanted !== undefined && wanted !== null && shown === null;
+  const shown = wanted === undefined ? current : current && current.id === wanted ? current : (fetched?.order ?? null);
+  const needsFetch = wanted !== undefined && wanted !== null && !(current && current.id === wanted);
+
+  const fetchOrder = useCallback(
+    async (orderId: number) => {
+      setLoad({ id: orderId, order: null, error: undefined });
+      try {
+        const order = await controller.fetchOrder(orderId);
+        setLoad((l) => (l?.id === orderId ? { id: orderId, order, error: undefined } : l));
+      } catch (e) {
+        console.warn(`orders: loading order ${orderId} failed`, e);
+        setLoad((l) => (l?.id === orderId ? { id: orderId, order: null, error: e } : l));
+      }
+    },
+    [controller],
+  );
 
   useEffect(() => {
-    if (needsFetch && wanted !== null && wanted !== undefined && !controller.orderLoading && controller.orderError === undefined) {
-      void controller.loadOrder(wanted);
-    }
-  }, [needsFetch, wanted, controller]);
+    if (needsFetch && wanted !== null && wanted !== undefined && load?.id !== wanted) void fetchOrder(wanted);
+  }, [needsFetch, wanted, load, fetchOrder]);
 
-  const loading = needsFetch && controller.orderError === undefined;
-  if (needsFetch && controller.orderError !== undefined && !controller.orderLoading) {
-    return <LoadError retry={() => controller.loadOrder(wanted)} />;
+  if (needsFetch && fetched && fetched.error !== undefined) {
+    return <LoadError retry={() => fetchOrder(fetched.id)} />;
   }
+  const loading = needsFetch && !fetched?.order;
   return isWide() ? <DesktopOrderPage loading={loading} order={shown} /> : <MobileOrderPage loading={loading} order={shown} />;
 });
+
+interface OrderLoad {
+  readonly id: number;
+  readonly order: Order | null;
+  readonly error: unknown;
+}
 
 interface ShownOrderProps {
   loading: boolean;
