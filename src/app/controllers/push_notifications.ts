@@ -24,39 +24,33 @@ export async function setUpPush(push: PushService, appId: string, handler: (data
   return push.onNotificationOpened(handler);
 }
 
+/** The record `read` makes of a notification's model, or null (logged) when it cannot be read. */
+function readModel<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (e) {
+    console.warn('error ', e);
+    return null;
+  }
+}
+
 /** Opens the product, category or order that the notification's data names; anything else opens nothing. */
 export function openNotification(data: NotificationData | null | undefined, categories: CategoryController, orders: OrderController): void {
   if (!data) return;
-  const type = data.type;
-  const model = data.model;
+  const { type, model } = data;
   if (type === 'product') {
-    let product: Product;
-    try {
-      product = Product.fromJSON(model);
-    } catch (e) {
-      console.warn('error ', e);
-      return;
-    }
+    const product = readModel(() => Product.fromJSON(model));
+    if (!product) return;
     void categories.openProduct(product);
   }
   if (type === 'category') {
-    let category: Category;
-    try {
-      category = Category.fromJSON(model);
-    } catch (e) {
-      console.warn('error ', e);
-      return;
-    }
+    const category = readModel(() => Category.fromJSON(model));
+    if (!category) return;
     appNavigator.toNamed('/categories', { arguments: [category.toJSON()] }).catch((e: unknown) => console.warn('push: opening the category failed', e));
   }
   if (type === 'order') {
-    let order: Order;
-    try {
-      order = Order.fromJSON(model);
-    } catch (e) {
-      console.warn('error ', e);
-      return;
-    }
+    const order = readModel(() => Order.fromJSON(model));
+    if (!order) return;
     orders.openOrder(order).catch((e: unknown) => console.warn('push: opening the order failed', e));
   }
   console.info('Opened');
