@@ -5,8 +5,10 @@ import { registry } from '../../../framework/registry';
 import { setWindowWidth } from '../../../framework/responsive';
 import { fresh } from '../../../test/fresh';
 import { MainTabController } from '../../controllers/main_tab_controller';
+import { LoginController } from '../../controllers/login_controller';
 import { UserController } from '../../controllers/user_controller';
 import { mainTabs } from '../../routes/app_pages';
+import { ApiService } from '../../services/api_service';
 import { MainPage } from './main';
 
 const member = { id: 3, name: 'Sara', phone: '09111111111', isVerified: true };
@@ -16,6 +18,8 @@ async function start(loggedIn: boolean) {
   setWindowWidth(390);
   const user = registry.put(new UserController());
   if (loggedIn) await vi.waitFor(() => expect(user.isLoggedIn()).toBe(true));
+  // The profile tab reaches for it.
+  registry.put(new LoginController(new ApiService(user), user));
   return registry.put(new MainTabController(user, mainTabs));
 }
 
