@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { IconType } from 'react-icons';
-import { FaGlobe, FaHeart, FaListUl, FaPhone, FaRegUser, FaRightFromBracket, FaUser } from 'react-icons/fa6';
+import { FaGlobe, FaListUl, FaRegHeart, FaPhone, FaRegUser, FaRightFromBracket, FaUser } from 'react-icons/fa6';
 import { appNavigator } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
 import { switchLanguage, tr } from '../../../localization/utils';
@@ -34,7 +34,7 @@ interface Entry {
 
 const entries: readonly Entry[] = [
   { text: 'account_info', icon: FaRegUser, action: () => appNavigator.toNamed('/account') },
-  { text: 'favourite', icon: FaHeart, action: () => appNavigator.toNamed('/favourite') },
+  { text: 'favourite', icon: FaRegHeart, action: () => appNavigator.toNamed('/favourite') },
   { text: 'contact_us', icon: FaPhone, action: () => callShop() },
   { text: 'important_links', icon: FaListUl, action: () => appNavigator.toNamed('/pages') },
   { text: 'change_language', icon: FaGlobe, action: () => switchLanguage() },
