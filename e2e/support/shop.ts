@@ -62,7 +62,8 @@ export async function createAccount(request: APIRequestContext, options: { verif
   let userJson = body.data.user;
   if (options.verified) {
     const code = lastCode(phone);
-    const verified = await request.post('/api/auth/verify', { data: { phone, code } });
+    // The code is checked for the account whose token comes with it, as the app sends it.
+    const verified = await request.post('/api/auth/verify', { data: { phone, code }, headers: { authorization: `Bearer ${body.data.token}` } });
     expect(verified.ok(), await verified.text()).toBe(true);
     userJson = ((await verified.json()) as { data: { user: Record<string, unknown> } }).data.user;
   }
