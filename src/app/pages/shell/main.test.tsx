@@ -11,7 +11,6 @@ import { LoginController } from '../../controllers/login_controller';
 import { UserController } from '../../controllers/user_controller';
 import { ApiService } from '../../services/api_service';
 import { mainTabs } from '../../routes/app_pages';
-import { ApiService } from '../../services/api_service';
 import { MainPage } from './main';
 
 const member = { id: 3, name: 'Sara', phone: '09111111111', isVerified: true };
