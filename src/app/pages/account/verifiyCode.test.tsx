@@ -42,7 +42,8 @@ describe('the resend count-down', () => {
     const shown: (string | null)[] = [];
     for (let second = 0; second < 120; second++) {
       shown.push(waitLine()?.split(': ')[1] ?? null);
-      expect(resend()).toBeNull();
+      // A cheap look for the control: role queries are slow over 120 renders.
+      expect(screen.queryByText(tr('resend_code'))).toBeNull();
       tick();
     }
     expect(shown).toEqual(Array.from({ length: 120 }, (_, i) => _printDuration(120 - i)));
@@ -52,7 +53,7 @@ describe('the resend count-down', () => {
 
     vi.useRealTimers();
     await vi.waitFor(() => expect(seen.map((r) => [r.path, JSON.parse(r.body)])).toEqual([['auth/code-resend', { phone: aMember.phone, type: 'verify' }]]));
-  });
+  }, 20_000);
 
   test('a failed resend is not reported and the count-down runs anyway', async () => {
     serve(() => Response.error());
