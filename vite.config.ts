@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/vite-compress';
+import { iconsOneByOne } from './scripts/vite-icons';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [iconsOneByOne(), react(), precompress()],
   // Every browser the app supports preloads modules itself.
   build: { outDir: 'dist', sourcemap: true, modulePreload: { polyfill: false } },
   server: {

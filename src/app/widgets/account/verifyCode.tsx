@@ -3,7 +3,7 @@ import { useId, useState } from 'react';
 import { FaArrowLeft } from 'react-icons/fa6';
 import { tr } from '../../../localization/utils';
 import { PrimaryButton } from '../common/buttons';
-import { backLabel } from '../common/FormPage';
+import { backLabel } from '../common/back_label';
 import { showErrorToast } from '../common/snackbars';
 import { phoneDigits } from '../common/textinput';
 import styles from './verifyCode.module.css';
