@@ -1,6 +1,6 @@
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { expectScreen, isWideProject, screenshot, seedSession, seedStorage, topScreen } from './support/shop';
+import { expectScreen, isWideProject, newPhone, screenshot, seedSession, seedStorage, topScreen } from './support/shop';
 
 // Pictures of the account screens at both widths in both languages, to look
 // at, each checked for accessibility.
@@ -52,6 +52,12 @@ for (const language of ['ar', 'en'] as const) {
         await screenshot(page, name('account-editing'));
         await expectAccessible(page);
       }
+      // A new number asks for its code (left unconfirmed: the number stays as it was).
+      await topScreen(page).getByRole('textbox', { name: language === 'ar' ? 'رقم الهاتف' : 'Phone number' }).fill(newPhone());
+      await topScreen(page).getByRole('button', { name: language === 'ar' ? 'حفظ' : 'Save' }).click();
+      await expect(topScreen(page).getByRole('heading', { name: language === 'ar' ? 'تفعيل رقم الهاتف' : 'Phone verification' })).toBeVisible();
+      await screenshot(page, name('confirm-change-phone'));
+      await expectAccessible(page);
     });
   });
 }

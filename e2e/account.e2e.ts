@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test as base } from './support/fixtures';
-import { type Account, createAccount, expectPath, expectScreen, isWideProject, lastCode, newPhone, seedSession, seedStorage, topScreen } from './support/shop';
+import { type Account, createAccount, expectPath, expectScreen, isWideProject, lastCode, newPhone, screenshot, seedSession, seedStorage, topScreen } from './support/shop';
 
 // The account road end to end against the shop, in English (one journey in Arabic).
 
@@ -123,7 +123,7 @@ test.describe('in English', () => {
     await expectScreen(page, '/intro');
   });
 
-  test('a forgotten password is reset with the texted code, and the new one logs in', async ({ page, spare }) => {
+  test('a forgotten password is reset with the texted code, and the new one logs in', async ({ page, spare }, testInfo) => {
     test.setTimeout(100_000);
     const { account, madeAt } = spare;
     const wait = madeAt + 61_000 - Date.now();
@@ -135,6 +135,7 @@ test.describe('in English', () => {
     await topScreen(page).getByRole('textbox', { name: 'Phone number' }).fill(account.phone);
     await topScreen(page).getByRole('button', { name: 'Send code' }).click();
     await expect(topScreen(page).getByRole('heading', { name: 'Last step' })).toBeVisible();
+    await screenshot(page, `account-forget-password-last-step-${testInfo.project.name}-en`);
 
     const screen = topScreen(page);
     await screen.getByRole('textbox', { name: 'Code' }).fill(lastCode(account.phone));
