@@ -1,37 +1,16 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { tr } from '../../localization/utils';
 import { deferred } from '../../test/deferred';
 import { fresh, type Fresh } from '../../test/fresh';
-import { apiUrl, server } from '../../test/msw';
+import { serve } from '../../test/api';
 import { shownToastsWithKind } from '../../test/toasts';
 import { ApiService } from '../services/api_service';
 import { shownToastMessages } from '../widgets/common/snackbars';
 import { LoginController, VERIFIED_PAUSE_MS } from './login_controller';
 import { UserController } from './user_controller';
-
-interface Seen {
-  method: string;
-  path: string;
-  /** The body as sent, so the order of its members shows. */
-  body: string;
-  authorization: string | null;
-}
-
-/** Answers every request with `answer` and records what was sent. */
-function serve(answer: (path: string) => Response | Promise<Response> = () => HttpResponse.json({})) {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${apiUrl('')}*`, async ({ request }) => {
-      const path = new URL(request.url).pathname.replace(/^\/api\//, '');
-      seen.push({ method: request.method, path, body: await request.text(), authorization: request.headers.get('Authorization') });
-      return answer(path);
-    }),
-  );
-  return seen;
-}
 
 const ok = (data: JsonBodyType = {}) => HttpResponse.json({ success: true, data });
 const refused = (status = 400, body: JsonBodyType = { success: false }) => HttpResponse.json(body, { status });
