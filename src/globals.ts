@@ -1,6 +1,10 @@
-import type { Unfocusable } from './app/controllers/popup_controller';
-import { AppPopupController } from './app/widgets/common/Popup';
 import { FormKey } from './framework/forms';
+import { AppPopupController } from './framework/popup';
+
+/** Something that can lose the keyboard focus (the header search field). */
+export interface Unfocusable {
+  unfocus(): void;
+}
 
 /** A focus handle for one input at a time: who has it, and who wants to know. */
 export class FocusHandle implements Unfocusable {

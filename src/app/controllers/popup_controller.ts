@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Controller } from '../../framework/registry';
-import type { PoppedUp } from '../widgets/common/Popup';
+import type { PoppedUp } from '../../framework/popup';
+import type { Unfocusable } from '../../globals';
 
 /** Past this offset the wide page counts as scrolled (half the header's height). */
 export const SCROLLED_AFTER = 112;
@@ -47,11 +48,6 @@ export class ScrollController {
   removeListener(listener: () => void): void {
     this.listeners.delete(listener);
   }
-}
-
-/** Something that can lose the keyboard focus (the header search field). */
-export interface Unfocusable {
-  unfocus(): void;
 }
 
 /**

@@ -1,5 +1,4 @@
 import { makeAutoObservable } from 'mobx';
-import type { Query } from '../services/api_service';
 
 /** The query of one product list. Observable, so a field bound to `text` redraws as it is typed. */
 export class ProductFilters {
@@ -16,7 +15,7 @@ export class ProductFilters {
   }
 
   /** The query of one page, in the order the backend is sent it: page, per_page, text, category_id. */
-  toQuery(page: number): Query {
+  toQuery(page: number): Record<string, string | number> {
     const query: Record<string, string | number> = { page, per_page: this.perPage };
     if (this.text !== null) query.text = this.text;
     if (this.categoryId !== null) query.category_id = this.categoryId;

@@ -4,7 +4,8 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../../framework/registry';
 import { PopupController } from '../../controllers/popup_controller';
-import { AppPopup, AppPopupController, PopupLayer, PoppedUp, type AppPopupProps } from './Popup';
+import { AppPopupController, PoppedUp } from '../../../framework/popup';
+import { AppPopup, PopupLayer, type AppPopupProps } from './Popup';
 
 let popups: PopupController;
 
