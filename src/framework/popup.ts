@@ -1,4 +1,5 @@
 // Where a hover popup's panel goes, and the handle others use to open and close it.
+import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode, RefObject } from 'react';
 
 /** The identity of a popup's trigger: the element it is laid out in. */
@@ -85,14 +86,14 @@ function measure(key: PopupKey, { offset, width, height, extraWidth }: Placement
 
 export type PopupStatusListener = (status: boolean) => void;
 
-/** Lets others open and close one popup. */
+/** Lets others open and close one popup, and tells whether it is open. */
 export class AppPopupController {
+  /** Whether the popup is shown; the popup itself keeps it up to date. */
+  isOpen = false;
   private readonly listeners: PopupStatusListener[] = [];
-  private _isOpen = false;
 
-  /** Whether the popup was last opened rather than closed. */
-  get isOpen(): boolean {
-    return this._isOpen;
+  constructor() {
+    makeObservable<AppPopupController, 'listeners'>(this, { isOpen: observable, listeners: false, _setOpen: action });
   }
 
   addStatusListener(listener: PopupStatusListener): void {
@@ -104,8 +105,8 @@ export class AppPopupController {
     if (index >= 0) this.listeners.splice(index, 1);
   }
 
+  /** Tells every listener; one removed by an earlier listener of this round is skipped. */
   notifyStatusListeners(status: boolean): void {
-    if (this.listeners.length === 0) return;
     for (const listener of [...this.listeners]) {
       if (this.listeners.includes(listener)) listener(status);
     }
@@ -121,6 +122,6 @@ export class AppPopupController {
 
   /** The popup reports its own state changes (hover, Escape, removal). */
   _setOpen(open: boolean): void {
-    this._isOpen = open;
+    this.isOpen = open;
   }
 }

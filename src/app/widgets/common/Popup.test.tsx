@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../../framework/registry';
 import { PopupController } from '../../controllers/popup_controller';
 import { AppPopupController, PoppedUp } from '../../../framework/popup';
-import { AppPopup, PopupLayer, type AppPopupProps } from './Popup';
+import { AppPopup, type AppPopupProps } from './Popup';
+import { PopupLayer } from './Popup_layer';
 
 let popups: PopupController;
 

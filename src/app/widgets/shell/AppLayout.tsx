@@ -4,7 +4,7 @@ import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
 import { AppPaddings } from '../../../theme/paddings';
 import { PopupController } from '../../controllers/popup_controller';
-import { PopupLayer } from '../common/Popup';
+import { PopupLayer } from '../common/Popup_layer';
 import styles from './AppLayout.module.css';
 
 export interface AppLayoutProps {
