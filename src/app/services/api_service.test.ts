@@ -7,7 +7,8 @@ import { _locale, updateLocale } from '../../localization/utils';
 import { fresh } from '../../test/fresh';
 import { apiUrl, server } from '../../test/msw';
 import { UserController } from '../controllers/user_controller';
-import { ToastHost, shownToastMessages } from '../widgets/common/snackbars';
+import { shownToastMessages } from '../widgets/common/snackbars';
+import { ToastHost } from '../widgets/common/snackbars_host';
 import { ApiError, ApiService, type ApiSession } from './api_service';
 
 interface Seen {
