@@ -3,6 +3,7 @@ import { registry } from '../../framework/registry';
 import { currentLanguageCode } from '../../localization/utils';
 import { UserController } from '../controllers/user_controller';
 import { ApiResponse } from '../models/ApiResponse';
+import { isJsonObject, member, type JsonObject } from '../models/json';
 import { ERROR_COLOR, showAppToast } from '../widgets/common/snackbars';
 
 /** Why a call failed: no answer at all, a 5xx answer, or an answer that is not the envelope. */
@@ -34,16 +35,6 @@ export type Query = Readonly<Record<string, QueryValue>>;
 
 /** A request body; sent as JSON. */
 export type RequestBody = Readonly<Record<string, unknown>>;
-
-type Envelope = { readonly [member: string]: unknown };
-
-function isObject(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function own(object: Envelope, name: string): unknown {
-  return Object.prototype.hasOwnProperty.call(object, name) ? object[name] : undefined;
-}
 
 /** The app's only way to the backend. */
 export class ApiService {
@@ -110,20 +101,20 @@ export class ApiService {
       throw new ApiError('server', response.status, `${method} ${path}: the backend failed with status ${response.status}`);
     }
 
-    const envelope = await this._readEnvelope(response, method, path);
-    const message = own(envelope, 'message');
-    const success = own(envelope, 'success');
-    const data = own(envelope, 'data');
+    const envelope = await this._readJsonObject(response, method, path);
+    const message = member(envelope, 'message');
+    const success = member(envelope, 'success');
+    const data = member(envelope, 'data');
     const result = new ApiResponse(
       typeof message === 'string' ? message : null,
       (success === undefined || success === null || success === true) && (response.status === 200 || response.status === 201),
-      isObject(data) ? { ...data } : null,
+      isJsonObject(data) ? { ...data } : null,
     );
     this._showErrors(response.status, envelope);
     return result;
   }
 
-  private async _readEnvelope(response: Response, method: string, path: string): Promise<Envelope> {
+  private async _readJsonObject(response: Response, method: string, path: string): Promise<JsonObject> {
     const malformed = (why: string, cause?: unknown) =>
       new ApiError('malformed', response.status, `${method} ${path}: ${why}`, { cause });
     let body: unknown;
@@ -132,28 +123,28 @@ export class ApiService {
     } catch (e) {
       throw malformed('the answer is not JSON', e);
     }
-    if (!isObject(body)) throw malformed('the answer is not a JSON object');
-    const message = own(body, 'message');
+    if (!isJsonObject(body)) throw malformed('the answer is not a JSON object');
+    const message = member(body, 'message');
     if (message !== undefined && message !== null && typeof message !== 'string') {
       throw malformed('"message" is not a text');
     }
-    const data = own(body, 'data');
-    if (data !== undefined && data !== null && !isObject(data)) throw malformed('"data" is not an object');
+    const data = member(body, 'data');
+    if (data !== undefined && data !== null && !isJsonObject(data)) throw malformed('"data" is not an object');
     return body;
   }
 
   /** Validation messages of a 422 and the message of a 403, shown as the backend wrote them. */
-  private _showErrors(status: number, body: Envelope): void {
+  private _showErrors(status: number, body: JsonObject): void {
     const texts: string[] = [];
-    if (status === 422) texts.push(...this._getValidationErrors(own(body, 'errors')));
-    const message = own(body, 'message');
+    if (status === 422) texts.push(...this._getValidationErrors(member(body, 'errors')));
+    const message = member(body, 'message');
     if (status === 403 && typeof message === 'string') texts.push(message);
     for (const text of texts) showAppToast({ message: text, color: ERROR_COLOR });
   }
 
   /** Every text of every field, field by field in the order sent; anything else is skipped. */
   private _getValidationErrors(errors: unknown): string[] {
-    if (!isObject(errors)) return [];
+    if (!isJsonObject(errors)) return [];
     const texts: string[] = [];
     for (const messages of Object.values(errors)) {
       if (typeof messages === 'string') texts.push(messages);
