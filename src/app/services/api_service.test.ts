@@ -158,18 +158,24 @@ describe('ApiService answers', () => {
   });
 
   test.each([
-    [{ message: 'Your account is blocked' }, ['Your account is blocked']],
-    [{}, []],
-    [{ message: null }, []],
-  ])('403 %j shows %j', async (body, toasts) => {
-    answer(403, body);
-    expect((await api.get('orders')).success).toBe(false);
+    [403, { message: 'Your account is blocked' }, ['Your account is blocked']],
+    [403, {}, []],
+    [403, { message: null }, []],
+    // Throttling (a locked login, too many texts): the backend says how long to wait.
+    [429, { message: 'Too many attempts. Try again in 60 seconds.' }, ['Too many attempts. Try again in 60 seconds.']],
+    [429, {}, []],
+  ])('%i %j shows %j, and the answer says whether it showed something', async (status, body, toasts) => {
+    answer(status, body);
+    const response = await api.get('orders');
+    expect(response.success).toBe(false);
+    expect(response.shown).toBe(toasts.length > 0);
     expect(shownToastMessages()).toEqual(toasts);
   });
 
   test.each([
     [422, { errors: { phone: ['taken'] } }, 'taken'],
     [403, { message: 'Your account is blocked' }, 'Your account is blocked'],
+    [429, { message: 'Too many attempts.' }, 'Too many attempts.'],
   ])('the toast of a %i is red', async (status, body, text) => {
     render(createElement(ToastHost));
     answer(status, body);

@@ -105,13 +105,13 @@ export class ApiService {
     const message = member(envelope, 'message');
     const success = member(envelope, 'success');
     const data = member(envelope, 'data');
-    const result = new ApiResponse(
+    const shown = this._showErrors(response.status, envelope);
+    return new ApiResponse(
       typeof message === 'string' ? message : null,
       (success === undefined || success === null || success === true) && (response.status === 200 || response.status === 201),
       isJsonObject(data) ? { ...data } : null,
+      shown,
     );
-    this._showErrors(response.status, envelope);
-    return result;
   }
 
   private async _readJsonObject(response: Response, method: string, path: string): Promise<JsonObject> {
@@ -133,13 +133,18 @@ export class ApiService {
     return body;
   }
 
-  /** Validation messages of a 422 and the message of a 403, shown as the backend wrote them. */
-  private _showErrors(status: number, body: JsonObject): void {
+  /**
+   * Validation messages of a 422, the message of a 403 and of a 429 (a locked
+   * login, too many texts: it says how long to wait), shown as the backend
+   * wrote them. True when something was shown.
+   */
+  private _showErrors(status: number, body: JsonObject): boolean {
     const texts: string[] = [];
     if (status === 422) texts.push(...this._getValidationErrors(member(body, 'errors')));
     const message = member(body, 'message');
-    if (status === 403 && typeof message === 'string') texts.push(message);
+    if ((status === 403 || status === 429) && typeof message === 'string' && message.trim() !== '') texts.push(message);
     for (const text of texts) showAppToast({ message: text, color: ERROR_COLOR });
+    return texts.length > 0;
   }
 
   /** Every text of every field, field by field in the order sent; anything else is skipped. */
