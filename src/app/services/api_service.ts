@@ -75,16 +75,20 @@ export class ApiService {
 
   private async _send(method: string, path: string, query: Query, body: RequestBody | undefined): Promise<ApiResponse> {
     const url = new URL(path, this.root);
+    // Built apart and written once: each append to `url.searchParams` rewrites
+    // the whole address, which made many ids[] cost the square of their number.
+    const params = new URLSearchParams(url.search);
     for (const [key, value] of Object.entries(query)) {
       const values: readonly QueryValue[] = Array.isArray(value) ? value : [value];
-      for (const v of values) if (v !== null && v !== undefined) url.searchParams.append(key, String(v));
+      for (const v of values) if (v !== null && v !== undefined) params.append(key, String(v));
     }
     const headers: Record<string, string> = { Accept: 'application/json' };
     // Read at preparation time: a request prepared after a logout carries no token.
     const token = await this.userController.getToken();
     if (token && this.userController.isLoggedIn()) headers.Authorization = `Bearer ${token}`;
     // Read anew for each request, so a language switch applies from the next call on.
-    url.searchParams.append('locale', currentLanguageCode());
+    params.append('locale', currentLanguageCode());
+    url.search = params.toString();
     if (body !== undefined) headers['Content-Type'] = 'application/json';
 
     let response: Response;
