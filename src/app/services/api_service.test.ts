@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { createElement } from 'react';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../framework/registry';
 import { _locale, updateLocale } from '../../localization/utils';
 import { fresh } from '../../test/fresh';
@@ -9,7 +9,7 @@ import { apiUrl, server } from '../../test/msw';
 import { UserController } from '../controllers/user_controller';
 import { shownToastMessages } from '../widgets/common/snackbars';
 import { ToastHost } from '../widgets/common/snackbars_host';
-import { ApiError, ApiService, type ApiSession } from './api_service';
+import { ApiError, ApiService, REQUEST_TIMEOUT_MS, type ApiSession } from './api_service';
 
 interface Seen {
   url: URL;
@@ -42,6 +42,7 @@ beforeEach(async () => {
   updateLocale(_locale('en'));
   api = new ApiService(session(null, false));
 });
+afterEach(() => vi.useRealTimers());
 
 describe('ApiService requests', () => {
   test('a logged-out GET carries Accept and locale, no Authorization and no body type', async () => {
@@ -201,6 +202,24 @@ describe('ApiService failures', () => {
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ kind: 'server', status });
     expect(shownToastMessages()).toEqual([]);
+  });
+
+  test.each([
+    ['takes the request and never answers', () => new Promise<Response>(() => {})],
+    [
+      'sends the status and never finishes the body',
+      () => new HttpResponse(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"data":')) }), { status: 200 }),
+    ],
+  ])('a backend that %s: the call fails as no answer after 20 seconds, not before', async (_, hang) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.use(http.all(`${apiUrl('')}*`, hang));
+    let failure: unknown;
+    const call = api.get('settings').catch((e: unknown) => (failure = e));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await call;
+    expect(failure).toMatchObject({ name: 'ApiError', kind: 'network' });
   });
 
   test('a lost connection fails with a network ApiError and no toast', async () => {

@@ -36,6 +36,9 @@ export type Query = Readonly<Record<string, QueryValue>>;
 /** A request body; sent as JSON. */
 export type RequestBody = Readonly<Record<string, unknown>>;
 
+/** A request without its whole answer by then counts as failed (the screens then offer a retry). */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
 /** The app's only way to the backend. */
 export class ApiService {
   private static _singleton: ApiService | undefined;
@@ -54,11 +57,12 @@ export class ApiService {
   constructor(
     readonly userController: ApiSession,
     private readonly root: string = API_ROOT,
+    private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
   ) {}
 
   /** A client on the same root that sends with `session` (the closing session's last request). */
   withSession(session: ApiSession): ApiService {
-    return new ApiService(session, this.root);
+    return new ApiService(session, this.root, this.timeoutMs);
   }
 
   get(path: string, query: Query = {}): Promise<ApiResponse> {
@@ -91,39 +95,65 @@ export class ApiService {
     url.search = params.toString();
     if (body !== undefined) headers['Content-Type'] = 'application/json';
 
-    let response: Response;
-    try {
-      response = await fetch(url, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    } catch (e) {
-      throw new ApiError('network', null, `${method} ${path}: no answer from the backend`, { cause: e });
-    }
-    if (response.status >= 500) {
-      throw new ApiError('server', response.status, `${method} ${path}: the backend failed with status ${response.status}`);
-    }
-
-    const envelope = await this._readJsonObject(response, method, path);
+    const { status, text } = await this._exchange(method, path, url, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const envelope = this._readEnvelope(text, status, method, path);
     const message = member(envelope, 'message');
     const success = member(envelope, 'success');
     const data = member(envelope, 'data');
-    const shown = this._showErrors(response.status, envelope);
+    const shown = this._showErrors(status, envelope);
     return new ApiResponse(
       typeof message === 'string' ? message : null,
-      (success === undefined || success === null || success === true) && (response.status === 200 || response.status === 201),
+      (success === undefined || success === null || success === true) && (status === 200 || status === 201),
       isJsonObject(data) ? { ...data } : null,
       shown,
     );
   }
 
-  private async _readJsonObject(response: Response, method: string, path: string): Promise<JsonObject> {
-    const malformed = (why: string, cause?: unknown) =>
-      new ApiError('malformed', response.status, `${method} ${path}: ${why}`, { cause });
+  /**
+   * Sends the request and reads the whole answer. No answer, or no whole
+   * answer within 20 seconds (a backend that takes the connection and never
+   * answers), fails as the network would; a status of 500 or more fails too.
+   */
+  private async _exchange(method: string, path: string, url: URL, init: RequestInit): Promise<{ status: number; text: string }> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    const noAnswer = (status: number | null, e: unknown) =>
+      new ApiError('network', status, `${method} ${path}: ${abort.signal.aborted ? `no answer within ${this.timeoutMs} ms` : 'no answer from the backend'}`, {
+        cause: e,
+      });
+    // Not every fetch lets the signal end a body read already started: race it too.
+    const aborted = new Promise<never>((_, reject) => {
+      abort.signal.addEventListener('abort', () => reject(new Error('timed out')), { once: true });
+    });
+    try {
+      let response: Response;
+      try {
+        response = await Promise.race([fetch(url, { ...init, signal: abort.signal }), aborted]);
+      } catch (e) {
+        throw noAnswer(null, e);
+      }
+      if (response.status >= 500) {
+        throw new ApiError('server', response.status, `${method} ${path}: the backend failed with status ${response.status}`);
+      }
+      try {
+        return { status: response.status, text: await Promise.race([response.text(), aborted]) };
+      } catch (e) {
+        throw noAnswer(response.status, e);
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private _readEnvelope(text: string, status: number, method: string, path: string): JsonObject {
+    const malformed = (why: string, cause?: unknown) => new ApiError('malformed', status, `${method} ${path}: ${why}`, { cause });
     let body: unknown;
     try {
-      body = JSON.parse(await response.text());
+      body = JSON.parse(text);
     } catch (e) {
       throw malformed('the answer is not JSON', e);
     }
