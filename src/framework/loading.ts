@@ -85,9 +85,15 @@ export class Loading<T> {
     if (this.mode === 'join' && this.running) return this.running;
     this.lastFetch = fetch;
     const generation = this.begin();
-    const run = this.run(fetch, generation).finally(() => {
-      if (this.running === run) this.running = undefined;
-    });
+    // A fetch that throws at once fails like one that rejects.
+    const run = new Promise<T>((resolve) => resolve(fetch()))
+      .then(
+        (value) => this.settle(generation, { value }),
+        (e: unknown) => this.settle(generation, { error: e ?? new Error(`${this.what} failed`) }),
+      )
+      .finally(() => {
+        if (this.running === run) this.running = undefined;
+      });
     this.running = run;
     return run;
   }
@@ -122,21 +128,15 @@ export class Loading<T> {
     return this.generation;
   }
 
-  private async run(fetch: () => Promise<T>, generation: number): Promise<void> {
-    let outcome: { value: T } | { error: unknown };
-    try {
-      outcome = { value: await fetch() };
-    } catch (e) {
-      outcome = { error: e ?? new Error(`${this.what} failed`) };
-    }
+  /** Keeps the outcome of request `generation` unless a later one made it stale. */
+  private settle(generation: number, outcome: { value: T } | { error: unknown }): void {
     if (generation !== this.generation) return;
-    if ('error' in outcome) console.warn(`${this.what} failed`, outcome.error);
-    this.settle(outcome);
-  }
-
-  private settle(outcome: { value: T } | { error: unknown }): void {
-    if ('value' in outcome) this.value = outcome.value;
-    else this.error = outcome.error;
+    if ('value' in outcome) {
+      this.value = outcome.value;
+    } else {
+      console.warn(`${this.what} failed`, outcome.error);
+      this.error = outcome.error;
+    }
     this.loading = false;
   }
 }

@@ -5,9 +5,7 @@ export const SEARCH_TEXT_MAX = 100;
 
 /** `text` cut to `SEARCH_TEXT_MAX` characters (code points, so no character is split). */
 function capped(text: string): string {
-  if (text.length <= SEARCH_TEXT_MAX) return text;
-  const characters = Array.from(text);
-  return characters.length <= SEARCH_TEXT_MAX ? text : characters.slice(0, SEARCH_TEXT_MAX).join('');
+  return text.length <= SEARCH_TEXT_MAX ? text : Array.from(text).slice(0, SEARCH_TEXT_MAX).join('');
 }
 
 /** The query of one product list. Observable, so a field bound to `text` redraws as it is typed. */
