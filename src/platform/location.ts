@@ -1,4 +1,10 @@
+import type { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
 import { getPlatform } from './device';
+import { deferredPlugin } from './native';
+
+const Geolocation = deferredPlugin(() => import('@capacitor/geolocation').then((m) => m.Geolocation));
+// The settings pages are named by the plugin's enums, whose values are these texts.
+const NativeSettings = deferredPlugin(() => import('capacitor-native-settings').then((m) => m.NativeSettings));
 
 /** The three failures of locating, by the messages the checkout tells apart. */
 export const LOCATION_DISABLED = 'Location services are disabled.';
@@ -140,13 +146,9 @@ function fromPluginState(state: string): LocationPermission {
 export class CapacitorLocationService implements LocationService {
   readonly canOpenSettings = true;
 
-  private geolocation() {
-    return import('@capacitor/geolocation').then((m) => m.Geolocation);
-  }
-
   async isLocationServiceEnabled(): Promise<boolean> {
     try {
-      await (await this.geolocation()).checkPermissions();
+      await Geolocation.checkPermissions();
       return true;
     } catch (e) {
       if (isServicesOff(e)) return false;
@@ -155,26 +157,24 @@ export class CapacitorLocationService implements LocationService {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return fromPluginState((await (await this.geolocation()).checkPermissions()).location);
+    return fromPluginState((await Geolocation.checkPermissions()).location);
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    return fromPluginState((await (await this.geolocation()).requestPermissions({ permissions: ['location'] })).location);
+    return fromPluginState((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
   }
 
   async getCurrentPosition(): Promise<Position> {
-    const { coords } = await (await this.geolocation()).getCurrentPosition();
+    const { coords } = await Geolocation.getCurrentPosition();
     return { latitude: coords.latitude, longitude: coords.longitude };
   }
 
   async openLocationSettings(): Promise<boolean> {
-    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
-    return (await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices })).status;
+    return (await NativeSettings.open({ optionAndroid: 'location' as AndroidSettings, optionIOS: 'locationServices' as IOSSettings })).status;
   }
 
   async openAppSettings(): Promise<boolean> {
-    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
-    return (await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })).status;
+    return (await NativeSettings.open({ optionAndroid: 'application_details' as AndroidSettings, optionIOS: 'app' as IOSSettings })).status;
   }
 }
 

@@ -22,21 +22,11 @@ import { AppCard } from '../../widgets/common/Card';
 import { NoDataFound } from '../../widgets/common/not_found';
 import { showAppOverlay } from '../../widgets/common/Overlay';
 import { showErrorToast } from '../../widgets/common/snackbars';
+import { NeedAuthPage } from '../account/need_auth';
 import styles from './cart.module.css';
 
 /** The narrow layout's notice for a guest who wants to order. */
 export const NEED_ACCOUNT_TEXT = 'تحتاج إلى حساب لكي تستطيع الطلب';
-
-function NeedAccount() {
-  return (
-    <div className={styles.needAccount}>
-      <p className={styles.needAccountText}>{NEED_ACCOUNT_TEXT}</p>
-      <PrimaryButton action={() => void appNavigator.toNamed('/login')} style={{ minInlineSize: 200, blockSize: 50 }}>
-        {tr('login')}
-      </PrimaryButton>
-    </div>
-  );
-}
 
 /** From the cart on to the checkout: a member with a chosen city goes on; a guest is asked for an account. */
 export function continueOrder(): void {
@@ -55,7 +45,7 @@ export function continueOrder(): void {
     return;
   }
   const height = window.innerHeight;
-  void showAppOverlay(<NeedAccount />, { height: Math.round(height * 0.7), top: Math.round(height * 0.3), label: NEED_ACCOUNT_TEXT });
+  void showAppOverlay(<NeedAuthPage message={NEED_ACCOUNT_TEXT} />, { height: Math.round(height * 0.7), top: Math.round(height * 0.3), label: NEED_ACCOUNT_TEXT });
 }
 
 /** To the search tab of the phone's main screen, from the tab or from "/cart". */

@@ -11,6 +11,7 @@ import { apiUrl, server } from '../../../test/msw';
 import { CartController } from '../../controllers/cart_controller';
 import { CityController } from '../../controllers/city_controller';
 import { MainTabController } from '../../controllers/main_tab_controller';
+import { LoginController } from '../../controllers/login_controller';
 import { OrderController } from '../../controllers/order_controller';
 import { UserController } from '../../controllers/user_controller';
 import { ApiService } from '../../services/api_service';
@@ -32,6 +33,8 @@ async function start(loggedIn: boolean) {
   const cities = new CityController(new ApiService(loggedOut));
   cities.onInit = () => undefined;
   registry.put(cities);
+  // The profile tab reaches for it.
+  registry.put(new LoginController(new ApiService(user), user));
   return registry.put(new MainTabController(user, mainTabs));
 }
 

@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../../framework/registry';
 import { loggedOut } from '../../../test/api';
-import { aCity } from '../../../test/factories';
+import { http, HttpResponse } from 'msw';
+import { aCity, aCityJson } from '../../../test/factories';
+import { apiUrl, server } from '../../../test/msw';
 import { fresh } from '../../../test/fresh';
 import { CityController } from '../../controllers/city_controller';
 import { ApiService } from '../../services/api_service';
@@ -60,14 +62,14 @@ describe('the city list', () => {
     const chosen: string[] = [];
     render(<CitySelector city={null} onSelect={(c) => chosen.push(c.name)} />);
     expect(screen.getByTestId('selector-loading')).toBeInTheDocument();
-    const { runInAction } = await import('mobx');
-    runInAction(() => (controller.cities = cities));
+    server.use(http.get(apiUrl('home/cities'), () => HttpResponse.json({ data: { cities: names.map((en) => aCityJson({ translations: { name: { en, ar: en } } })) } })));
+    await controller.fetchCities();
     await userEvent.click(await screen.findByRole('button', { name: /Daraa/ }));
     expect(chosen).toEqual(['Daraa']);
   });
 
   test('the chosen city carries the check mark; searching narrows the rows and clearing shows all again', async () => {
-    controller.cities = cities;
+    vi.spyOn(controller, 'cities', 'get').mockReturnValue(cities);
     render(<CitySelector city={cities[1]!} onSelect={() => undefined} />);
     expect(screen.getByRole('button', { name: /Daraa/ })).toContainElement(screen.getByRole('img', { name: 'chosen' }));
     const search = screen.getByLabelText('بحث...');
