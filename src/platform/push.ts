@@ -61,40 +61,6 @@ export class FakePushService implements PushService {
   }
 }
 
-/** Fetches the real service's code at its first use; what is asked meanwhile waits for it. */
-export class LazyPushService implements PushService {
-  private service: Promise<PushService> | undefined;
-
-  constructor(private readonly load: () => Promise<PushService>) {}
-
-  private get ready(): Promise<PushService> {
-    this.service ??= this.load();
-    return this.service;
-  }
-
-  setLogLevel(level: PushLogLevel): void {
-    this.ready.then((s) => s.setLogLevel(level)).catch((e: unknown) => console.warn('push: not loaded', e));
-  }
-  async initialize(appId: string): Promise<void> {
-    await (await this.ready).initialize(appId);
-  }
-  async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
-    return (await this.ready).requestPermission(fallbackToSettings);
-  }
-  onNotificationOpened(handler: (data: NotificationData) => void): () => void {
-    const stop = this.ready.then((s) => s.onNotificationOpened(handler));
-    return () => void stop.then((f) => f(), () => undefined);
-  }
-  async setTag(key: string, value: string | null): Promise<void> {
-    await (await this.ready).setTag(key, value);
-  }
-}
-
-/** Push for a build: nothing without an application id, else the service `load` brings, fetched when first used. */
-export function pushServiceFor(appId: string, load: () => Promise<PushService>): PushService {
-  return appId.trim() === '' ? new NoopPushService() : new LazyPushService(load);
-}
-
 let service: PushService = new NoopPushService();
 
 export function getPushService(): PushService {

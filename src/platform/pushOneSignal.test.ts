@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { FakePushService, LazyPushService, NoopPushService, pushServiceFor } from './push';
+import { NoopPushService } from './push';
 import { OneSignalNativePush, OneSignalWebPush, platformPushService } from './pushOneSignal';
 
 const sdk = vi.hoisted(() => {
@@ -58,25 +58,3 @@ describe('the native adapter', () => {
   });
 });
 
-describe('pushServiceFor', () => {
-  test('without an application id: the no-op service, and nothing is loaded', () => {
-    const load = vi.fn(async () => new FakePushService());
-    expect(pushServiceFor(' ', load)).toBeInstanceOf(NoopPushService);
-    expect(load).not.toHaveBeenCalled();
-  });
-
-  test('with one: the service is loaded at its first use, once, and what was asked before reaches it', async () => {
-    const fake = new FakePushService();
-    const load = vi.fn(async () => fake);
-    const push = pushServiceFor('app-1', load);
-    expect(push).toBeInstanceOf(LazyPushService);
-    expect(load).not.toHaveBeenCalled();
-    push.setLogLevel('verbose');
-    const opened: unknown[] = [];
-    push.onNotificationOpened((data) => opened.push(data));
-    await push.setTag('role', 'user');
-    await push.initialize('app-1');
-    fake.open({ type: 'order' });
-    expect([fake.logLevel, fake.appId, Object.fromEntries(fake.tags), opened, load.mock.calls.length]).toEqual(['verbose', 'app-1', { role: 'user' }, [{ type: 'order' }], 1]);
-  });
-});

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Loading } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
-import { registry, type Controller } from '../../framework/registry';
+import type { Controller } from '../../framework/registry';
 import { tr } from '../../localization/utils';
 import { getDefaultStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { member, readArray, readObject, type JsonObject } from '../models/json';
@@ -10,8 +10,6 @@ import { Order } from '../models/Order';
 import { OrderStatus } from '../models/OrderStatus';
 import { LaravelPagination } from '../models/Pagination';
 import type { ApiService } from '../services/api_service';
-import { CartController } from './cart_controller';
-import { MainTabController } from './main_tab_controller';
 import type { ConfirmOptions } from '../widgets/common/dialog';
 import { showSuccessToast } from '../widgets/common/snackbars';
 import { statusName } from '../widgets/orders/status';
@@ -201,28 +199,12 @@ export class OrderController implements Controller {
   }
 
   private async _place(body: Record<string, unknown>, text: string): Promise<boolean> {
-    let success: boolean;
-    let key: string | undefined;
-    let keys: typeof import('./order_placement') | undefined;
     try {
       // The key's code comes with the first order, not with the app's start.
-      keys = await import('./order_placement');
-      key = keys.placementKey(this.store(), text);
-      success = (await this.api.post('orders', body, { 'Idempotency-Key': key })).success;
+      return await (await import('./order_placement')).place(this.api, this.storage, body, text);
     } catch (e) {
-      // The order may have been placed and only its answer lost: the key stays for the retry.
       console.warn('orders: placing the order failed', e instanceof Error ? e.message : e);
       return false;
-    }
-    if (success) keys.forgetPlacement(this.store(), key);
-    return success;
-  }
-
-  private store(): KeyValueStore | undefined {
-    try {
-      return this.storage();
-    } catch {
-      return undefined;
     }
   }
 
@@ -233,17 +215,7 @@ export class OrderController implements Controller {
    */
   async placeAndShow(order: Order, wide: boolean): Promise<boolean> {
     if (!(await this.placeOrder(order))) return false;
-    registry.find(CartController).clearCart();
-    if (wide) {
-      void appNavigator.toNamed('/order-placed');
-      return true;
-    }
-    // Back to the main screen (a new one when the cart was opened on its own), then its orders tab.
-    if (appNavigator.entries.some((e) => e.kind === 'route' && e.name === '/')) appNavigator.backUntil('/');
-    else await appNavigator.offAllNamed('/');
-    if (registry.has(MainTabController)) void registry.find(MainTabController).openOrders();
-    this.pagingController.refresh();
-    showSuccessToast(tr('order_success'));
+    await (await import('./order_placement')).showPlaced(wide, this.pagingController);
     return true;
   }
 

@@ -1,7 +1,16 @@
 // The Idempotency-Key of an order: made at the first press, kept on the device
 // (other tabs read it there) until the backend confirms that order, and the
 // same for the same order; a different order (cart or form changed) gets a new one.
+import { appNavigator } from '../../framework/navigator';
+import type { PagingController } from '../../framework/paging';
+import { registry } from '../../framework/registry';
+import { tr } from '../../localization/utils';
 import type { KeyValueStore } from '../../platform/keyValueStore';
+import type { Order } from '../models/Order';
+import type { ApiService } from '../services/api_service';
+import { showSuccessToast } from '../widgets/common/snackbars';
+import { CartController } from './cart_controller';
+import { MainTabController } from './main_tab_controller';
 
 /** Where the key of a placement not known to have gone through waits, with a digest of the body it was made for. */
 export const PLACEMENT_KEY = '__order_placement__';
@@ -58,4 +67,37 @@ export function forgetPlacement(store: KeyValueStore | undefined, key: string): 
   // Another tab may have started a placement of its own meanwhile.
   if (readPlacement(store.readShared(PLACEMENT_KEY))?.key !== key) return;
   store.remove(PLACEMENT_KEY).catch(() => undefined);
+}
+
+function storeOf(storage: () => KeyValueStore): KeyValueStore | undefined {
+  try {
+    return storage();
+  } catch {
+    return undefined;
+  }
+}
+
+/** POST "orders" with the key of this order; true exactly when the backend took it. */
+export async function place(api: ApiService, storage: () => KeyValueStore, body: Record<string, unknown>, text: string): Promise<boolean> {
+  const store = storeOf(storage);
+  const key = placementKey(store, text);
+  // A failure throws: the order may have been placed and only its answer lost, so the key stays for the retry.
+  const { success } = await api.post('orders', body, { 'Idempotency-Key': key });
+  if (success) forgetPlacement(store, key);
+  return success;
+}
+
+/** After a placed order: the cart empties (the city stays); "/order-placed" when wide, the freshly loaded orders tab and a toast on phones. */
+export async function showPlaced(wide: boolean, ordersList: PagingController<number, Order>): Promise<void> {
+  registry.find(CartController).clearCart();
+  if (wide) {
+    void appNavigator.toNamed('/order-placed');
+    return;
+  }
+  // Back to the main screen (a new one when the cart was opened on its own), then its orders tab.
+  if (appNavigator.entries.some((e) => e.kind === 'route' && e.name === '/')) appNavigator.backUntil('/');
+  else await appNavigator.offAllNamed('/');
+  if (registry.has(MainTabController)) void registry.find(MainTabController).openOrders();
+  ordersList.refresh();
+  showSuccessToast(tr('order_success'));
 }

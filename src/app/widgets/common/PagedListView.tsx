@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type Key, type ReactElement, type ReactNode } from 'react';
 import type { PagingController } from '../../../framework/paging';
@@ -22,9 +22,13 @@ function PagedListViewView<K, T>({ controller, renderItem, itemKey, empty, label
   // The first page, on first showing and again after every refresh.
   useEffect(
     () =>
-      autorun(() => {
-        if (controller.status === 'loadingFirstPage' && !controller.isLoading) controller.requestNextPage();
-      }),
+      reaction(
+        () => controller.status === 'loadingFirstPage' && !controller.isLoading,
+        (wanted) => {
+          if (wanted) controller.requestNextPage();
+        },
+        { fireImmediately: true },
+      ),
     [controller],
   );
 

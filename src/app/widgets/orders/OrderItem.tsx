@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef, type MouseEvent } from 'react';
 import { isWide } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
 import type { Order } from '../../models/Order';
@@ -17,8 +18,22 @@ export interface OrderItemProps {
 export const OrderItem = observer(function OrderItem({ order, onOpen }: OrderItemProps) {
   const wide = isWide();
   const status = order.status;
+  // A drag across the row (a swipe, selecting text) is no tap on it.
+  const down = useRef<{ x: number; y: number } | null>(null);
+  const handleClick = (e: MouseEvent) => {
+    // The "view" button opens it itself.
+    if ((e.target as Element).closest('button')) return;
+    const start = down.current;
+    if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > 10) return;
+    onOpen();
+  };
   return (
-    <div className={styles.item} onClick={onOpen} data-testid="order-item">
+    <div
+      className={styles.item}
+      onPointerDown={(e) => (down.current = { x: e.clientX, y: e.clientY })}
+      onClick={handleClick}
+      data-testid="order-item"
+    >
       {wide ? null : (
         <span className={styles.statusBlock} style={{ backgroundColor: status.color }} role="img" aria-label={statusName(status)}>
           <span className={styles.whiteIcon}>
