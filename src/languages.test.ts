@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { appTranslations } from './languages';
+import { describe, expect, test, vi } from 'vitest';
+import { AppTranslations, appTranslations } from './languages';
 import type { TranslationKey } from './translationKeys';
 
 // Texts that other code joins with values, that name states, or that users act on.
@@ -34,5 +34,21 @@ describe('fixed texts', () => {
   ])('"%s" reads %j in English and %j in Arabic', (key, en, ar) => {
     const tables = appTranslations.keys;
     expect([tables.en[key], tables.ar[key]]).toEqual([en, ar]);
+  });
+});
+
+describe('AppTranslations', () => {
+  test('fetches a language once, and again after a failed fetch', async () => {
+    const en = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(appTranslations.keys.en);
+    const ar = vi.fn().mockResolvedValue(appTranslations.keys.ar);
+    const tables = new AppTranslations({ en, ar });
+    expect(tables.table('en')).toBeUndefined();
+    await expect(tables.load('en')).rejects.toThrow('offline');
+    expect(() => tables.keys).toThrow();
+    const [a, b] = await Promise.all([tables.load('en'), tables.load('en')]);
+    expect(a).toBe(b);
+    expect((await tables.loadAll()).ar.home).toBe('الرئيسية');
+    expect(en).toHaveBeenCalledTimes(2);
+    expect(ar).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { GlobalBindings } from './app/dependencies/GlobalBindings';
 import { ToastHost } from './app/widgets/common/snackbars_host';
 import { wireSearchbarPopup } from './globals';
-import { getLocale, updateLocale } from './localization/utils';
+import { getLocale, startLocale } from './localization/utils';
 import { MyApp } from './MyApp';
 import { ONESIGNAL_APP_ID } from './config';
 import { setPushService } from './platform/push';
@@ -55,7 +55,7 @@ export async function main(
   }
 
   // 3. The language in force, then the app-wide controllers in their fixed order.
-  updateLocale(getLocale());
+  await startLocale(getLocale());
   GlobalBindings.dependencies();
 
   // 4. Not waited for.

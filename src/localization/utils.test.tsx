@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import * as device from '../platform/device';
 import { MemoryKeyValueBackend, openDefaultStore, type JsonValue } from '../platform/keyValueStore';
 import { appTranslations } from '../languages';
+import { deferred } from '../test/deferred';
 import { translationKeys, type TranslationKey } from '../translationKeys';
 import {
   _locale,
@@ -13,6 +14,7 @@ import {
   getLocale,
   resetLocalizationStorage,
   setLocale,
+  startLocale,
   switchLanguage,
   tr,
   updateLocale,
@@ -97,13 +99,11 @@ describe('lookup', () => {
   test('a key missing from the English table falls back to Arabic, one missing everywhere to the key', () => {
     updateLocale(_locale('en'));
     const { en, ar } = appTranslations.keys;
-    const spy = vi.spyOn(appTranslations, 'keys', 'get').mockReturnValue({
-      ar,
-      en: { ...en, cart: undefined } as unknown as typeof en,
-    });
+    const spy = vi.spyOn(appTranslations, 'table').mockImplementation((code) => (code === 'en' ? ({ ...en, cart: undefined } as unknown as typeof en) : ar));
     expect(tr('cart')).toBe('السلة');
-    spy.mockReturnValue({ en, ar: { ...ar, no_such_key: undefined } as unknown as typeof ar });
+    spy.mockImplementation((code) => (code === 'en' ? en : ({ ...ar, no_such_key: undefined } as unknown as typeof ar)));
     expect(tr('no_such_key' as TranslationKey)).toBe('no_such_key');
+    spy.mockRestore();
   });
 
   test('every key has a non-empty text in both tables, and only those keys', () => {
@@ -169,5 +169,40 @@ describe('switchLanguage', () => {
     await user.click(screen.getByRole('button', { name: 'English' }));
     expect(screen.getByLabelText('Name')).toHaveValue('Mona');
     expect(screen.getByRole('button', { name: 'العربية' })).toBeInTheDocument();
+  });
+
+  test('a language whose texts are not in yet turns once they arrive; one that cannot be fetched stays as it was', async () => {
+    const table = vi.spyOn(appTranslations, 'table').mockImplementation((code) => (code === 'ar' ? appTranslations.keys.ar : undefined));
+    const arrived = deferred<typeof appTranslations.keys.en>();
+    const load = vi.spyOn(appTranslations, 'load').mockReturnValueOnce(arrived.promise).mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    switchLanguage();
+    expect(currentLanguageCode()).toBe('ar');
+    arrived.resolve(appTranslations.keys.en);
+    await vi.waitFor(() => expect(currentLanguageCode()).toBe('en'));
+    await vi.waitFor(() => expect(backend.get('languageCode')).toBe('en'));
+
+    updateLocale(_locale('ar'));
+    await freshStore({ languageCode: 'ar' });
+    switchLanguage();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    await Promise.resolve();
+    expect(currentLanguageCode()).toBe('ar');
+    expect(backend.get('languageCode')).toBe('ar');
+    table.mockRestore();
+  });
+});
+
+describe('startLocale', () => {
+  test.each([
+    ['the chosen language once its texts are in', 'en', [], 'en'],
+    ['Arabic when the chosen texts cannot be fetched', 'en', ['en'], 'ar'],
+  ] as const)('%s', async (_case, wanted, failing, started) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const load = appTranslations.load.bind(appTranslations);
+    vi.spyOn(appTranslations, 'load').mockImplementation((code) => ((failing as readonly string[]).includes(code) ? Promise.reject(new Error('offline')) : load(code)));
+    await startLocale(_locale(wanted));
+    expect(currentLanguageCode()).toBe(started);
   });
 });

@@ -175,17 +175,44 @@ export function updateLocale(locale: Locale): void {
 /** The language switch of the profile menu and the wide header. */
 export function switchLanguage(): void {
   const target: LanguageCode = currentLanguageCode() === 'ar' ? 'en' : 'ar';
-  updateLocale(_locale(target));
-  void setLocale(target).catch((e: unknown) => console.warn('storing the language failed', e));
+  const apply = () => {
+    updateLocale(_locale(target));
+    void setLocale(target).catch((e: unknown) => console.warn('storing the language failed', e));
+  };
+  // At once when the texts are in (a language switch on screen fetches them ahead).
+  if (appTranslations.table(target)) apply();
+  else appTranslations.load(target).then(apply, (e: unknown) => console.warn(`the ${target} texts could not be loaded; the language stays`, e));
+}
+
+/**
+ * Start-up: makes `locale` the app's locale once its texts are in. When they
+ * cannot be fetched the app starts in Arabic, whose texts are the fallback.
+ */
+export async function startLocale(locale: Locale): Promise<void> {
+  try {
+    await appTranslations.load(locale.languageCode);
+    updateLocale(locale);
+  } catch (e) {
+    console.warn(`the ${locale.languageCode} texts could not be loaded`, e);
+    await appTranslations.load(fallbackLocale.languageCode).catch(() => undefined);
+    updateLocale(fallbackLocale);
+  }
+}
+
+/** Fetches the texts of the language a switch would turn to, so that it turns at once. */
+export function prefetchOtherLanguage(): void {
+  const other: LanguageCode = currentLanguageCode() === 'ar' ? 'en' : 'ar';
+  void appTranslations.load(other).catch((e: unknown) => console.warn(`the ${other} texts could not be loaded`, e));
 }
 
 /** Whether `text` is one of the table's keys (a status name from the backend may be none). */
 export function isTranslationKey(text: string): text is TranslationKey {
-  return Object.hasOwn(appTranslations.keys[fallbackLocale.languageCode], text);
+  const table = appTranslations.table(currentLanguageCode()) ?? appTranslations.table(fallbackLocale.languageCode);
+  return table !== undefined && Object.hasOwn(table, text);
 }
 
 /** The text of `key` in the language in force, else in Arabic, else the key itself. */
 export function tr(key: TranslationKey): string {
-  const tables = appTranslations.keys as Readonly<Record<string, Readonly<Record<string, string>>>>;
-  return tables[currentLanguageCode()]?.[key] ?? tables[fallbackLocale.languageCode]?.[key] ?? key;
+  const text = (table: Readonly<Record<string, string>> | undefined) => table?.[key];
+  return text(appTranslations.table(currentLanguageCode())) ?? text(appTranslations.table(fallbackLocale.languageCode)) ?? key;
 }

@@ -1,9 +1,10 @@
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { IconType } from 'react-icons';
 import { FaGlobe, FaListUl, FaRegHeart, FaPhone, FaRegUser, FaRightFromBracket, FaUser } from 'react-icons/fa6';
 import { appNavigator } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
-import { switchLanguage, tr } from '../../../localization/utils';
+import { prefetchOtherLanguage, switchLanguage, tr } from '../../../localization/utils';
 import type { TranslationKey } from '../../../translationKeys';
 import { LoginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
@@ -47,6 +48,8 @@ export const ProfilePage = observer(function ProfilePage() {
   const user = useController(UserController).user;
   const login = useController(LoginController);
   const settings = useController(SettingsController);
+  // The language entry turns the app at once: its texts come while the menu shows.
+  useEffect(prefetchOtherLanguage, []);
   if (user === null) return null;
   return (
     <section className={styles.page} aria-label={tr('profile')}>
