@@ -1,5 +1,7 @@
+import { observer } from 'mobx-react-lite';
 import { lazyScreen, ScreenLoader, type LazyScreen } from '../../framework/lazy';
 import type { RouteDefinition, RouteEntry } from '../../framework/navigator';
+import { isWide } from '../../framework/responsive';
 import type { TranslationKey } from '../../translationKeys';
 import type { MainTabBuilders } from '../controllers/main_tab_controller';
 import { IntroBindings } from '../dependencies/IntroBindings';
@@ -19,6 +21,9 @@ const screens = {
   pages: lazyScreen(() => import('../pages/shell/pages'), (m) => m.PagesPage),
   placeholder: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.PlaceholderPage),
   unknown: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.UnknownRoutePage),
+  category: lazyScreen(() => import('../pages/catalogue/categories'), (m) => m.CategoryPage),
+  home: lazyScreen(() => import('../pages/catalogue/home'), (m) => m.HomePage),
+  search: lazyScreen(() => import('../pages/catalogue/Search'), (m) => m.SearchPage),
 };
 
 /** Keeps the screen's place while its code arrives, so nothing jumps. */
@@ -41,6 +46,11 @@ function page<P extends object>(screen: LazyScreen<P>, props: (entry: RouteEntry
 
 const none = () => ({});
 
+/** "/": the tabbed screen on phones; wide windows show the home screen in the wide frame. */
+const FrontPage = observer(function FrontPage() {
+  return isWide() ? show(screens.home, {}) : show(screens.main, {});
+});
+
 /** A screen that is not in the app yet: its name, or the address opened. */
 function soon(titleKey?: TranslationKey) {
   return page(screens.placeholder, (entry) => (titleKey ? { titleKey } : { title: entry.name }));
@@ -48,8 +58,8 @@ function soon(titleKey?: TranslationKey) {
 
 // The phone layout's five tabs, built by MainTabController from this table.
 export const mainTabs: MainTabBuilders = {
-  home: () => show(screens.placeholder, { titleKey: 'home' }),
-  search: () => show(screens.placeholder, { titleKey: 'search' }),
+  home: () => show(screens.home, {}),
+  search: () => show(screens.search, {}),
   cart: () => show(screens.placeholder, { titleKey: 'cart' }),
   orders: () => show(screens.placeholder, { titleKey: 'orders' }),
   profile: () => show(screens.placeholder, { titleKey: 'profile' }),
@@ -69,12 +79,12 @@ function buildRoutes(): RouteDefinition[] {
 
   return [
     { name: '/splash', page: () => <SplashPage /> },
-    { name: '/', ...page(screens.main, none), bindings: main, middlewares: member },
+    { name: '/', page: () => <FrontPage />, preload: () => (isWide() ? screens.home.preload() : screens.main.preload()), bindings: main, middlewares: member },
     { name: '/cart', ...soon('cart'), bindings: main, middlewares: member },
-    { name: '/search', ...soon('search'), bindings: main, middlewares: member },
+    { name: '/search', ...page(screens.search, (entry) => ({ entry })), bindings: main, middlewares: member },
     { name: '/product/:id', ...soon(), bindings: main, middlewares: member },
-    { name: '/categories', ...soon(), bindings: main, middlewares: member },
-    { name: '/category/:id', ...soon(), bindings: main, middlewares: member },
+    { name: '/categories', ...page(screens.category, (entry) => ({ entry })), bindings: main, middlewares: member },
+    { name: '/category/:id', ...page(screens.category, (entry) => ({ entry })), bindings: main, middlewares: member },
     { name: '/intro', ...soon('welcome'), bindings: intro, middlewares: [notVerified] },
     { name: '/login', ...soon('login'), middlewares: [notVerified] },
     { name: '/signup', ...soon('create_account'), middlewares: [notVerified] },
