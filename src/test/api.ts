@@ -24,3 +24,11 @@ export function serveProducts(answer: (ids: number[]) => Response): URLSearchPar
 export function productsPage(products: JsonObject[]): Response {
   return HttpResponse.json({ data: { products: { data: products, meta: aPaginationJson() } } });
 }
+
+/** Serves the category tree and the banners that `CategoryController` loads when it starts. */
+export function serveCatalogue({ categories = [], ads = [] }: { categories?: JsonObject[]; ads?: JsonObject[] } = {}): void {
+  server.use(
+    http.get(apiUrl('home/categories'), () => HttpResponse.json({ success: true, data: { categories } })),
+    http.get(apiUrl('home/ads'), () => HttpResponse.json({ success: true, data: { ads } })),
+  );
+}

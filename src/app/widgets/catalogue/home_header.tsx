@@ -92,7 +92,7 @@ export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap }: I
               key={`${index}-${url}`}
               type="button"
               className={styles.dot}
-              aria-label={`${tr('banner')} ${index + 1}`}
+              aria-label={`${tr('banner')} ${index + 1} / ${imageUrls.length}`}
               aria-current={index === selected ? 'true' : undefined}
               onClick={() => embla?.scrollTo(index)}
             >
