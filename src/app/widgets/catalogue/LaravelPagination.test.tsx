@@ -71,8 +71,8 @@ describe('DesktopProductsList', () => {
   });
 
   test.each([
-    ['a last page of 1 shows no page buttons', { paginationController: block(1, 1) }, 0],
-    ['several pages show them', { paginationController: block(1, 3) }, 1],
+    ['a last page of 1 shows no page buttons', { paginationController: block(1, 1), noData: false }, 0],
+    ['several pages show them', { paginationController: block(1, 3), noData: false }, 1],
     ['no data shows only the empty state', { paginationController: block(1, 3), noData: true }, 0],
   ])('%s', (_, props, navigations) => {
     render(<DesktopProductsList products={[aProduct(), aProduct()]} {...props} />);
