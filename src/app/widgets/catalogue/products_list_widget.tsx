@@ -29,7 +29,7 @@ export interface ProductsListProps {
 const productKey = (product: Product) => product.id;
 
 /** Placeholders of the card size filling a box as high as the window (only the rows that show are drawn). */
-function PlaceholderBlock({ layout, count }: { layout: GridLayout; count: number }) {
+function PlaceholderBlock({ layout, count, busy = true }: { layout: GridLayout; count: number; busy?: boolean }) {
   const height = typeof window === 'undefined' ? 800 : window.innerHeight;
   const rows = Math.min(Math.ceil(count / layout.columns), Math.ceil(height / (layout.cardHeight + layout.rowGap)));
   const shown = Math.min(count, rows * layout.columns);
@@ -43,7 +43,8 @@ function PlaceholderBlock({ layout, count }: { layout: GridLayout; count: number
         rowGap: layout.rowGap,
         paddingInline: layout.sideMargin,
       }}
-      aria-busy="true"
+      aria-busy={busy || undefined}
+      aria-hidden={busy ? undefined : true}
       data-testid="products-loading"
     >
       {Array.from({ length: shown }, (_, i) => (
@@ -104,7 +105,8 @@ export const ProductsList = observer(function ProductsList({ pagingController, p
           {grid(pagingController.items)}
           {pagingController.status === 'ongoing' && (
             <div className={styles.more}>
-              <PlaceholderBlock layout={layout} count={30} />
+              {/* More to come: asked for as the end comes into view. */}
+              <PlaceholderBlock layout={layout} count={30} busy={pagingController.isLoading} />
             </div>
           )}
           {pagingController.status === 'subsequentPageError' && <LoadError retry={retry} compact />}
