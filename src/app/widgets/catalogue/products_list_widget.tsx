@@ -67,6 +67,8 @@ export const ProductsList = observer(function ProductsList({ pagingController, p
     });
   }, [pagingController]);
   const handleItemsShown = useCallback((lastIndex: number) => pagingController?.itemShown(lastIndex), [pagingController]);
+  // Stable, so the mounted cards are not drawn again at every scroll step.
+  const openProduct = useCallback((product: Product) => void categories.openProduct(product), [categories]);
 
   const grid = (items: readonly Product[]) => (
     <VirtualGrid
@@ -76,7 +78,7 @@ export const ProductsList = observer(function ProductsList({ pagingController, p
       onItemsShown={pagingController ? handleItemsShown : undefined}
       testId="products-grid"
       renderItem={(product) => (
-        <ProductWidget product={product} width={layout.cardWidth} height={layout.cardHeight} onTap={(p) => void categories.openProduct(p)} />
+        <ProductWidget product={product} width={layout.cardWidth} height={layout.cardHeight} onTap={openProduct} />
       )}
     />
   );
@@ -140,6 +142,7 @@ export const DesktopProductsList = observer(function DesktopProductsList({
 }: DesktopProductsListProps) {
   const categories = useController(CategoryController);
   const layout = desktopProductsLayout(windowWidth());
+  const openProduct = useCallback((product: Product) => void categories.openProduct(product), [categories]);
 
   if (error && !loading) {
     return <LoadError retry={() => onRetry?.()} />;
@@ -161,7 +164,7 @@ export const DesktopProductsList = observer(function DesktopProductsList({
         testId="products-grid"
         renderItem={(product) =>
           product ? (
-            <ProductWidget product={product} width={layout.cardWidth} height={layout.cardHeight} onTap={(p) => void categories.openProduct(p)} />
+            <ProductWidget product={product} width={layout.cardWidth} height={layout.cardHeight} onTap={openProduct} />
           ) : (
             <ProductLoading width={layout.cardWidth} height={layout.cardHeight} />
           )

@@ -45,7 +45,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>) {
   const rows = Math.ceil(props.items.length / Math.max(1, props.layout.columns));
   const height = rows > 0 ? rows * props.layout.cardHeight + (rows - 1) * props.layout.rowGap : 0;
   return (
-    <div ref={ref} className={styles.grid} style={{ blockSize: height, marginInline: props.layout.sideMargin }} data-testid={props.testId}>
+    <div ref={ref} className={styles.grid} style={{ blockSize: height, marginInline: props.layout.sideMargin }} data-testid={props.testId} data-count={props.items.length}>
       {parent === null ? null : parent instanceof Element ? (
         <ElementRows {...props} rows={rows} gridRef={ref} parent={parent} />
       ) : (
@@ -83,6 +83,8 @@ function WindowRows<T>(props: RowsProps<T>) {
     estimateSize: () => props.layout.cardHeight + props.layout.rowGap,
     overscan: props.overscan ?? 2,
     scrollMargin,
+    // New rows are drawn in a render of their own, not inside the scroll event (shorter tasks while flinging).
+    useFlushSync: false,
   });
   return <Rows {...props} virtualRows={virtualizer.getVirtualItems()} scrollMargin={scrollMargin} measure={() => virtualizer.measure()} />;
 }
@@ -95,6 +97,7 @@ function ElementRows<T>(props: RowsProps<T> & { parent: Element }) {
     estimateSize: () => props.layout.cardHeight + props.layout.rowGap,
     overscan: props.overscan ?? 2,
     scrollMargin,
+    useFlushSync: false,
     initialRect: { width: props.parent.clientWidth, height: props.parent.clientHeight || window.innerHeight },
   });
   return <Rows {...props} virtualRows={virtualizer.getVirtualItems()} scrollMargin={scrollMargin} measure={() => virtualizer.measure()} />;
