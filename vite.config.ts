@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { bootSplash, deferStyleSheets } from './scripts/vite-boot-splash';
 import { precompress } from './scripts/vite-compress';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
-  build: { outDir: 'dist', sourcemap: true },
+  plugins: [react(), bootSplash(import.meta.dirname), deferStyleSheets(), precompress()],
+  // Every browser the app supports preloads modules itself.
+  build: { outDir: 'dist', sourcemap: true, modulePreload: { polyfill: false } },
   server: {
     // The dev server forwards the backend's paths to a running reference backend.
     proxy: {
