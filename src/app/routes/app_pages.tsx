@@ -1,7 +1,5 @@
-import { observer } from 'mobx-react-lite';
 import { lazyScreen, ScreenLoader, type LazyScreen } from '../../framework/lazy';
 import type { RouteDefinition, RouteEntry } from '../../framework/navigator';
-import { isWide } from '../../framework/responsive';
 import type { TranslationKey } from '../../translationKeys';
 import type { MainTabBuilders } from '../controllers/main_tab_controller';
 import { IntroBindings } from '../dependencies/IntroBindings';
@@ -46,11 +44,6 @@ function page<P extends object>(screen: LazyScreen<P>, props: (entry: RouteEntry
 
 const none = () => ({});
 
-/** "/": the tabbed screen on phones; wide windows show the home screen in the wide frame. */
-const FrontPage = observer(function FrontPage() {
-  return isWide() ? show(screens.home, {}) : show(screens.main, {});
-});
-
 /** A screen that is not in the app yet: its name, or the address opened. */
 function soon(titleKey?: TranslationKey) {
   return page(screens.placeholder, (entry) => (titleKey ? { titleKey } : { title: entry.name }));
@@ -79,7 +72,7 @@ function buildRoutes(): RouteDefinition[] {
 
   return [
     { name: '/splash', page: () => <SplashPage /> },
-    { name: '/', page: () => <FrontPage />, preload: () => (isWide() ? screens.home.preload() : screens.main.preload()), bindings: main, middlewares: member },
+    { name: '/', ...page(screens.main, none), bindings: main, middlewares: member },
     { name: '/cart', ...soon('cart'), bindings: main, middlewares: member },
     { name: '/search', ...page(screens.search, (entry) => ({ entry })), bindings: main, middlewares: member },
     { name: '/product/:id', ...soon(), bindings: main, middlewares: member },

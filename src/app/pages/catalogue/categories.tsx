@@ -32,6 +32,8 @@ export function categoryFromArguments(args: unknown): Category | undefined {
   }
 }
 
+const loadsByEntry = new Map<string, ItemLoad<Category>>();
+
 /**
  * "/categories" and "/category/:id": the top-level categories, a category's
  * children, or a leaf category's products. A category opened by its address
@@ -42,7 +44,13 @@ export const CategoryPage = observer(function CategoryPage({ entry }: CategoryPa
   const [state] = useState(() => {
     const fromArgs = categoryFromArguments(entry.arguments);
     const id = entry.params.id;
-    const load = !fromArgs && id !== undefined && entry.name === `/category/${id}` ? categories.categoryLoad(id) : undefined;
+    let load: ItemLoad<Category> | undefined;
+    if (!fromArgs && id !== undefined && entry.name === `/category/${id}`) {
+      // One fetch per opening, even when the screen is drawn afresh for the same entry.
+      load = loadsByEntry.get(entry.key) ?? categories.categoryLoad(id);
+      loadsByEntry.set(entry.key, load);
+      if (loadsByEntry.size > 50) loadsByEntry.delete(loadsByEntry.keys().next().value!);
+    }
     return { fromArgs, load };
   });
   const category = state.fromArgs ?? state.load?.value;

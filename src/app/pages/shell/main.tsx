@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { FaHouse, FaListUl, FaMagnifyingGlass, FaRegUser } from 'react-icons/fa6';
+// From the Font Awesome 5 module: icons of the fa6 module, which the first screen loads, would all ride along with it.
+import { FaHome, FaListUl, FaRegUser, FaSearch } from 'react-icons/fa';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
@@ -17,8 +18,8 @@ interface TabItem {
 }
 
 const items: readonly TabItem[] = [
-  { label: 'home', icon: <FaHouse /> },
-  { label: 'search', icon: <FaMagnifyingGlass /> },
+  { label: 'home', icon: <FaHome /> },
+  { label: 'search', icon: <FaSearch /> },
   { label: 'cart', icon: <CartIcon /> },
   { label: 'orders', icon: <FaListUl className={styles.smallIcon} /> },
   { label: 'profile', icon: <FaRegUser className={styles.smallIcon} /> },
@@ -82,5 +83,7 @@ export const MobileMainPage = observer(function MobileMainPage() {
 
 /** Home of a logged-in user: the tabbed screen on phones, the shop's front page on wide windows. */
 export const MainPage = observer(function MainPage() {
-  return isWide() ? <PlaceholderPage titleKey="home" /> : <MobileMainPage />;
+  // The home tab's screen picks its wide form by itself.
+  const home = useController(MainTabController).tabs[0];
+  return isWide() ? <>{home ?? <PlaceholderPage titleKey="home" />}</> : <MobileMainPage />;
 });

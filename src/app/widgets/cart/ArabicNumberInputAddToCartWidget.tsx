@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { FaCartShopping, FaMinus, FaPlus } from 'react-icons/fa6';
+// From the Font Awesome 5 module: icons of the fa6 module, which the first screen loads, would all ride along with it.
+import { FaMinus, FaPlus, FaShoppingCart } from 'react-icons/fa';
 import { tr } from '../../../localization/utils';
 import type { CartController } from '../../controllers/cart_controller';
 import type { Product } from '../../models/Product';
@@ -40,7 +41,7 @@ export const ArabicNumberInputAddToCartWidget = observer(function ArabicNumberIn
       <PrimaryButton action={handleAdd} className={styles.add}>
         <span className={styles.addContent}>
           <strong>{tr('add_to_cart')}</strong>
-          <FaCartShopping aria-hidden="true" />
+          <FaShoppingCart aria-hidden="true" />
         </span>
       </PrimaryButton>
     </div>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { FaCartShopping } from 'react-icons/fa6';
+// From the Font Awesome 5 module: icons of the fa6 module, which the first screen loads, would all ride along with it.
+import { FaShoppingCart } from 'react-icons/fa';
 import { useController } from '../../../framework/registry';
 import { tr } from '../../../localization/utils';
 import { CartController } from '../../controllers/cart_controller';
@@ -25,7 +26,7 @@ export const CartIcon = observer(function CartIcon({ color, onClick, width = 30 
   const { circle, font } = badgeSize(width);
   const content = (
     <>
-      <FaCartShopping className={styles.icon} aria-hidden="true" />
+      <FaShoppingCart className={styles.icon} aria-hidden="true" />
       {count >= 1 && (
         <span className={styles.count} style={{ inlineSize: circle, blockSize: circle, fontSize: font }} data-testid="cart-count" dir="ltr">
           {count}
