@@ -167,8 +167,9 @@ test.describe('wide product lists', () => {
     await expect(buttons.getByRole('button', { name: '3', exact: true })).toHaveAttribute('aria-current', 'page');
     await buttons.getByRole('button', { name: 'Next' }).click();
     await expect(buttons.getByRole('button', { name: '3', exact: true })).toHaveAttribute('aria-current', 'page');
-    // Only the cards near the viewport are mounted.
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+    // Down by the page buttons, the cards there are drawn; only those near the viewport are mounted.
+    await buttons.scrollIntoViewIfNeeded();
+    await expect(cards(page).last()).toBeInViewport();
     expect(await cards(page).count()).toBeLessThan(40);
     expect(pages.map((q) => q.get('page'))).toEqual(['1', '1', '2', '3', '3']);
   });

@@ -7,6 +7,7 @@ const MAX_PULL = 110;
 
 function scrollTopOf(element: HTMLElement): number {
   for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    if (node === document.body || node === document.documentElement) break;
     const { overflowY } = getComputedStyle(node);
     if (overflowY === 'auto' || overflowY === 'scroll') return node.scrollTop;
   }

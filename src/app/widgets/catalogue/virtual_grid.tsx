@@ -18,6 +18,8 @@ export interface VirtualGridProps<T> {
 /** The nearest ancestor that scrolls vertically, or the window. */
 function scrollParentOf(element: Element | null): Element | Window {
   for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    // The page itself scrolls as the window (its scroll events reach the window, not these elements).
+    if (node === document.body || node === document.documentElement) break;
     const { overflowY } = getComputedStyle(node);
     if (overflowY === 'auto' || overflowY === 'scroll') return node;
   }
