@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { RouteEntry } from '../../../framework/navigator';
 import { registry } from '../../../framework/registry';
 import { loggedOut, serveCatalogue } from '../../../test/api';
