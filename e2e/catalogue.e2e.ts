@@ -158,7 +158,7 @@ test.describe('wide product lists', () => {
   test('the page buttons load the page asked for and follow it', async ({ page }) => {
     const pages = productRequests(page, (q) => q.get('category_id') === '3');
     await page.goto('/category/3');
-    const buttons = topScreen(page).getByRole('navigation', { name: 'Pages' });
+    const buttons = topScreen(page).getByRole('navigation').filter({ has: page.getByRole('button', { name: 'Next' }) });
     await expect(buttons.getByRole('button', { name: '1', exact: true })).toHaveAttribute('aria-current', 'page');
     await buttons.getByRole('button', { name: 'Previous' }).click();
     await buttons.getByRole('button', { name: '2', exact: true }).click();

@@ -30,7 +30,6 @@ export const translationKeys = [
   'increase_quantity',
   'decrease_quantity',
   'banner',
-  'pages',
   'search_in_products',
   'results_for',
   'sub_total',

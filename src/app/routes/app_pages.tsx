@@ -51,6 +51,7 @@ function page<P extends object>(screen: LazyScreen<P>, props: (entry: RouteEntry
 }
 
 const none = () => ({});
+const withEntry = (entry: RouteEntry) => ({ entry });
 
 /** A screen that is not in the app yet: its name, or the address opened. */
 function soon(titleKey?: TranslationKey) {
@@ -82,10 +83,10 @@ function buildRoutes(): RouteDefinition[] {
     { name: '/splash', page: () => <SplashPage /> },
     { name: '/', ...page(screens.main, none), bindings: main, middlewares: member },
     { name: '/cart', ...soon('cart'), bindings: main, middlewares: member },
-    { name: '/search', ...page(screens.search, (entry) => ({ entry })), bindings: main, middlewares: member },
+    { name: '/search', ...page(screens.search, withEntry), bindings: main, middlewares: member },
     { name: '/product/:id', ...soon(), bindings: main, middlewares: member },
-    { name: '/categories', ...page(screens.category, (entry) => ({ entry })), bindings: main, middlewares: member },
-    { name: '/category/:id', ...page(screens.category, (entry) => ({ entry })), bindings: main, middlewares: member },
+    { name: '/categories', ...page(screens.category, withEntry), bindings: main, middlewares: member },
+    { name: '/category/:id', ...page(screens.category, withEntry), bindings: main, middlewares: member },
     { name: '/intro', ...page(screens.intro, none), bindings: intro, middlewares: [notVerified] },
     { name: '/login', ...page(screens.login, none), middlewares: [notVerified] },
     { name: '/signup', ...page(screens.signup, none), middlewares: [notVerified] },

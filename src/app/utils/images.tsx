@@ -1,6 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
-// From the Font Awesome 5 module: an icon of the fa6 module, which the first screen loads, would ride along with it.
-import { FaImage } from 'react-icons/fa';
+import { FaImage } from 'react-icons/fa6';
 import styles from './images.module.css';
 
 /** How far a download has got; `total` is the announced size, when there is one. */

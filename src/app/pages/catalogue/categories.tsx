@@ -4,7 +4,8 @@ import type { RouteEntry } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
 import { AppPaddings } from '../../../theme/paddings';
-import { CategoryController, type ItemLoad } from '../../controllers/category_controller';
+import type { Loading } from '../../../framework/loading';
+import { CategoryController } from '../../controllers/category_controller';
 import { CategoryProductsController } from '../../controllers/product_controller';
 import { Category } from '../../models/Category';
 import { CircularProgress, NetworkImage } from '../../utils/images';
@@ -32,7 +33,7 @@ export function categoryFromArguments(args: unknown): Category | undefined {
   }
 }
 
-const loadsByEntry = new Map<string, ItemLoad<Category>>();
+const loadsByEntry = new Map<string, Loading<Category>>();
 
 /**
  * "/categories" and "/category/:id": the top-level categories, a category's
@@ -44,7 +45,7 @@ export const CategoryPage = observer(function CategoryPage({ entry }: CategoryPa
   const [state] = useState(() => {
     const fromArgs = categoryFromArguments(entry.arguments);
     const id = entry.params.id;
-    let load: ItemLoad<Category> | undefined;
+    let load: Loading<Category> | undefined;
     if (!fromArgs && id !== undefined && entry.name === `/category/${id}`) {
       // One fetch per opening, even when the screen is drawn afresh for the same entry.
       load = loadsByEntry.get(entry.key) ?? categories.categoryLoad(id);
@@ -63,12 +64,12 @@ interface CategoryViewProps {
   category: Category | undefined;
   loading: boolean;
   /** The fetch of a category opened by its address, when there is one. */
-  load: ItemLoad<Category> | undefined;
+  load: Loading<Category> | undefined;
   isHome: boolean;
 }
 
 /** The fetched category failed: not found, or an error with a retry. */
-function LoadFailure({ load }: { load: ItemLoad<Category> }) {
+function LoadFailure({ load }: { load: Loading<Category> }) {
   if (load.notFound) return <NoDataFound title="default" />;
   return <LoadError retry={() => void load.retry()} />;
 }

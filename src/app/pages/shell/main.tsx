@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-// From the Font Awesome 5 module: icons of the fa6 module, which the first screen loads, would all ride along with it.
-import { FaHome, FaListUl, FaRegUser, FaSearch } from 'react-icons/fa';
+import { FaHouse, FaListUl, FaMagnifyingGlass, FaRegUser } from 'react-icons/fa6';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
@@ -18,8 +17,8 @@ interface TabItem {
 }
 
 const items: readonly TabItem[] = [
-  { label: 'home', icon: <FaHome /> },
-  { label: 'search', icon: <FaSearch /> },
+  { label: 'home', icon: <FaHouse /> },
+  { label: 'search', icon: <FaMagnifyingGlass /> },
   { label: 'cart', icon: <CartIcon /> },
   { label: 'orders', icon: <FaListUl className={styles.smallIcon} /> },
   { label: 'profile', icon: <FaRegUser className={styles.smallIcon} /> },

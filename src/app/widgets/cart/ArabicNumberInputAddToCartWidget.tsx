@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-// From the Font Awesome 5 module: icons of the fa6 module, which the first screen loads, would all ride along with it.
-import { FaMinus, FaPlus, FaShoppingCart } from 'react-icons/fa';
+import { FaCartShopping, FaMinus, FaPlus } from 'react-icons/fa6';
 import { tr } from '../../../localization/utils';
 import type { CartController } from '../../controllers/cart_controller';
 import type { Product } from '../../models/Product';
@@ -41,7 +40,7 @@ export const ArabicNumberInputAddToCartWidget = observer(function ArabicNumberIn
       <PrimaryButton action={handleAdd} className={styles.add}>
         <span className={styles.addContent}>
           <strong>{tr('add_to_cart')}</strong>
-          <FaShoppingCart aria-hidden="true" />
+          <FaCartShopping aria-hidden="true" />
         </span>
       </PrimaryButton>
     </div>

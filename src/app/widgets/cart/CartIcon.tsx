@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-// From the Font Awesome 5 module: icons of the fa6 module, which the first screen loads, would all ride along with it.
-import { FaShoppingCart } from 'react-icons/fa';
+import { FaCartShopping } from 'react-icons/fa6';
 import { useController } from '../../../framework/registry';
 import { tr } from '../../../localization/utils';
 import { CartController } from '../../controllers/cart_controller';
@@ -26,7 +25,7 @@ export const CartIcon = observer(function CartIcon({ color, onClick, width = 30 
   const { circle, font } = badgeSize(width);
   const content = (
     <>
-      <FaShoppingCart className={styles.icon} aria-hidden="true" />
+      <FaCartShopping className={styles.icon} aria-hidden="true" />
       {count >= 1 && (
         <span className={styles.count} style={{ inlineSize: circle, blockSize: circle, fontSize: font }} data-testid="cart-count" dir="ltr">
           {count}

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { tr } from '../../../localization/utils';
 import type { LaravelPagination } from '../../models/Pagination';
 import { CircularProgress } from '../../utils/images';
 import styles from './LaravelPagination.module.css';
@@ -44,7 +43,7 @@ export const LaravelPaginationWidget = observer(function LaravelPaginationWidget
   };
 
   return (
-    <nav className={styles.box} aria-label={tr('pages')} aria-busy={loading || undefined}>
+    <nav className={styles.box} aria-busy={loading || undefined}>
       <div className={styles.buttons} inert={loading}>
         {pagination.links.map((link, index) => (
           <button

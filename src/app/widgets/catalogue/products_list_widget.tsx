@@ -1,8 +1,7 @@
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-// From the Font Awesome 5 module: icons of the fa6 module, which the first screen loads, would all ride along with it.
-import { FaSearchMinus } from 'react-icons/fa';
+import { FaMagnifyingGlassMinus } from 'react-icons/fa6';
 import { MdSearchOff } from 'react-icons/md';
 import type { PagingController } from '../../../framework/paging';
 import { useController } from '../../../framework/registry';
@@ -151,7 +150,7 @@ export const DesktopProductsList = observer(function DesktopProductsList({
   if (noData) {
     return (
       <div className={styles.noData}>
-        <NoDataFound title="default" icon={FaSearchMinus} circleWidth={180} circleHeight={180} iconSize={80} />
+        <NoDataFound title="default" icon={FaMagnifyingGlassMinus} circleWidth={180} circleHeight={180} iconSize={80} />
       </div>
     );
   }
