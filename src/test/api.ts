@@ -25,6 +25,14 @@ export function productsPage(products: JsonObject[]): Response {
   return HttpResponse.json({ data: { products: { data: products, meta: aPaginationJson() } } });
 }
 
+/** Serves the category tree and the banners that `CategoryController` loads when it starts. */
+export function serveCatalogue({ categories = [], ads = [] }: { categories?: JsonObject[]; ads?: JsonObject[] } = {}): void {
+  server.use(
+    http.get(apiUrl('home/categories'), () => HttpResponse.json({ success: true, data: { categories } })),
+    http.get(apiUrl('home/ads'), () => HttpResponse.json({ success: true, data: { ads } })),
+  );
+}
+
 export interface SeenRequest {
   method: string;
   path: string;

@@ -27,6 +27,9 @@ const screens = {
   needAuth: lazyScreen(() => import('../pages/account/need_auth'), (m) => m.NeedAuthPage),
   placeholder: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.PlaceholderPage),
   unknown: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.UnknownRoutePage),
+  category: lazyScreen(() => import('../pages/catalogue/categories'), (m) => m.CategoryPage),
+  home: lazyScreen(() => import('../pages/catalogue/home'), (m) => m.HomePage),
+  search: lazyScreen(() => import('../pages/catalogue/Search'), (m) => m.SearchPage),
   cart: lazyScreen(() => import('../pages/cart/cart'), (m) => m.CartPage),
   favourite: lazyScreen(() => import('../pages/catalogue/favourite'), (m) => m.FavouritePage),
   checkout: lazyScreen(() => import('../pages/cart/checkout'), (m) => m.CheckoutPage),
@@ -54,6 +57,7 @@ function page<P extends object>(screen: LazyScreen<P>, props: (entry: RouteEntry
 }
 
 const none = () => ({});
+const withEntry = (entry: RouteEntry) => ({ entry });
 
 /** A screen that is not in the app yet: its name, or the address opened. */
 function soon(titleKey?: TranslationKey) {
@@ -62,8 +66,8 @@ function soon(titleKey?: TranslationKey) {
 
 // The phone layout's five tabs, built by MainTabController from this table.
 export const mainTabs: MainTabBuilders = {
-  home: () => show(screens.placeholder, { titleKey: 'home' }),
-  search: () => show(screens.placeholder, { titleKey: 'search' }),
+  home: () => show(screens.home, {}),
+  search: () => show(screens.search, {}),
   cart: () => show(screens.cart, {}),
   orders: () => show(screens.orders, { asTab: true }),
   profile: () => show(screens.profile, {}),
@@ -85,10 +89,10 @@ function buildRoutes(): RouteDefinition[] {
     { name: '/splash', page: () => <SplashPage /> },
     { name: '/', ...page(screens.main, none), bindings: main, middlewares: member },
     { name: '/cart', ...page(screens.cart, none), bindings: main, middlewares: member },
-    { name: '/search', ...soon('search'), bindings: main, middlewares: member },
+    { name: '/search', ...page(screens.search, withEntry), bindings: main, middlewares: member },
     { name: '/product/:id', ...soon(), bindings: main, middlewares: member },
-    { name: '/categories', ...soon(), bindings: main, middlewares: member },
-    { name: '/category/:id', ...soon(), bindings: main, middlewares: member },
+    { name: '/categories', ...page(screens.category, withEntry), bindings: main, middlewares: member },
+    { name: '/category/:id', ...page(screens.category, withEntry), bindings: main, middlewares: member },
     { name: '/intro', ...page(screens.intro, none), bindings: intro, middlewares: [notVerified] },
     { name: '/login', ...page(screens.login, none), middlewares: [notVerified] },
     { name: '/signup', ...page(screens.signup, none), middlewares: [notVerified] },

@@ -82,5 +82,7 @@ export const MobileMainPage = observer(function MobileMainPage() {
 
 /** Home of a logged-in user: the tabbed screen on phones, the shop's front page on wide windows. */
 export const MainPage = observer(function MainPage() {
-  return isWide() ? <PlaceholderPage titleKey="home" /> : <MobileMainPage />;
+  // The home tab's screen picks its wide form by itself.
+  const home = useController(MainTabController).tabs[0];
+  return isWide() ? <>{home ?? <PlaceholderPage titleKey="home" />}</> : <MobileMainPage />;
 });

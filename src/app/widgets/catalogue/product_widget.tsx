@@ -65,7 +65,13 @@ export const ProductWidget = observer(function ProductWidget({ product, width, h
           </a>
         </h3>
         {thumb ? (
-          <NetworkImage src={thumb} alt={title} className={styles.image} style={{ inlineSize: width, blockSize: width }} />
+          <NetworkImage
+            src={thumb}
+            alt={title}
+            className={styles.image}
+            // Moves to the product screen's picture of the same name when the screen changes.
+            style={{ inlineSize: width, blockSize: width, viewTransitionName: `product_thumb_${product.id}` }}
+          />
         ) : (
           <span className={`${styles.image} ${styles.noImage}`} style={{ inlineSize: width, blockSize: width }} role="img" aria-label={title} />
         )}
