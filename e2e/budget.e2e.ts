@@ -13,10 +13,7 @@ import { expectScreen, isWideProject } from './support/shop';
  * the wide one also carries the login form (text fields, validators, the form
  * frame), which the phone's first screen, the intro, does not.
  */
-// The half kilobyte over 118 and 122: what the first chunk holds for each
-// lazily loaded route (its dependency list and table entry), here the home,
-// search and category routes; none of their code is on the first screen's path.
-export const FIRST_SCREEN_BUDGET_KB = { narrow: 118.5, wide: 122.5 } as const;
+export const FIRST_SCREEN_BUDGET_KB = { narrow: 118, wide: 122 } as const;
 
 const staticDir = process.env.E2E_STATIC_DIR ?? join(process.cwd(), 'dist');
 
