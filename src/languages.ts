@@ -152,6 +152,11 @@ const en: TranslationTable = {
   important_links: "Important links",
   return_policy: "Return Policy",
   retry: "Try again",
+  categories: "Categories",
+  share: "Share",
+  link_copied: "Link copied",
+  close: "Close",
+  image: "Image",
 };
 
 const ar: TranslationTable = {
@@ -306,6 +311,11 @@ const ar: TranslationTable = {
   important_links: "روابط مهمة",
   return_policy: "سياسة الاسترجاع",
   retry: "إعادة المحاولة",
+  categories: "الأقسام",
+  share: "مشاركة",
+  link_copied: "تم نسخ الرابط",
+  close: "إغلاق",
+  image: "صورة",
 };
 
 /** The app's translation table: language code to key to text. */

@@ -151,6 +151,11 @@ export const translationKeys = [
   'important_links',
   'return_policy',
   'retry',
+  'categories',
+  'share',
+  'link_copied',
+  'close',
+  'image',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -28,8 +28,11 @@ export const ALLOWED_SCHEMES: ReadonlySet<string> = new Set([
   'comgooglemaps:',
 ]);
 
-/** The address's scheme when it is one we open, else undefined. */
-export function allowedScheme(url: string): string | undefined {
+/** Addresses the backend hands us to show (footer, banners): web pages, a call, a mail. */
+export const WEB_AND_CONTACT_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'tel:', 'mailto:']);
+
+/** The address's scheme when it is one of `schemes`, else undefined. */
+export function allowedScheme(url: string, schemes: ReadonlySet<string> = ALLOWED_SCHEMES): string | undefined {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -37,7 +40,7 @@ export function allowedScheme(url: string): string | undefined {
     return undefined;
   }
   const scheme = parsed.protocol.toLowerCase();
-  return ALLOWED_SCHEMES.has(scheme) ? scheme : undefined;
+  return schemes.has(scheme) ? scheme : undefined;
 }
 
 /** Browser: web pages in a new tab, other schemes through a link the browser hands to the handler. */
@@ -94,11 +97,12 @@ export function setUrlOpener(next: UrlOpener | undefined): void {
 }
 
 /**
- * Opens `url`; resolves with whether it was handed on. Refused schemes and
- * failures resolve false and are logged, never thrown: callers fire and forget.
+ * Opens `url`; resolves with whether it was handed on. Schemes outside
+ * `schemes` and failures resolve false and are logged, never thrown: callers
+ * fire and forget.
  */
-export async function launchUrl(url: string, mode: LaunchMode = 'platformDefault'): Promise<boolean> {
-  if (!allowedScheme(url)) {
+export async function launchUrl(url: string, mode: LaunchMode = 'platformDefault', schemes: ReadonlySet<string> = ALLOWED_SCHEMES): Promise<boolean> {
+  if (!allowedScheme(url, schemes)) {
     console.warn('launchUrl: refused an address with a scheme we do not open', url.slice(0, 64));
     return false;
   }
