@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 const root = join(import.meta.dirname, '..');
-const out = join(root, 'public', 'assets');
+const publicAssets = join(root, 'public', 'assets');
+// Assets the app imports get a content hash in their name from the build.
+const bundled = join(root, 'src', 'assets');
 const fontDir = join(root, 'node_modules', '@fontsource', 'cairo', 'files');
 
 const font = (weight: number): string =>
@@ -72,6 +74,7 @@ const placeholder = `
 </svg>`;
 
 interface Asset {
+  dir: string;
   file: string;
   svg: string;
   width: number;
@@ -79,20 +82,22 @@ interface Asset {
 }
 
 const assets: Asset[] = [
-  { file: 'logo.png', svg: logo, width: 512, height: 512 },
-  { file: 'placeholder.png', svg: placeholder, width: 512, height: 512 },
-  { file: 'googleplay.webp', svg: badge(playIcon, 'GET IT ON', 'Google Play'), width: 540, height: 160 },
-  { file: 'appstore.webp', svg: badge(storeIcon, 'Download on the', 'App Store'), width: 540, height: 160 },
+  { dir: bundled, file: 'logo.png', svg: logo, width: 512, height: 512 },
+  // The tab icon: the logo drawn small, not the 512-pixel one scaled down by the browser.
+  { dir: join(root, 'public'), file: 'favicon.png', svg: logo, width: 48, height: 48 },
+  { dir: publicAssets, file: 'placeholder.png', svg: placeholder, width: 512, height: 512 },
+  { dir: publicAssets, file: 'googleplay.webp', svg: badge(playIcon, 'GET IT ON', 'Google Play'), width: 540, height: 160 },
+  { dir: publicAssets, file: 'appstore.webp', svg: badge(storeIcon, 'Download on the', 'App Store'), width: 540, height: 160 },
 ];
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  mkdirSync(out, { recursive: true });
   for (const asset of assets) {
+    mkdirSync(asset.dir, { recursive: true });
     await page.setViewportSize({ width: asset.width, height: asset.height });
     await page.setContent(
-      `<!doctype html><style>${font(400)}${font(700)} html,body{margin:0;background:transparent} svg{display:block}</style>${asset.svg}`,
+      `<!doctype html><style>${font(400)}${font(700)} html,body{margin:0;background:transparent} svg{display:block;width:${asset.width}px;height:${asset.height}px}</style>${asset.svg}`,
     );
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const png = await page.screenshot({ omitBackground: true, type: 'png' });
@@ -111,7 +116,7 @@ try {
       if (!dataUrl.startsWith('data:image/webp')) throw new Error('this Chromium cannot write WebP');
       bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
     }
-    writeFileSync(join(out, asset.file), bytes);
+    writeFileSync(join(asset.dir, asset.file), bytes);
     console.log(`${asset.file}: ${bytes.length} bytes`);
   }
 } finally {

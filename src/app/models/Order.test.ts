@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { FaCheck, FaCircleExclamation, FaCircleQuestion, FaCircleXmark, FaRegClock, FaTruck } from 'react-icons/fa6';
 import { BACKEND_ORIGIN } from '../../config';
 import { _locale, updateLocale } from '../../localization/utils';
 import { City } from './City';
@@ -135,11 +134,11 @@ describe('Order getters', () => {
 
 describe('OrderStatus', () => {
   test.each([
-    ['pending', OrderStatus.pending, '#FF9800', FaRegClock],
-    ['delivery', OrderStatus.delivery, '#FF9800', FaTruck],
-    ['cancelled', OrderStatus.cancelled, '#EB445A', FaCircleXmark],
-    ['failed', OrderStatus.failed, '#EB445A', FaCircleExclamation],
-    ['success', OrderStatus.success, '#4DD17E', FaCheck],
+    ['pending', OrderStatus.pending, '#FF9800', 'clock'],
+    ['delivery', OrderStatus.delivery, '#FF9800', 'truck'],
+    ['cancelled', OrderStatus.cancelled, '#EB445A', 'circleXmark'],
+    ['failed', OrderStatus.failed, '#EB445A', 'circleExclamation'],
+    ['success', OrderStatus.success, '#4DD17E', 'check'],
   ])('"%s" is its static status, with its colour and symbol, and is sent back under its name', (text, status, color, icon) => {
     const s = anOrder({ status: text }).status;
     expect(s).toBe(status);
@@ -152,13 +151,13 @@ describe('OrderStatus', () => {
 
   test.each(['returned', '', '__proto__', 'toString', 'PENDING'])('%j gives the grey "unkown" status', (text) => {
     const s = OrderStatus.fromName(text);
-    expect([s.name, s.color, s.icon, s.backendName]).toEqual(['unkown', '#9E9E9E', FaCircleQuestion, null]);
+    expect([s.name, s.color, s.icon, s.backendName]).toEqual(['unkown', '#9E9E9E', 'circleQuestion', null]);
   });
 
   test('statuses are equal by name', () => {
     expect(OrderStatus.fromName('x').equals(OrderStatus.fromName('y'))).toBe(true);
-    expect(new OrderStatus('pending', '#000000', FaCheck).equals(OrderStatus.pending)).toBe(true);
-    expect(OrderStatus.keyOf(new OrderStatus('cancelled', '#000000', FaCheck))).toBe('cancelled');
+    expect(new OrderStatus('pending', '#000000', 'check').equals(OrderStatus.pending)).toBe(true);
+    expect(OrderStatus.keyOf(new OrderStatus('cancelled', '#000000', 'check'))).toBe('cancelled');
     expect(OrderStatus.pending.equals(OrderStatus.delivery)).toBe(false);
     expect(OrderStatus.pending.equals({ name: 'pending' })).toBe(false);
     expect(OrderStatus.pending.hashCode).toBe('pending');

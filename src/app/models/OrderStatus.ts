@@ -1,5 +1,8 @@
-import type { IconType } from 'react-icons';
-import { FaCheck, FaCircleExclamation, FaCircleQuestion, FaCircleXmark, FaRegClock, FaTruck } from 'react-icons/fa6';
+/**
+ * The symbol of a status, by name; `widgets/orders/OrderStatusIcon` draws it.
+ * Records stay free of drawing code, so the first screen does not carry icons.
+ */
+export type OrderStatusSymbol = 'clock' | 'truck' | 'circleXmark' | 'circleExclamation' | 'check' | 'circleQuestion';
 
 /** An order's state: a translation key, its colour ("#RRGGBB") and its symbol. */
 export class OrderStatus {
@@ -9,16 +12,16 @@ export class OrderStatus {
     /** The translation key of the status's label. */
     readonly name: string,
     readonly color: string,
-    readonly icon: IconType,
+    readonly icon: OrderStatusSymbol,
   ) {
     this.hashCode = name;
   }
 
-  static readonly pending = new OrderStatus('pending', '#FF9800', FaRegClock);
-  static readonly delivery = new OrderStatus('delivery', '#FF9800', FaTruck);
-  static readonly cancelled = new OrderStatus('cancelled', '#EB445A', FaCircleXmark);
-  static readonly failed = new OrderStatus('failed', '#EB445A', FaCircleExclamation);
-  static readonly success = new OrderStatus('success', '#4DD17E', FaCheck);
+  static readonly pending = new OrderStatus('pending', '#FF9800', 'clock');
+  static readonly delivery = new OrderStatus('delivery', '#FF9800', 'truck');
+  static readonly cancelled = new OrderStatus('cancelled', '#EB445A', 'circleXmark');
+  static readonly failed = new OrderStatus('failed', '#EB445A', 'circleExclamation');
+  static readonly success = new OrderStatus('success', '#4DD17E', 'check');
 
   /** The backend's status texts, in this order. */
   static readonly statuses: ReadonlyMap<string, OrderStatus> = new Map([
@@ -31,7 +34,7 @@ export class OrderStatus {
 
   /** The status the backend's text names; any other text gives a grey "unkown" status. */
   static fromName(text: string): OrderStatus {
-    return OrderStatus.statuses.get(text) ?? new OrderStatus('unkown', '#9E9E9E', FaCircleQuestion);
+    return OrderStatus.statuses.get(text) ?? new OrderStatus('unkown', '#9E9E9E', 'circleQuestion');
   }
 
   /** The backend's text for `status`, or null for a status the backend does not know. */

@@ -7,7 +7,7 @@ describe('AppLogo', () => {
   test('shows the app logo, named for screen readers, at the size asked', () => {
     render(<AppLogo height={84} />);
     const logo = screen.getByRole('img', { name: 'Qandora' });
-    expect(logo).toHaveAttribute('src', '/assets/logo.png');
+    expect(logo.getAttribute('src')).toMatch(/logo[^/]*\.png$/);
     expect(logo).toHaveStyle({ height: '84px' });
   });
 });

@@ -1,7 +1,9 @@
 import type { CSSProperties, ReactElement } from 'react';
+import logoUrl from '../../../assets/logo.png';
 import styles from './Logo.module.css';
 
-export const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo.png`;
+// Imported, so the build gives it a content hash and it can be cached for good.
+export const LOGO_SRC = logoUrl;
 
 export interface AppLogoProps {
   /** Box height; the width follows the picture unless given. */
