@@ -157,6 +157,7 @@ const en: TranslationTable = {
   link_copied: "Link copied",
   close: "Close",
   image: "Image",
+  email: "E-mail",
 };
 
 const ar: TranslationTable = {
@@ -316,6 +317,7 @@ const ar: TranslationTable = {
   link_copied: "تم نسخ الرابط",
   close: "إغلاق",
   image: "صورة",
+  email: "البريد الإلكتروني",
 };
 
 /** The app's translation table: language code to key to text. */

@@ -156,6 +156,7 @@ export const translationKeys = [
   'link_copied',
   'close',
   'image',
+  'email',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -70,13 +70,15 @@ export function FooterLink({ text, onTap, noUnderline = false }: FooterLinkProps
 export interface FooterLinkWithIconProps {
   text: string;
   icon: IconType;
+  /** What the link is named when the text is empty (settings not loaded). */
+  label: string;
   /** The address opened by a tap. */
   url: string;
 }
 
-export function FooterLinkWithIcon({ text, icon: Icon, url }: FooterLinkWithIconProps) {
+export function FooterLinkWithIcon({ text, icon: Icon, label, url }: FooterLinkWithIconProps) {
   return (
-    <OutsideLink url={url} className={styles.iconLink}>
+    <OutsideLink url={url} className={styles.iconLink} label={text === '' ? label : undefined}>
       <Icon aria-hidden="true" className={styles.linkIcon} />
       {/* Addresses and numbers read left to right in both languages. */}
       <bdi dir="ltr">{text}</bdi>
@@ -134,8 +136,8 @@ export const DesktopFooter = observer(function DesktopFooter() {
           </section>
           <section className={styles.column}>
             <FooterTitle text={tr('contact_us')} />
-            <FooterLinkWithIcon icon={FaEnvelope} text={settings.email} url={`mailto:${settings.email}`} />
-            <FooterLinkWithIcon icon={FaPhone} text={settings.phone} url={`tel:${settings.phone}`} />
+            <FooterLinkWithIcon icon={FaEnvelope} label={tr('email')} text={settings.email} url={`mailto:${settings.email}`} />
+            <FooterLinkWithIcon icon={FaPhone} label={tr('phone')} text={settings.phone} url={`tel:${settings.phone}`} />
           </section>
         </div>
         <div className={styles.linkRow}>
