@@ -4,7 +4,8 @@ import { precompress } from './scripts/vite-compress';
 
 export default defineConfig({
   plugins: [react(), precompress()],
-  build: { outDir: 'dist', sourcemap: true },
+  // Every browser the app supports preloads modules itself.
+  build: { outDir: 'dist', sourcemap: true, modulePreload: { polyfill: false } },
   server: {
     // The dev server forwards the backend's paths to a running reference backend.
     proxy: {

@@ -1,5 +1,7 @@
-import { App } from '@capacitor/app';
 import { isNativePlatform } from './device';
+import { deferredPlugin } from './native';
+
+const App = deferredPlugin(() => import('@capacitor/app').then((m) => m.App));
 
 /**
  * Hands the system back action (Android's back button) to `handler`. When the

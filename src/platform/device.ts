@@ -1,4 +1,8 @@
-import { Capacitor } from '@capacitor/core';
+/** What Capacitor's native shell puts on the page before any of our code runs. */
+interface NativeBridge {
+  getPlatform?: () => string;
+}
+
 
 /** The device's language code as the browser or OS reports it (e.g. "en", "fr", "iw"). */
 export function deviceLanguageCode(): string {
@@ -10,7 +14,9 @@ export type PlatformName = 'android' | 'ios' | 'web';
 
 /** Which shell the app runs in; anything Capacitor does not name as native counts as the web. */
 export function getPlatform(): PlatformName {
-  const name = Capacitor.getPlatform();
+  // Read off the bridge rather than through @capacitor/core, so the web build does not load it.
+  const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
+  const name = typeof bridge?.getPlatform === 'function' ? bridge.getPlatform() : 'web';
   return name === 'android' || name === 'ios' ? name : 'web';
 }
 

@@ -1,5 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
 import { getPlatform } from './device';
+import { deferredPlugin } from './native';
 
 /**
  * The device's key-value store: opened once at start and loaded whole, so
@@ -117,7 +117,7 @@ export interface PreferencesPort {
 
 /** Native backend: Capacitor Preferences (SharedPreferences on Android, UserDefaults on iOS). */
 export class PreferencesKeyValueBackend implements KeyValueBackend {
-  constructor(private readonly preferences: PreferencesPort = Preferences) {}
+  constructor(private readonly preferences: PreferencesPort = deferredPlugin(() => import('@capacitor/preferences').then((m) => m.Preferences))) {}
   async loadAll(): Promise<Map<string, string>> {
     const { keys } = await this.preferences.keys();
     const texts = await Promise.all(keys.map(async (key) => (await this.preferences.get({ key })).value));

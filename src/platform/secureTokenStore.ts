@@ -1,5 +1,5 @@
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { getPlatform } from './device';
+import { deferredPlugin } from './native';
 import { getDefaultStore, type KeyValueStore } from './keyValueStore';
 
 /** Where the bearer token is kept. */
@@ -44,7 +44,7 @@ export interface SecureStoragePort {
  */
 export class CapacitorSecureTokenStore implements SecureTokenStore {
   private cached: string | null | undefined;
-  constructor(private readonly plugin: SecureStoragePort = SecureStoragePlugin) {}
+  constructor(private readonly plugin: SecureStoragePort = deferredPlugin(() => import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin))) {}
 
   async get(): Promise<string | null> {
     if (this.cached !== undefined) return this.cached;

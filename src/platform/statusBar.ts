@@ -1,5 +1,7 @@
-import { StatusBar } from '@capacitor/status-bar';
 import { getPlatform } from './device';
+import { deferredPlugin } from './native';
+
+const StatusBar = deferredPlugin(() => import('@capacitor/status-bar').then((m) => m.StatusBar));
 
 /** Colours the system status bar (or, on the web, the browser's toolbar). */
 export interface StatusBarService {

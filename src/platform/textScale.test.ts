@@ -10,15 +10,16 @@ const { fixTextScale } = await import('./textScale');
 describe('text scale', () => {
   afterEach(() => vi.clearAllMocks());
 
-  test('native shells pin the web view text zoom to 1', () => {
+  test('native shells pin the web view text zoom to 1', async () => {
     native.mockReturnValue(true);
     fixTextScale();
-    expect(set).toHaveBeenCalledWith({ value: 1 });
+    await vi.waitFor(() => expect(set).toHaveBeenCalledWith({ value: 1 }));
   });
 
-  test('the web leaves it to the style sheet', () => {
+  test('the web leaves it to the style sheet', async () => {
     native.mockReturnValue(false);
     fixTextScale();
+    await new Promise((r) => setTimeout(r, 0));
     expect(set).not.toHaveBeenCalled();
   });
 });

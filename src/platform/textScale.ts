@@ -1,5 +1,7 @@
-import { TextZoom } from '@capacitor/text-zoom';
 import { isNativePlatform } from './device';
+import { deferredPlugin } from './native';
+
+const TextZoom = deferredPlugin(() => import('@capacitor/text-zoom').then((m) => m.TextZoom));
 
 /**
  * Keeps text at its designed size whatever the device's font-size setting:

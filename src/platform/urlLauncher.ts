@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { AppLauncher } from '@capacitor/app-launcher';
+import { isNativePlatform } from './device';
 
 /**
  * `platformDefault`: whatever the platform does with the address (dialler,
@@ -69,6 +68,7 @@ export class BrowserUrlOpener implements UrlOpener {
 /** Android/iOS: the OS picks the application for the address (browser, dialler, WhatsApp …). */
 export class NativeUrlOpener implements UrlOpener {
   async open(url: string): Promise<boolean> {
+    const { AppLauncher } = await import('@capacitor/app-launcher');
     const { completed } = await AppLauncher.openUrl({ url });
     return completed;
   }
@@ -87,7 +87,7 @@ export class FakeUrlOpener implements UrlOpener {
 let opener: UrlOpener | undefined;
 
 function currentOpener(): UrlOpener {
-  opener ??= Capacitor.isNativePlatform() ? new NativeUrlOpener() : new BrowserUrlOpener();
+  opener ??= isNativePlatform() ? new NativeUrlOpener() : new BrowserUrlOpener();
   return opener;
 }
 

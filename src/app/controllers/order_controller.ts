@@ -2,22 +2,24 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { appNavigator } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
 import type { Controller } from '../../framework/registry';
-import { tr } from '../../localization/utils';
-import { translationKeys, type TranslationKey } from '../../translationKeys';
+import { isTranslationKey, tr } from '../../localization/utils';
 import { member, readArray, readObject, type JsonObject } from '../models/json';
 import { Order } from '../models/Order';
 import { OrderStatus } from '../models/OrderStatus';
 import { LaravelPagination } from '../models/Pagination';
 import type { ApiService } from '../services/api_service';
-import { showConfirmDialog, type ConfirmOptions } from '../widgets/common/dialog';
+import type { ConfirmOptions } from '../widgets/common/dialog';
 import { showSuccessToast } from '../widgets/common/snackbars';
 
 /** Asks the user before `onConfirm` runs; resolves once the question is closed. */
 export type Confirm = (options: ConfirmOptions) => Promise<void>;
 
+// The dialog's code comes with the first question, not with the app's start.
+const showConfirm: Confirm = async (options) => (await import('../widgets/common/dialog')).showConfirmDialog(options);
+
 function statusText(status: OrderStatus): string {
   const name = status.name;
-  return (translationKeys as readonly string[]).includes(name) ? tr(name as TranslationKey) : name;
+  return isTranslationKey(name) ? tr(name) : name;
 }
 
 function readOrders(block: JsonObject): Order[] {
@@ -67,7 +69,7 @@ export class OrderController implements Controller {
 
   constructor(
     private readonly api: ApiService,
-    private readonly confirm: Confirm = showConfirmDialog,
+    private readonly confirm: Confirm = showConfirm,
   ) {
     makeObservable(this, {
       orders: observableRef,

@@ -3,9 +3,12 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { registry } from '../../../framework/registry';
 import { setWindowWidth } from '../../../framework/responsive';
+import { aProduct } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
+import { CartController } from '../../controllers/cart_controller';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import { UserController } from '../../controllers/user_controller';
+import { ApiService } from '../../services/api_service';
 import { mainTabs } from '../../routes/app_pages';
 import { MainPage } from './main';
 
@@ -15,6 +18,7 @@ async function start(loggedIn: boolean) {
   await fresh({ store: loggedIn ? { languageCode: 'ar', _access_token_: 'token', user: member } : { languageCode: 'ar' } });
   setWindowWidth(390);
   const user = registry.put(new UserController());
+  registry.put(new CartController(ApiService.instance));
   if (loggedIn) await vi.waitFor(() => expect(user.isLoggedIn()).toBe(true));
   return registry.put(new MainTabController(user, mainTabs));
 }
@@ -53,6 +57,15 @@ describe('MobileMainPage', () => {
     expect(document.getElementById('main-tab-0')).toHaveAttribute('inert');
     await userEvent.click(screen.getByRole('button', { name: 'حسابي' }));
     await vi.waitFor(() => expect(controller.currentIndex).toBe(4));
+  });
+
+  test('the cart tab carries the badge with the units in the cart', async () => {
+    await start(true);
+    render(<MainPage />);
+    const cartTab = screen.getByRole('tab', { name: 'السلة' });
+    expect(within(cartTab).queryByTestId('cart-count')).toBeNull();
+    registry.find(CartController).addItem(aProduct(), 3);
+    await vi.waitFor(() => expect(within(cartTab).getByTestId('cart-count')).toHaveTextContent('3'));
   });
 
   test('the bar follows the pager once it is past half-way', async () => {

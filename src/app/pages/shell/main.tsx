@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { FaHouse, FaListUl, FaMagnifyingGlass, FaCartShopping, FaRegUser } from 'react-icons/fa6';
+import { FaHouse, FaListUl, FaMagnifyingGlass, FaRegUser } from 'react-icons/fa6';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
 import type { TranslationKey } from '../../../translationKeys';
 import { MainTabController } from '../../controllers/main_tab_controller';
+import { CartIcon } from '../../widgets/cart/CartIcon';
 import { AppBarWidget } from '../../widgets/shell/AppBar';
 import { PlaceholderPage } from './placeholder';
 import styles from './main.module.css';
@@ -18,7 +19,7 @@ interface TabItem {
 const items: readonly TabItem[] = [
   { label: 'home', icon: <FaHouse /> },
   { label: 'search', icon: <FaMagnifyingGlass /> },
-  { label: 'cart', icon: <FaCartShopping /> },
+  { label: 'cart', icon: <CartIcon /> },
   { label: 'orders', icon: <FaListUl className={styles.smallIcon} /> },
   { label: 'profile', icon: <FaRegUser className={styles.smallIcon} /> },
 ];
