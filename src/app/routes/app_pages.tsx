@@ -17,6 +17,7 @@ import styles from './app_pages.module.css';
 const screens = {
   main: lazyScreen(() => import('../pages/shell/main'), (m) => m.MainPage),
   pages: lazyScreen(() => import('../pages/shell/pages'), (m) => m.PagesPage),
+  product: lazyScreen(() => import('../pages/catalogue/product'), (m) => m.ProductPage),
   placeholder: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.PlaceholderPage),
   unknown: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.UnknownRoutePage),
 };
@@ -72,7 +73,7 @@ function buildRoutes(): RouteDefinition[] {
     { name: '/', ...page(screens.main, none), bindings: main, middlewares: member },
     { name: '/cart', ...soon('cart'), bindings: main, middlewares: member },
     { name: '/search', ...soon('search'), bindings: main, middlewares: member },
-    { name: '/product/:id', ...soon(), bindings: main, middlewares: member },
+    { name: '/product/:id', ...page(screens.product, (entry) => ({ id: entry.params.id })), bindings: main, middlewares: member },
     { name: '/categories', ...soon(), bindings: main, middlewares: member },
     { name: '/category/:id', ...soon(), bindings: main, middlewares: member },
     { name: '/intro', ...soon('welcome'), bindings: intro, middlewares: [notVerified] },

@@ -10,6 +10,7 @@ import { CategoryController } from '../../controllers/category_controller';
 import { CategoryProductsController, SearchBarController } from '../../controllers/product_controller';
 import type { Product } from '../../models/Product';
 import { NetworkImage } from '../../utils/images';
+import { CartIcon } from '../cart/CartIcon';
 import { LoadError } from '../common/load_error';
 import { AppLogo } from '../common/Logo';
 import { NoDataFound } from '../common/not_found';
@@ -172,12 +173,14 @@ export const PopupSearch = observer(function PopupSearch({ onClose }: { onClose:
 export interface HeaderSearchProps {
   /** The copy pinned to the top of the window once the header has scrolled away. */
   pinned?: boolean;
-  /** What stands at the end of the row (the cart badge). */
-  end?: ReactNode;
+}
+
+function openCart(): void {
+  appNavigator.toNamed('/cart').catch((e: unknown) => console.warn('opening the cart failed', e));
 }
 
 /** The wide header's search row: logo, search field with its results popup, cart. */
-export const HeaderSearch = observer(function HeaderSearch({ pinned = false, end }: HeaderSearchProps) {
+export const HeaderSearch = observer(function HeaderSearch({ pinned = false }: HeaderSearchProps) {
   const bar = useController(SearchBarController);
   const popup = Globals.searchbarPopupController;
   const handleChanged = (text: string) => {
@@ -215,7 +218,9 @@ export const HeaderSearch = observer(function HeaderSearch({ pinned = false, end
           </div>
         )}
       />
-      {end ? <div className={styles.end}>{end}</div> : null}
+      <div className={styles.end}>
+        <CartIcon color="#6B7280" onClick={openCart} />
+      </div>
     </div>
   );
 });
