@@ -183,6 +183,8 @@ function openCart(): void {
 export const HeaderSearch = observer(function HeaderSearch({ pinned = false }: HeaderSearchProps) {
   const bar = useController(SearchBarController);
   const popup = Globals.searchbarPopupController;
+  // Read here, not in the trigger's builder: this observer is what redraws the field as it is typed.
+  const text = bar.filters.text ?? '';
   const handleChanged = (text: string) => {
     runInAction(() => {
       bar.filters.text = text;
@@ -214,7 +216,7 @@ export const HeaderSearch = observer(function HeaderSearch({ pinned = false }: H
         }
         builder={() => (
           <div className={styles.fieldBox}>
-            <Searchbar value={bar.filters.text ?? ''} focus={Globals.searchbarFocusNode} onChanged={handleChanged} />
+            <Searchbar value={text} focus={Globals.searchbarFocusNode} onChanged={handleChanged} />
           </div>
         )}
       />
