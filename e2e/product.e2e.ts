@@ -59,6 +59,24 @@ test.describe('the product screen', () => {
     await expect(page.getByTestId('cart-count')).toHaveText('1');
   });
 
+  test('the narrow cart badge opens the cart tab of the main screen', async ({ page, member }, testInfo) => {
+    test.skip(isWideProject(testInfo), 'phones only');
+    await seedSession(page, member, { languageCode: 'en' });
+    await page.goto('/');
+    await expectScreen(page, '/');
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = '/product/7';
+      document.body.append(link);
+      link.click();
+      link.remove();
+    });
+    await expectScreen(page, '/product/:id');
+    await topScreen(page).getByRole('button', { name: /^Cart/ }).click();
+    await expectPath(page, '/');
+    await expect(page.getByRole('tab', { name: 'Cart' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('the wide counter adds to what the cart holds: +3 with 2 in the cart leaves 5', async ({ page, member }, testInfo) => {
     test.skip(!isWideProject(testInfo), 'wide only');
     await seedSession(page, member, { languageCode: 'en' });

@@ -84,6 +84,8 @@ test.describe('the header search', () => {
     const pinned = page.getByTestId('pinned-search');
     await expect(pinned).toBeVisible();
     await expect(pinned).toHaveCSS('position', 'fixed');
+    await expect(pinned.getByRole('searchbox')).toBeVisible();
+    expect((await pinned.boundingBox())?.height).toBe(124);
     await expect(header(page).getByRole('searchbox')).toHaveCount(0);
     // Scrolling took the focus away, and with it the results.
     await expect(page.getByTestId('popup-entry')).toHaveCount(0);
