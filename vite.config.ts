@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { bootSplash } from './scripts/vite-boot-splash';
 import { precompress } from './scripts/vite-compress';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), bootSplash(import.meta.dirname), precompress()],
   // Every browser the app supports preloads modules itself.
   build: { outDir: 'dist', sourcemap: true, modulePreload: { polyfill: false } },
   server: {

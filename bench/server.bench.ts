@@ -3,9 +3,9 @@
 // autocannon (50 connections, bounded in time) and writes bench/results.md.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, cpus, loadavg } from 'node:os';
+import { startShop, type RunningShop } from '../server/test/workers';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,39 +13,9 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
 const CONNECTIONS = 50;
 const PASSWORD = 'bench-password-1';
+const EARLIER = '## Measured by hand';
 
-const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
-const dbPath = join(dir, 'shop.sqlite');
-
-function startServer(): Promise<{ origin: string; stop: () => void }> {
-  const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/start.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      SHOP_DB: dbPath,
-      SHOP_SKIP_BUILD: '1',
-      LOG_LEVEL: 'warn',
-      SHOP_LOGIN_PER_MINUTE: '100000',
-      SHOP_SMS_PER_10_MINUTES: '100000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolveStart, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /running at (http:\/\/\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolveStart({ origin: m[1]!, stop: () => child.kill('SIGTERM') });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
-  });
-}
+let shop: RunningShop;
 
 interface Envelope {
   success: boolean;
@@ -62,23 +32,11 @@ async function call(origin: string, method: string, path: string, body?: unknown
   return { status: res.status, body: (await res.json()) as Envelope };
 }
 
-function lastCode(phone: string): string {
-  const db = new Database(dbPath, { readonly: true });
-  try {
-    const row = db.prepare('SELECT body FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { body: string } | undefined;
-    const code = row && /\b(\d{6})\b/.exec(row.body)?.[1];
-    if (!code) throw new Error(`no code for ${phone}`);
-    return code;
-  } finally {
-    db.close();
-  }
-}
-
 async function verifiedUser(origin: string, phone: string): Promise<string> {
   const reg = await call(origin, 'POST', '/api/auth/register', { name: 'Bench Shopper', password: PASSWORD, password_confirmation: PASSWORD, phone });
   if (reg.status !== 201) throw new Error(`register ${phone}: ${reg.status} ${JSON.stringify(reg.body)}`);
   const token = (reg.body.data as { token: string }).token;
-  const ver = await call(origin, 'POST', '/api/auth/verify', { phone, code: lastCode(phone) }, token);
+  const ver = await call(origin, 'POST', '/api/auth/verify', { phone, code: shop.lastCode(phone) }, token);
   if (ver.status !== 200) throw new Error(`verify ${phone}: ${ver.status}`);
   return token;
 }
@@ -125,7 +83,12 @@ function percentile(sorted: number[], p: number): number {
 
 async function main(): Promise<void> {
   const loadAtStart = loadavg().map((n) => n.toFixed(1)).join(' / ');
-  const { origin, stop } = await startServer();
+  shop = await startShop({
+    SHOP_WORKERS: process.env.SHOP_WORKERS ?? String(Math.min(4, availableParallelism())),
+    SHOP_LOGIN_PER_MINUTE: '100000',
+    SHOP_SMS_PER_10_MINUTES: '100000',
+  });
+  const { origin, dbPath } = shop;
   try {
     // One user with 100 orders for the list.
     const listPhone = '01500000000';
@@ -136,6 +99,8 @@ async function main(): Promise<void> {
     }
 
     const rows: Row[] = [];
+    // A small answer: the per-request work outside the route (headers, hooks) shows most here.
+    rows.push(await load('GET settings', `${origin}/api/settings?locale=en`));
     rows.push(await load('GET home/products, page of 40', `${origin}/api/home/products?page=2&per_page=40&locale=en`));
     rows.push(await load('GET home/products, search "Nile"', `${origin}/api/home/products?page=1&per_page=40&text=Nile&locale=en`));
     rows.push(await load('GET orders?page=1 (user with 100 orders)', `${origin}/api/orders?page=1&locale=en`, { authorization: `Bearer ${listToken}` }));
@@ -211,12 +176,14 @@ ${table}
 - Answers 201: ${placedOk} of 200; wall time ${Math.round(wall)} ms; latency p50 ${Math.round(percentile(latencies, 50))} ms, p99 ${Math.round(percentile(latencies, 99))} ms, max ${Math.round(latencies.at(-1)!)} ms.
 - Orders in the database: ${benchOrders} (expected 200); each exactly once with the right sub-total, delivery fee and total: ${problems.length === 0 ? 'yes' : `no — ${problems.length} problems: ${problems.slice(0, 5).join('; ')}`}.
 `;
-    writeFileSync(process.env.BENCH_OUT ?? join(root, 'bench', 'results.md'), report);
+    // Hand-written figures below this heading outlive a new run.
+    const out = process.env.BENCH_OUT ?? join(root, 'bench', 'results.md');
+    const kept = existsSync(out) ? readFileSync(out, 'utf8').split(EARLIER)[1] : undefined;
+    writeFileSync(out, kept === undefined ? report : `${report}\n${EARLIER}${kept}`);
     console.log(report);
     if (problems.length || placedOk !== 200 || benchOrders !== 200) process.exitCode = 1;
   } finally {
-    stop();
-    setTimeout(() => rmSync(dir, { recursive: true, force: true }), 500);
+    await shop.stop();
   }
 }
 

@@ -90,6 +90,10 @@ const assets: Asset[] = [
   { dir: publicAssets, file: 'appstore.webp', svg: badge(storeIcon, 'Download on the', 'App Store'), width: 540, height: 160 },
 ];
 
+// The same drawing as markup: index.html shows it before any script has run.
+mkdirSync(bundled, { recursive: true });
+writeFileSync(join(bundled, 'logo.svg'), `${logo.trim()}\n`);
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });

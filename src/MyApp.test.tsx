@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { GlobalBindings } from './app/dependencies/GlobalBindings';
@@ -32,7 +32,14 @@ async function startApp(options: { width: number; loggedIn?: boolean; settings?:
   );
 }
 
-afterEach(() => resetNavigation());
+// Timers that run as the clock does, so that a settings retry left scheduled by
+// one test (the offline start) is cleared before it can act in the next.
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  resetNavigation();
+});
 
 describe('MyApp', () => {
   test.each([

@@ -53,7 +53,8 @@ export async function createAccount(request: APIRequestContext, options: { verif
     const sms = shop('sms:last', phone);
     const code = /\b(\d{6})\b/.exec(sms)?.[1];
     if (!code) throw new Error(`No code in the last text message: ${sms}`);
-    const verified = await request.post('/api/auth/verify', { data: { phone, code } });
+    // The code is checked for the account whose token comes with it, as the app sends it.
+    const verified = await request.post('/api/auth/verify', { data: { phone, code }, headers: { authorization: `Bearer ${body.data.token}` } });
     expect(verified.ok(), await verified.text()).toBe(true);
     userJson = ((await verified.json()) as { data: { user: Record<string, unknown> } }).data.user;
   }

@@ -1,7 +1,8 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import type { Socket } from 'node:net';
+import { STATUS_CODES } from 'node:http';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
@@ -9,6 +10,7 @@ import { DEFAULT_LIMITS, makeLimiters, type AppContext, type Limits } from './co
 import { openDatabase, type Db } from './db';
 import { fail } from './envelope';
 import { AppError } from './errors';
+import { httpHooks } from './http';
 import { generatedImage } from './images';
 import { pickLocale, t } from './i18n';
 import { PAGE_NAMES, renderPage, type PageName } from './pages';
@@ -21,7 +23,7 @@ import { userRoutes } from './routes/users';
 import { isSeeded, seed } from './seed';
 import { OutboxSmsSender, type SmsSender } from './sms';
 import { addAnswerSchemas } from './schemas';
-import { schemaErrors } from './validation';
+import { schemaErrors, strictTypeErrors } from './validation';
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:". */
@@ -59,6 +61,32 @@ export function parseQuery(text: string): Record<string, string | string[]> {
   return out;
 }
 
+/**
+ * Answers a request the HTTP parser could not read (headers over 16 KB, garbage) in the
+ * envelope, and closes the connection: what follows on it cannot be read either.
+ */
+function answerUnreadable(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, key] =
+    err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'request_too_large'] as const : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'request_timeout'] as const : [400, 'bad_request'] as const;
+  // Nothing of the request was read, so not its language either: the shop's default.
+  const body = JSON.stringify(fail(t(key, 'ar')));
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  } else socket.destroy();
+}
+
+/** Errors the framework meets before a route runs (a bad URL encoding, an over-long path id). */
+function answerFrameworkError(err: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const locale = pickLocale(undefined, request.headers['accept-language']);
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') void reply.code(414).send(fail(t('uri_too_long', locale)));
+  else if ((err.statusCode ?? 500) < 500) void reply.code(400).send(fail(t('bad_request', locale)));
+  else void reply.code(500).send(fail(t('server_error', locale)));
+}
+
 const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp' };
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -68,6 +96,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 256 * 1024,
     routerOptions: { querystringParser: parseQuery },
+    clientErrorHandler: answerUnreadable,
+    frameworkErrors: answerFrameworkError,
     ajv: { customOptions: { allErrors: true, coerceTypes: 'array', removeAdditional: true, useDefaults: true, allowUnionTypes: true } },
   });
 
@@ -91,34 +121,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     request.locale = pickLocale((request.query as Record<string, unknown> | undefined)?.locale, request.headers['accept-language']);
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        // The web push SDK loads from its own host.
-        scriptSrc: ["'self'", 'https://onesignal.com', 'https://*.onesignal.com'],
-        styleSrc: ["'self'", "'unsafe-inline'", 'https://onesignal.com', 'https://*.onesignal.com'],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'https://onesignal.com', 'https://*.onesignal.com'],
-        frameSrc: ["'self'", 'https://*.onesignal.com'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'"],
-        // Served over plain HTTP on a developer's machine; upgrading would break it.
-        upgradeInsecureRequests: null,
-      },
-    },
-    // The native shells load /storage images from another origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
+  httpHooks(app);
 
   const allowed = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && allowed.has(origin)),
     methods: ['GET', 'POST', 'PUT'],
-    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+    allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
 
@@ -130,8 +139,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     else jsonParser(request, String(body), done);
   });
 
+  // Types as sent: the schema check below would turn `true` into "true" and `[1]` into 1.
+  app.addHook('preValidation', async (request) => {
+    const schema = request.routeOptions.schema?.body;
+    if (!schema || request.body === undefined) return;
+    const errors = strictTypeErrors(schema as Parameters<typeof strictTypeErrors>[0], request.body);
+    if (errors.length > 0) throw new AppError(422, t('invalid_data', request.locale), schemaErrors(errors, request.locale));
+  });
+
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const locale = request.locale;
+    // The rest of an over-long or broken body is still on the connection.
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH') reply.header('connection', 'close');
     if (err instanceof AppError) return reply.code(err.statusCode).send(fail(err.message, err.errors, err.data));
     if (err.validation) return reply.code(422).send(fail(t('invalid_data', locale), schemaErrors(err.validation, locale)));
     const status = err.statusCode ?? 500;
@@ -201,6 +220,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(fastifyStatic, {
       root: staticDir,
       index: 'index.html',
+      // The build writes .br and .gz copies beside each file; the best one accepted is sent.
+      preCompressed: true,
       setHeaders: (res, filePath) => {
         // Built assets carry a content hash in their names; the page itself must always be fresh.
         if (filePath.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(filePath)) {

@@ -1,8 +1,10 @@
+import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { AppError, FieldErrorBag, refusal } from './errors';
 import { t, type Locale } from './i18n';
+import { takeAll, type SlidingWindowLimiter } from './limiter';
 import { codeHash, newCode, sameHash } from './secrets';
-import { codeFor, countWrongAttempt, deleteCode, putCode, type CodeType } from './store/codes';
+import { codeFor, deleteCode, giveBackAttempt, putCode, takeCodeAttempt, type CodeType } from './store/codes';
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
@@ -16,26 +18,45 @@ export function resendWait(ctx: AppContext, userId: number, type: CodeType): num
   return left > 0 ? Math.ceil(left / 1000) : 0;
 }
 
-/** Sends a fresh six-digit code; refuses (429) when the last one went out less than a minute ago. */
-export async function sendCode(
-  ctx: AppContext,
-  userId: number,
-  type: CodeType,
-  phone: string,
-  locale: Locale,
-  ignoreWait = false,
-): Promise<void> {
+/**
+ * Takes one text from every allowance it counts against: the client's address, the
+ * destination number and the account (none for a sign-up). All or none; 429 when one is used up.
+ */
+export function takeSmsAllowance(ctx: AppContext, request: FastifyRequest, phone: string, userId: number | null): void {
+  const places: [SlidingWindowLimiter, string][] = [
+    [ctx.smsByAddress, request.ip],
+    [ctx.smsByNumber, phone],
+  ];
+  if (userId !== null) places.push([ctx.smsByAccount, String(userId)]);
+  const wait = takeAll(ctx.db, places);
+  if (wait > 0) throw new AppError(429, t('code_wait', request.locale, { seconds: Math.ceil(wait / 1000) }));
+}
+
+/**
+ * Stores a fresh six-digit code and returns the text to send. Refused (429) within a minute of
+ * the last code of this kind (unless `ignoreWait`) and when a text allowance is used up.
+ */
+export function issueCode(ctx: AppContext, request: FastifyRequest, userId: number, type: CodeType, phone: string, ignoreWait = false): string {
   const wait = resendWait(ctx, userId, type);
-  if (wait > 0 && !ignoreWait) throw new AppError(429, t('code_wait', locale, { seconds: wait }));
+  if (wait > 0 && !ignoreWait) throw new AppError(429, t('code_wait', request.locale, { seconds: wait }));
+  takeSmsAllowance(ctx, request, phone, userId);
   const code = newCode();
   const now = ctx.now();
   putCode(ctx.db, { user_id: userId, type, phone, code_hash: codeHash(userId, type, code), sent_at: now, expires_at: now + CODE_TTL_MS });
-  await ctx.sms.send(phone, t('sms_code', locale, { code }));
+  return t('sms_code', request.locale, { code });
+}
+
+export async function sendCode(ctx: AppContext, request: FastifyRequest, userId: number, type: CodeType, phone: string, ignoreWait = false): Promise<void> {
+  await ctx.sms.send(phone, issueCode(ctx, request, userId, type, phone, ignoreWait));
 }
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'too_many' | 'none';
 
-/** Checks a code; a correct one is used up, a wrong one counts against the five allowed. */
+/**
+ * Checks a code. Every check takes one of the five attempts first, in one statement, so that
+ * parallel requests never check more often than five; a correct code is used up or, when
+ * `consume` is false, gets its attempt back.
+ */
 export function checkCode(
   ctx: AppContext,
   userId: number,
@@ -43,15 +64,15 @@ export function checkCode(
   code: string,
   consume = true,
 ): { result: CodeCheck; phone?: string; id?: number } {
-  const row = codeFor(ctx.db, userId, type);
-  if (!row) return { result: 'none' };
-  if (row.attempts >= MAX_WRONG_ATTEMPTS) return { result: 'too_many' };
-  if (ctx.now() > row.expires_at) return { result: 'expired' };
-  if (!sameHash(row.code_hash, codeHash(userId, type, code))) {
-    countWrongAttempt(ctx.db, row.id);
-    return { result: 'wrong' };
+  const row = takeCodeAttempt(ctx.db, userId, type, MAX_WRONG_ATTEMPTS, ctx.now());
+  if (!row) {
+    const current = codeFor(ctx.db, userId, type);
+    if (!current) return { result: 'none' };
+    return { result: current.attempts >= MAX_WRONG_ATTEMPTS ? 'too_many' : 'expired' };
   }
+  if (!sameHash(row.code_hash, codeHash(userId, type, code))) return { result: 'wrong' };
   if (consume) deleteCode(ctx.db, row.id);
+  else giveBackAttempt(ctx.db, row.id, row.code_hash);
   return { result: 'ok', phone: row.phone, id: row.id };
 }
 

@@ -24,9 +24,21 @@ export interface Limits {
   loginFailuresPerPhone: number;
   /** Requests that send an SMS, per address per 10 minutes. */
   smsPerAddress: number;
+  /** Texts to one destination number per minute and per hour. */
+  smsPerNumberPerMinute: number;
+  smsPerNumberPerHour: number;
+  /** Texts sent for one account per hour, whatever the number. */
+  smsPerAccountPerHour: number;
 }
 
-export const DEFAULT_LIMITS: Limits = { loginPerAddress: 60, loginFailuresPerPhone: 5, smsPerAddress: 30 };
+export const DEFAULT_LIMITS: Limits = {
+  loginPerAddress: 60,
+  loginFailuresPerPhone: 5,
+  smsPerAddress: 30,
+  smsPerNumberPerMinute: 1,
+  smsPerNumberPerHour: 5,
+  smsPerAccountPerHour: 10,
+};
 
 export interface AppContext {
   db: Db;
@@ -37,13 +49,28 @@ export interface AppContext {
   loginByAddress: SlidingWindowLimiter;
   loginFailuresByPhone: SlidingWindowLimiter;
   smsByAddress: SlidingWindowLimiter;
+  smsByNumber: SlidingWindowLimiter;
+  smsByAccount: SlidingWindowLimiter;
 }
+
+const MINUTE = 60_000;
 
 export function makeLimiters(db: Db, limits: Limits, now: () => number) {
   return {
-    loginByAddress: new SlidingWindowLimiter(db, 'login-address', limits.loginPerAddress, 60_000, now),
-    loginFailuresByPhone: new SlidingWindowLimiter(db, 'login-phone', limits.loginFailuresPerPhone, 15 * 60_000, now),
-    smsByAddress: new SlidingWindowLimiter(db, 'sms-address', limits.smsPerAddress, 10 * 60_000, now),
+    loginByAddress: new SlidingWindowLimiter(db, 'login-address', { max: limits.loginPerAddress, ms: MINUTE }, now),
+    // Counts the attempts whose password is checked; a right password clears it.
+    loginFailuresByPhone: new SlidingWindowLimiter(db, 'login-phone', { max: limits.loginFailuresPerPhone, ms: 15 * MINUTE }, now),
+    smsByAddress: new SlidingWindowLimiter(db, 'sms-address', { max: limits.smsPerAddress, ms: 10 * MINUTE }, now),
+    smsByNumber: new SlidingWindowLimiter(
+      db,
+      'sms-number',
+      [
+        { max: limits.smsPerNumberPerMinute, ms: MINUTE },
+        { max: limits.smsPerNumberPerHour, ms: 60 * MINUTE },
+      ],
+      now,
+    ),
+    smsByAccount: new SlidingWindowLimiter(db, 'sms-account', { max: limits.smsPerAccountPerHour, ms: 60 * MINUTE }, now),
   };
 }
 
@@ -66,7 +93,7 @@ export function authenticate(ctx: AppContext, request: FastifyRequest): void {
   request.tokenHash = hash;
 }
 
-/** preHandler of protected routes: a valid token, else 401. */
+/** onRequest hook of protected routes: a valid token, else 401, before the body is read or checked. */
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     authenticate(ctx, request);

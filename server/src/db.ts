@@ -147,6 +147,28 @@ const migrations: { name: string; sql: string }[] = [
       CREATE INDEX rate_events_key ON rate_events(bucket, key, at);
     `,
   },
+  {
+    name: '003_coupon_checks_order_keys',
+    sql: `
+      -- A coupon's id is accepted in an order only after its code was checked by the same account.
+      CREATE TABLE coupon_checks (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        coupon_id INTEGER NOT NULL REFERENCES coupons(id) ON DELETE CASCADE,
+        checked_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, coupon_id)
+      );
+
+      -- Idempotency keys of placed orders, with the answer to send again.
+      CREATE TABLE order_keys (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        key TEXT NOT NULL,
+        body_hash TEXT NOT NULL,
+        answer TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, key)
+      );
+    `,
+  },
 ];
 
 export function openDatabase(path: string): Db {

@@ -39,6 +39,7 @@ const messages = {
   min_items: { en: 'The :attribute must have at least :min items.', ar: 'يجب أن يحتوي حقل :attribute على :min عناصر على الأقل.' },
   max_items: { en: 'The :attribute must not have more than :max items.', ar: 'يجب ألا يحتوي حقل :attribute على أكثر من :max عناصر.' },
   digits: { en: 'The :attribute must be :digits digits.', ar: 'يجب أن يتكون حقل :attribute من :digits أرقام.' },
+  plain_text: { en: 'The :attribute contains characters that are not allowed.', ar: 'يحتوي حقل :attribute على رموز غير مسموح بها.' },
   format: { en: 'The :attribute format is invalid.', ar: 'صيغة حقل :attribute غير صالحة.' },
   in: { en: 'The selected :attribute is invalid.', ar: 'قيمة حقل :attribute غير صالحة.' },
   confirmed: { en: 'The :attribute confirmation does not match.', ar: 'تأكيد حقل :attribute غير متطابق.' },
@@ -50,6 +51,8 @@ const messages = {
   product_unavailable: { en: 'The product ":name" is not available.', ar: 'المنتج ":name" غير متوفر.' },
   product_unknown: { en: 'The selected product does not exist.', ar: 'المنتج المختار غير موجود.' },
   coupon_invalid: { en: 'This coupon code is not valid.', ar: 'كود الخصم هذا غير صالح.' },
+  coupon_unchecked: { en: 'Please apply the coupon code again.', ar: 'يرجى إدخال كود الخصم مرة أخرى.' },
+  idempotency_key_reused: { en: 'This key was already used for a different order.', ar: 'تم استخدام هذا المفتاح لطلب مختلف من قبل.' },
   coupon_inactive: { en: 'This coupon is no longer active.', ar: 'كود الخصم هذا لم يعد فعالًا.' },
   city_unknown: { en: 'The selected city does not exist.', ar: 'المدينة المختارة غير موجودة.' },
   coordinate: { en: 'The :attribute must be a coordinate.', ar: 'يجب أن يكون حقل :attribute إحداثيًا صحيحًا.' },
@@ -81,6 +84,9 @@ const messages = {
   unverified: { en: 'Please verify your phone number first.', ar: 'يرجى تأكيد رقم هاتفك أولًا.' },
   forbidden_user: { en: 'You can only change your own account.', ar: 'يمكنك تعديل حسابك فقط.' },
   not_found: { en: 'Not found.', ar: 'غير موجود.' },
+  request_too_large: { en: 'The request is too large.', ar: 'الطلب كبير جدًا.' },
+  request_timeout: { en: 'The request took too long.', ar: 'استغرق الطلب وقتًا طويلًا.' },
+  uri_too_long: { en: 'The address is too long.', ar: 'العنوان طويل جدًا.' },
   bad_request: { en: 'The request could not be read.', ar: 'تعذرت قراءة الطلب.' },
   server_error: { en: 'Server error. Please try again later.', ar: 'خطأ في الخادم. يرجى المحاولة لاحقًا.' },
   sms_code: { en: 'Your Qandora code is :code. It expires in 10 minutes.', ar: 'كود قندورة الخاص بك هو :code وتنتهي صلاحيته بعد 10 دقائق.' },
@@ -111,6 +117,7 @@ const attributes: Record<string, Record<Locale, string>> = {
   text: { en: 'search text', ar: 'نص البحث' },
   ids: { en: 'ids', ar: 'المعرفات' },
   id: { en: 'id', ar: 'المعرف' },
+  'Idempotency-Key': { en: 'Idempotency-Key', ar: 'Idempotency-Key' },
 };
 
 /** The readable name of a field ("cart.0.quantity" reads as "quantity"). */

@@ -49,8 +49,11 @@ export function schemaErrors(errors: FastifySchemaValidationError[], locale: Loc
         bag.add(field, 'max_items', { max: limit });
         break;
       case 'pattern': {
-        const digits = /^\^\[0-9\]\{(\d+)\}\$$/.exec(String(params.pattern));
+        const pattern = String(params.pattern);
+        const digits = /^\^\[0-9\]\{(\d+)\}\$$/.exec(pattern);
         if (digits) bag.add(field, 'digits', { digits: digits[1]! });
+        else if (pattern === DECIMAL_DIGITS) bag.add(field, 'integer');
+        else if (pattern === PLAIN_TEXT || pattern === PLAIN_LINES) bag.add(field, 'plain_text');
         else bag.add(field, 'format');
         break;
       }
@@ -61,10 +64,71 @@ export function schemaErrors(errors: FastifySchemaValidationError[], locale: Loc
   return bag.errors;
 }
 
+type JsonType = 'string' | 'number' | 'integer' | 'boolean' | 'null' | 'array' | 'object';
+
+function isType(value: unknown, type: JsonType): boolean {
+  switch (type) {
+    case 'null':
+      return value === null;
+    case 'array':
+      return Array.isArray(value);
+    case 'object':
+      return typeof value === 'object' && value !== null && !Array.isArray(value);
+    case 'integer':
+      return Number.isInteger(value);
+    default:
+      return typeof value === type;
+  }
+}
+
+interface TypedSchema {
+  type?: JsonType | JsonType[];
+  properties?: Record<string, TypedSchema>;
+  items?: TypedSchema;
+}
+
+/**
+ * Type failures of a JSON body as sent, before the schema check would coerce them (`true` to
+ * "true", `[1]` to 1), in the form of the schema's own errors.
+ */
+export function strictTypeErrors(schema: TypedSchema, value: unknown, path = ''): FastifySchemaValidationError[] {
+  if (value === undefined) return [];
+  if (schema.type !== undefined) {
+    const types = Array.isArray(schema.type) ? schema.type : [schema.type];
+    if (!types.some((type) => isType(value, type))) {
+      return [{ keyword: 'type', instancePath: path, schemaPath: '', params: { type: types.join(',') }, message: 'wrong type' }];
+    }
+  }
+  const errors: FastifySchemaValidationError[] = [];
+  if (schema.properties && isType(value, 'object')) {
+    for (const [name, member] of Object.entries(schema.properties)) {
+      errors.push(...strictTypeErrors(member, (value as Record<string, unknown>)[name], `${path}/${name}`));
+    }
+  }
+  if (schema.items && Array.isArray(value)) value.forEach((item, i) => errors.push(...strictTypeErrors(schema.items!, item, `${path}/${i}`)));
+  return errors;
+}
+
+// Control characters (C0, DEL, C1) and the bidirectional embeddings, overrides and isolates
+// that can make a text read differently from what it holds.
+const PLAIN_TEXT = '^[^\\u0000-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069]*$';
+// The same, with new lines allowed (addresses).
+const PLAIN_LINES = '^[^\\u0000-\\u0009\\u000B-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069]*$';
+const DECIMAL_DIGITS = '^[0-9]+$';
+
 // Schema pieces used by several routes.
 export const phoneSchema = { type: 'string', pattern: '^[0-9]{11}$' } as const;
+export const plainText = { type: 'string', pattern: PLAIN_TEXT } as const;
+export const plainLines = { type: 'string', pattern: PLAIN_LINES } as const;
+/** Path ids: plain decimal digits only ("0x10" or " 1" are not read as numbers). */
 export const idParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } },
+  properties: { id: { type: 'string', pattern: DECIMAL_DIGITS } },
 } as const;
+
+/** A path id as a number; 0 (found nowhere) when it is beyond any record's id. */
+export function recordId(digits: string): number {
+  const id = Number(digits);
+  return id <= 2147483647 ? id : 0;
+}

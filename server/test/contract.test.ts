@@ -1,7 +1,7 @@
 // The server's real answers, read by the app's own record readers: a shape the app
 // cannot read fails here, not on a shopper's screen.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { makeShop, TEST_PASSWORD, type Shop } from '../src/testing';
+import { makeShop, TEST_PASSWORD, type Shop } from './testing';
 
 interface Reader {
   fromJSON?: (json: unknown) => unknown;

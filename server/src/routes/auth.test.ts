@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { makeShop, TEST_PASSWORD, type Shop } from '../testing';
+import { makeShop, TEST_PASSWORD, type Shop } from '../../test/testing';
 
 let shop: Shop;
 beforeEach(async () => {
@@ -102,30 +102,43 @@ describe('phone verification', () => {
   });
 
   test('a wrong code is a plain refusal; after five wrong ones even the right code is refused', async () => {
-    await shop.register(PHONE);
+    const { token } = await shop.register(PHONE);
     const code = shop.lastCode(PHONE);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let k = 0; k < 5; k++) {
-      const res = await shop.call('POST', '/api/auth/verify', { body: { phone: PHONE, code: wrong } });
+      const res = await shop.call('POST', '/api/auth/verify', { body: { phone: PHONE, code: wrong }, token });
       expect(res.status).toBe(400);
       expect(res.body.errors).toBeNull();
     }
-    const res = await shop.call('POST', '/api/auth/verify?locale=en', { body: { phone: PHONE, code } });
+    const res = await shop.call('POST', '/api/auth/verify?locale=en', { body: { phone: PHONE, code }, token });
     expect(res.status).toBe(422);
     expect(res.body.errors?.code?.[0]).toMatch(/Too many wrong attempts/);
   });
 
   test('a code expires after ten minutes', async () => {
-    await shop.register(PHONE);
+    const { token } = await shop.register(PHONE);
     const code = shop.lastCode(PHONE);
     shop.advance(10 * 60_000 + 1);
-    const res = await shop.call('POST', '/api/auth/verify?locale=en', { body: { phone: PHONE, code } });
+    const res = await shop.call('POST', '/api/auth/verify?locale=en', { body: { phone: PHONE, code }, token });
     expect(res.status).toBe(422);
     expect(res.body.errors?.code?.[0]).toMatch(/expired/);
   });
 
+  test.each([
+    ['no token', async () => undefined],
+    ['the token of another account', async () => (await shop.register('01033334444')).token],
+  ])('with %s, any code for a verified phone or an unknown one is refused as a wrong code, without user data', async (_name, tokenOf) => {
+    await shop.verifiedUser(PHONE);
+    const token = await tokenOf();
+    for (const phone of [PHONE, '01077777777']) {
+      const res = await shop.call('POST', '/api/auth/verify?locale=en', { body: { phone, code: '123456' }, token });
+      expect(res.status).toBe(400);
+      expect(res.body).toMatchObject({ message: 'The code is not correct.', data: null, errors: null });
+    }
+  });
+
   test('a new code may be asked for once a minute and replaces the old one', async () => {
-    await shop.register(PHONE);
+    const { token } = await shop.register(PHONE);
     const first = shop.lastCode(PHONE);
     const early = await shop.call('POST', '/api/auth/code-resend', { body: { phone: PHONE, type: 'verify' } });
     expect(early.status).toBe(429);
@@ -136,9 +149,9 @@ describe('phone verification', () => {
     expect(shop.sms).toHaveLength(2);
     const second = shop.lastCode(PHONE);
     if (first !== second) {
-      expect((await shop.call('POST', '/api/auth/verify', { body: { phone: PHONE, code: first } })).status).toBe(400);
+      expect((await shop.call('POST', '/api/auth/verify', { body: { phone: PHONE, code: first }, token })).status).toBe(400);
     }
-    expect((await shop.call('POST', '/api/auth/verify', { body: { phone: PHONE, code: second } })).status).toBe(200);
+    expect((await shop.call('POST', '/api/auth/verify', { body: { phone: PHONE, code: second }, token })).status).toBe(200);
   });
 
   test('an unknown phone gets a field error', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { checkCode, codeRefusal, resendWait, sendCode } from '../codes';
-import { nowIso, requireUser, type AppContext } from '../context';
+import { checkCode, codeRefusal, issueCode, resendWait, sendCode } from '../codes';
+import { authenticate, nowIso, requireUser, type AppContext } from '../context';
 import { ok } from '../envelope';
 import { AppError, FieldErrorBag, refusal } from '../errors';
 import { t } from '../i18n';
@@ -12,7 +12,7 @@ import { deleteCode } from '../store/codes';
 import { deleteToken, deleteUserTokens, insertToken } from '../store/tokens';
 import { insertUser, markVerified, updateUser, userById, userByPhone, type UserRow } from '../store/users';
 import { answers } from '../schemas';
-import { phoneSchema } from '../validation';
+import { phoneSchema, plainText } from '../validation';
 
 const passwordSchema = { type: 'string', minLength: 8, maxLength: 128 } as const;
 const codeSchema = { type: 'string', minLength: 1, maxLength: 12 } as const;
@@ -21,11 +21,10 @@ export function isUniqueViolation(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-/** 429 when the address has used up its allowance; otherwise counts this request. */
+/** Takes a place for this request; 429 when the key has used up its allowance. */
 export function throttle(limiter: SlidingWindowLimiter, key: string, request: FastifyRequest): void {
-  const wait = limiter.retryAfter(key);
+  const wait = limiter.take(key);
   if (wait > 0) throw new AppError(429, t('too_many_requests', request.locale, { seconds: Math.ceil(wait / 1000) }));
-  limiter.hit(key);
 }
 
 export function issueToken(ctx: AppContext, userId: number): string {
@@ -60,7 +59,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
           type: 'object',
           required: ['name', 'phone', 'password', 'password_confirmation'],
           properties: {
-            name: { type: 'string', minLength: 3, maxLength: 45 },
+            name: { ...plainText, minLength: 3, maxLength: 45 },
             phone: phoneSchema,
             password: passwordSchema,
             password_confirmation: { type: 'string', maxLength: 128 },
@@ -75,18 +74,27 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (password !== password_confirmation) bag.add('password', 'confirmed');
       if (userByPhone(ctx.db, phone)) bag.add('phone', 'unique');
       bag.throwIfAny();
-      throttle(ctx.smsByAddress, request.ip, request);
+      // A cheap early refusal before the costly hash; the allowance itself is taken below.
+      const wait = ctx.smsByAddress.retryAfter(request.ip);
+      if (wait > 0) throw new AppError(429, t('code_wait', request.locale, { seconds: Math.ceil(wait / 1000) }));
       const hash = await hashPassword(password, ctx.scryptCost);
       let id: number;
+      let text: string;
       try {
-        id = insertUser(ctx.db, { name: name.trim(), phone, password_hash: hash, verified_at: null, created_at: nowIso(ctx) });
+        // The account exists only if its first code may be sent.
+        ({ id, text } = ctx.db
+          .transaction(() => {
+            const newId = insertUser(ctx.db, { name: name.trim(), phone, password_hash: hash, verified_at: null, created_at: nowIso(ctx) });
+            return { id: newId, text: issueCode(ctx, request, newId, 'verify', phone) };
+          })
+          .immediate());
       } catch (err) {
         if (!isUniqueViolation(err)) throw err;
         bag.add('phone', 'unique');
         bag.throwIfAny();
         throw err;
       }
-      await sendCode(ctx, id, 'verify', phone, request.locale);
+      await ctx.sms.send(phone, text);
       const token = issueToken(ctx, id);
       reply.code(201);
       return ok({ user: userJson(userById(ctx.db, id)!), token }, t('register_ok', request.locale));
@@ -108,14 +116,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const { phone, password } = request.body;
       throttle(ctx.loginByAddress, request.ip, request);
-      const wait = ctx.loginFailuresByPhone.retryAfter(phone);
+      // The attempt is taken before the slow hash: a burst of parallel logins gets no more checks than the limit.
+      const wait = ctx.loginFailuresByPhone.take(phone);
       if (wait > 0) throw new AppError(429, t('too_many_logins', request.locale, { minutes: Math.ceil(wait / 60_000) }));
       const user = userByPhone(ctx.db, phone);
       const valid = await verifyPassword(password, user?.password_hash ?? (await dummy));
-      if (!user || !valid) {
-        ctx.loginFailuresByPhone.hit(phone);
-        throw refusal(401, 'credentials', request.locale);
-      }
+      if (!user || !valid) throw refusal(401, 'credentials', request.locale);
       ctx.loginFailuresByPhone.reset(phone);
       return ok({ user: userJson(user), token: issueToken(ctx, user.id) }, t('login_ok', request.locale));
     },
@@ -130,7 +136,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const user = userOrUnknownPhone(ctx, request.body.phone, request);
+      // Only the token's own account is answered; anything else gets the wrong-code refusal,
+      // so the answer tells nothing about other phones.
+      authenticate(ctx, request);
+      const user = request.user;
+      if (!user || user.phone !== request.body.phone) throw codeRefusal('wrong', request.locale, true);
       if (user.verified_at) return ok({ user: userJson(user) }, t('already_verified', request.locale));
       const check = checkCode(ctx, user.id, 'verify', request.body.code.trim());
       if (check.result !== 'ok') throw codeRefusal(check.result, request.locale, true);
@@ -155,8 +165,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const user = userOrUnknownPhone(ctx, request.body.phone, request);
       const type = request.body.type ?? 'verify';
       if (type === 'verify' && user.verified_at) return ok(null, t('already_verified', request.locale));
-      throttle(ctx.smsByAddress, request.ip, request);
-      await sendCode(ctx, user.id, type, user.phone, request.locale);
+      await sendCode(ctx, request, user.id, type, user.phone);
       return ok(null, t('code_sent', request.locale));
     },
   );
@@ -177,8 +186,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const user = userOrUnknownPhone(ctx, request.body.phone, request);
       // Asking again within the minute keeps the code already sent, so the user can go on with it.
       if (resendWait(ctx, user.id, 'password_reset') > 0) return ok(null, t('code_still_valid', request.locale));
-      throttle(ctx.smsByAddress, request.ip, request);
-      await sendCode(ctx, user.id, 'password_reset', user.phone, request.locale);
+      await sendCode(ctx, request, user.id, 'password_reset', user.phone);
       return ok(null, t('code_sent', request.locale));
     },
   );
@@ -222,7 +230,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post('/api/auth/logout', { preHandler: requireUser(ctx), schema: { response: { 200: answers.none } } }, async (request) => {
+  app.post('/api/auth/logout', { onRequest: requireUser(ctx), schema: { response: { 200: answers.none } } }, async (request) => {
     if (request.tokenHash) deleteToken(ctx.db, request.tokenHash);
     return ok(null, t('logged_out', request.locale));
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { makeShop, type Shop } from '../testing';
+import { makeShop, type Shop } from '../../test/testing';
 
 interface ProductJson {
   id: number;

@@ -9,7 +9,7 @@ import { categoryTree, findInTree, subtreeIds } from '../store/categories';
 import { allCities } from '../store/cities';
 import { findProducts, productById } from '../store/products';
 import { answers } from '../schemas';
-import { idParams } from '../validation';
+import { idParams, plainText, recordId } from '../validation';
 
 export const MAX_PER_PAGE = 100;
 export const MAX_IDS = 200;
@@ -28,8 +28,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok({ categories: tree.map((c) => categoryJson(c, request.locale)) });
   });
 
-  app.get<{ Params: { id: number } }>('/api/home/categories/:id', { schema: { params: idParams, response: { 200: answers.category } } }, async (request) => {
-    const node = findInTree(categoryTree(ctx.db), request.params.id);
+  app.get<{ Params: { id: string } }>('/api/home/categories/:id', { schema: { params: idParams, response: { 200: answers.category } } }, async (request) => {
+    const node = findInTree(categoryTree(ctx.db), recordId(request.params.id));
     if (!node) throw refusal(404, 'not_found', request.locale);
     return ok({ category: categoryJson(node, request.locale) });
   });
@@ -54,7 +54,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
             page: { type: 'integer', minimum: 1, maximum: 1_000_000 },
             // Up to MAX_IDS: the app asks for its stored ids with a page as large as their number.
             per_page: { type: 'integer', minimum: 1, maximum: MAX_IDS },
-            text: { type: 'string', maxLength: 100 },
+            text: { ...plainText, maxLength: 100 },
             category_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
             ids: { type: 'array', items: { type: 'integer', minimum: 1, maximum: 2147483647 }, maxItems: MAX_IDS },
           },
@@ -99,8 +99,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { id: number } }>('/api/home/products/:id', { schema: { params: idParams, response: { 200: answers.product } } }, async (request) => {
-    const product = productById(ctx.db, request.params.id);
+  app.get<{ Params: { id: string } }>('/api/home/products/:id', { schema: { params: idParams, response: { 200: answers.product } } }, async (request) => {
+    const product = productById(ctx.db, recordId(request.params.id));
     if (!product) throw refusal(404, 'not_found', request.locale);
     return ok({ product: productJson(product, request.locale, originOf(ctx, request)) });
   });

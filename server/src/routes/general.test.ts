@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { makeShop, type Shop } from '../testing';
+import { makeShop, type Shop } from '../../test/testing';
 
 let shop: Shop;
 let dist: string;
@@ -147,8 +147,14 @@ describe('security and errors', () => {
     ['https://shop.example', 'https://shop.example'],
     ['https://evil.example', undefined],
   ])('CORS for %s', async (origin, allowed) => {
-    const res = await shop.app.inject({ method: 'OPTIONS', url: '/api/settings', headers: { origin, 'access-control-request-method': 'GET' } });
+    const res = await shop.app.inject({
+      method: 'OPTIONS',
+      url: '/api/orders',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization, content-type, idempotency-key' },
+    });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
+    // The native shells send their order retries' key from another origin.
+    if (allowed) expect(String(res.headers['access-control-allow-headers'])).toMatch(/Idempotency-Key/);
   });
 
   test('a failure inside is a 500 envelope without its internal text', async () => {
@@ -166,10 +172,10 @@ describe('security and errors', () => {
   });
 
   test.each([
-    ['an empty JSON body', '', 401],
-    ['broken JSON', '{"phone":', 400],
-  ])('%s is read or refused with an envelope', async (_name, payload, status) => {
-    const res = await shop.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { 'content-type': 'application/json' }, payload });
+    ['an empty JSON body', '/api/auth/logout', '', 401],
+    ['broken JSON', '/api/auth/login', '{"phone":', 400],
+  ])('%s is read or refused with an envelope', async (_name, url, payload, status) => {
+    const res = await shop.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
   });

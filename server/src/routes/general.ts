@@ -5,7 +5,7 @@ import { AppError, FieldErrorBag } from '../errors';
 import { t } from '../i18n';
 import { answers } from '../schemas';
 import { couponJson } from '../shapes';
-import { couponByCode } from '../store/coupons';
+import { couponByCode, noteCouponChecked } from '../store/coupons';
 import { allSettings } from '../store/settings';
 
 export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -14,7 +14,7 @@ export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.put<{ Body: { code: string | null } }>(
     '/api/coupons',
     {
-      preHandler: requireVerifiedUser(ctx),
+      onRequest: requireVerifiedUser(ctx),
       schema: {
         body: { type: 'object', required: ['code'], properties: { code: { type: ['string', 'null'], maxLength: 64 } } },
         response: { 200: answers.coupon },
@@ -31,6 +31,7 @@ export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
       // Unknown and inactive codes are refused without field errors: the app says "code not correct" itself.
       if (!coupon) throw new AppError(404, t('coupon_invalid', request.locale));
       if (!coupon.active) throw new AppError(404, t('coupon_inactive', request.locale));
+      noteCouponChecked(ctx.db, request.user!.id, coupon.id, ctx.now());
       return ok(couponJson(coupon), t('coupon_ok', request.locale));
     },
   );

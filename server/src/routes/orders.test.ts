@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { runCli } from '../cli';
-import { makeShop, type Shop } from '../testing';
+import { makeShop, type Shop } from '../../test/testing';
 
 interface OrderJson {
   id: number;
@@ -99,6 +99,9 @@ describe('placing an order', () => {
     ['an empty cart', { cart: [] }, 'cart'],
     ['a quantity below one', { cart: [{ quantity: 0, product_id: 1 }] }, 'cart.0.quantity'],
     ['an inactive coupon', { coupon_id: 3 }, 'coupon_id'],
+    ['an active coupon whose code this account never checked', { coupon_id: 1 }, 'coupon_id'],
+    ['a quantity over the cap once lines of one product are added up', { cart: [{ quantity: 10_000, product_id: 1 }, { quantity: 1, product_id: 1 }] }, 'cart.1.quantity'],
+    ['100 lines of 10 000 of one product', { cart: Array.from({ length: 100 }, () => ({ quantity: 10_000, product_id: 2 })) }, 'cart.1.quantity'],
     ['a latitude off the globe', { lat: '123.5', long: '31.2' }, 'lat'],
     ['a missing phone', { phone: undefined }, 'phone'],
   ])('%s is refused with a field error', async (_name, change, field) => {
@@ -107,6 +110,15 @@ describe('placing an order', () => {
     expect(res.body.errors?.[field]?.[0]).toEqual(expect.any(String));
     const list = (await shop.call('GET', '/api/orders', { token })).body.data as { orders: { total: number } };
     expect(list.orders.total).toBe(0);
+  });
+
+  test('a checked coupon code lets its id in for a day, and for that account only', async () => {
+    const coupon = (await shop.call('PUT', '/api/coupons', { body: { code: 'SAVE10' }, token })).body.data as { id: number };
+    const other = await shop.verifiedUser('01012343333');
+    const theirs = await place({ ...goodOrder, phone: '01012343333', coupon_id: coupon.id }, other.token);
+    expect(theirs.body.errors).toEqual({ coupon_id: ['Please apply the coupon code again.'] });
+    shop.advance(24 * 60 * 60_000 + 1);
+    expect((await place({ ...goodOrder, coupon_id: coupon.id })).status).toBe(422);
   });
 
   test('the same product twice becomes one line with the quantities added up', async () => {
@@ -125,6 +137,45 @@ describe('placing an order', () => {
     const { token: unverified } = await shop.register('01012349999');
     expect((await place(goodOrder, unverified)).status).toBe(403);
     expect((await shop.call('POST', '/api/orders', { body: goodOrder })).status).toBe(401);
+  });
+});
+
+describe('retrying with an Idempotency-Key', () => {
+  const placeWith = (key: string, body: Record<string, unknown> = goodOrder, as = token) =>
+    shop.call('POST', '/api/orders?locale=en', { body, token: as, headers: { 'idempotency-key': key } });
+  const orderCount = async (as = token) => ((await shop.call('GET', '/api/orders', { token: as })).body.data as { orders: { total: number } }).orders.total;
+
+  test('the same key and body return the first answer, even after a cancellation, and place nothing more', async () => {
+    const first = await placeWith('key-1');
+    expect(first.status).toBe(201);
+    const { order } = first.body.data as { order: OrderJson };
+    await shop.call('PUT', `/api/orders/${order.id}`, { token, body: { status: 'cancelled' } });
+    // Members in another order are the same body.
+    const again = await placeWith('key-1', Object.fromEntries(Object.entries(goodOrder).reverse()));
+    expect(again.status).toBe(201);
+    expect(again.body).toEqual(first.body);
+    expect(await orderCount()).toBe(1);
+  });
+
+  test.each([
+    ['a different body', () => placeWith('key-1', { ...goodOrder, address: 'Another street 9' }), 422, 1],
+    ['a malformed key', () => placeWith('key with spaces'), 422, 1],
+    ['the same key a day later', () => (shop.advance(24 * 60 * 60_000 + 1), placeWith('key-1')), 201, 2],
+    ['no key', () => place(goodOrder), 201, 2],
+  ])('after a first order, %s gives %i (orders: %i)', async (_name, send, status, orders) => {
+    await placeWith('key-1');
+    const res = await send();
+    expect(res.status).toBe(status);
+    if (status === 422) expect(res.body.errors).toHaveProperty(['Idempotency-Key']);
+    expect(await orderCount()).toBe(orders);
+  });
+
+  test("another account's key is its own", async () => {
+    await placeWith('key-1');
+    const other = await shop.verifiedUser('01012343333');
+    const res = await placeWith('key-1', { ...goodOrder, phone: '01012343333' }, other.token);
+    expect(res.status).toBe(201);
+    expect(await orderCount(other.token)).toBe(1);
   });
 });
 

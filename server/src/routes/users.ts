@@ -9,14 +9,14 @@ import { userJson } from '../shapes';
 import { deleteUserTokens } from '../store/tokens';
 import { updateUser, userById, userByPhone } from '../store/users';
 import { answers } from '../schemas';
-import { idParams, phoneSchema } from '../validation';
-import { isUniqueViolation, throttle } from './auth';
+import { idParams, phoneSchema, plainText, recordId } from '../validation';
+import { isUniqueViolation } from './auth';
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.put<{ Params: { id: number }; Body: { name: string; phone?: string; password?: string; password_confirmation?: string } }>(
+  app.put<{ Params: { id: string }; Body: { name: string; phone?: string; password?: string; password_confirmation?: string } }>(
     '/api/users/:id',
     {
-      preHandler: requireUser(ctx),
+      onRequest: requireUser(ctx),
       schema: {
         response: { 200: answers.user },
         params: idParams,
@@ -24,7 +24,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
           type: 'object',
           required: ['name'],
           properties: {
-            name: { type: 'string', minLength: 3, maxLength: 45 },
+            name: { ...plainText, minLength: 3, maxLength: 45 },
             phone: phoneSchema,
             password: { type: 'string', minLength: 8, maxLength: 128 },
             password_confirmation: { type: 'string', maxLength: 128 },
@@ -34,7 +34,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const user = request.user!;
-      if (request.params.id !== user.id) throw refusal(403, 'forbidden_user', request.locale);
+      if (recordId(request.params.id) !== user.id) throw refusal(403, 'forbidden_user', request.locale);
       const { name, phone, password, password_confirmation } = request.body;
       const bag = new FieldErrorBag(request.locale);
       if (name.trim().length < 3) bag.add('name', 'min_string', { min: 3 });
@@ -50,8 +50,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
         // The new number takes effect once its code is confirmed.
         const samePending = user.pending_phone === phone;
         if (!(samePending && resendWait(ctx, user.id, 'phone_change') > 0)) {
-          throttle(ctx.smsByAddress, request.ip, request);
-          await sendCode(ctx, user.id, 'phone_change', phone, request.locale, !samePending);
+          await sendCode(ctx, request, user.id, 'phone_change', phone, !samePending);
         }
       }
       updateUser(ctx.db, user.id, {
@@ -70,7 +69,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { code: string } }>(
     '/api/users/verify-updated-phone',
     {
-      preHandler: requireUser(ctx),
+      onRequest: requireUser(ctx),
       schema: {
         body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 12 } } },
         response: { 200: answers.user },

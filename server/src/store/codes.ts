@@ -29,8 +29,17 @@ export function putCode(db: Db, row: Omit<CodeRow, 'id' | 'attempts'>): void {
   ).run(row);
 }
 
-export function countWrongAttempt(db: Db, id: number): void {
-  stmt(db, 'UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(id);
+/** Takes one attempt of a live code that has attempts left; undefined when there is none. */
+export function takeCodeAttempt(db: Db, userId: number, type: CodeType, maxAttempts: number, now: number): CodeRow | undefined {
+  return stmt(
+    db,
+    'UPDATE codes SET attempts = attempts + 1 WHERE user_id = ? AND type = ? AND attempts < ? AND expires_at >= ? RETURNING *',
+  ).get(userId, type, maxAttempts, now) as CodeRow | undefined;
+}
+
+/** Returns an attempt taken by a correct code (unless a new code replaced it meanwhile). */
+export function giveBackAttempt(db: Db, id: number, codeHash: string): void {
+  stmt(db, 'UPDATE codes SET attempts = attempts - 1 WHERE id = ? AND code_hash = ? AND attempts > 0').run(id, codeHash);
 }
 
 export function deleteCode(db: Db, id: number): void {

@@ -30,3 +30,15 @@ export function couponDiscount(coupon: CouponRow, subtotalCents: number): number
   if (coupon.is_percent) return Math.floor((subtotalCents * (coupon.percent ?? 0)) / 10000);
   return coupon.value ?? 0;
 }
+
+export function noteCouponChecked(db: Db, userId: number, couponId: number, at: number): void {
+  stmt(
+    db,
+    `INSERT INTO coupon_checks (user_id, coupon_id, checked_at) VALUES (?, ?, ?)
+     ON CONFLICT(user_id, coupon_id) DO UPDATE SET checked_at = excluded.checked_at`,
+  ).run(userId, couponId, at);
+}
+
+export function couponCheckedSince(db: Db, userId: number, couponId: number, since: number): boolean {
+  return stmt(db, 'SELECT 1 FROM coupon_checks WHERE user_id = ? AND coupon_id = ? AND checked_at > ?').get(userId, couponId, since) !== undefined;
+}

@@ -78,3 +78,34 @@ export function linesOfOrders(db: Db, orderIds: number[]): Map<number, OrderLine
 export function setOrderStatus(db: Db, id: number, status: OrderStatus): void {
   stmt(db, 'UPDATE orders SET status = ? WHERE id = ?').run(status, id);
 }
+
+export interface OrderKeyRow {
+  body_hash: string;
+  answer: string;
+}
+
+/** The answer kept for a key used since `since`, if any. */
+export function orderKeyAnswer(db: Db, userId: number, key: string, since: number): OrderKeyRow | undefined {
+  return stmt(db, 'SELECT body_hash, answer FROM order_keys WHERE user_id = ? AND key = ? AND created_at > ?').get(userId, key, since) as
+    | OrderKeyRow
+    | undefined;
+}
+
+/**
+ * Claims a key for a new order: false when it was used since `since`. One statement on the
+ * primary key, so of parallel requests with one key exactly one claims it.
+ */
+export function claimOrderKey(db: Db, userId: number, key: string, bodyHash: string, at: number, since: number): boolean {
+  return (
+    stmt(
+      db,
+      `INSERT INTO order_keys (user_id, key, body_hash, answer, created_at) VALUES (?, ?, ?, '', ?)
+       ON CONFLICT(user_id, key) DO UPDATE SET body_hash = excluded.body_hash, answer = '', created_at = excluded.created_at
+       WHERE order_keys.created_at <= ?`,
+    ).run(userId, key, bodyHash, at, since).changes === 1
+  );
+}
+
+export function keepOrderKeyAnswer(db: Db, userId: number, key: string, answer: string): void {
+  stmt(db, 'UPDATE order_keys SET answer = ? WHERE user_id = ? AND key = ?').run(answer, userId, key);
+}

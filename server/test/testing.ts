@@ -1,7 +1,8 @@
 // Shared set-up of the HTTP tests: a fresh seeded database in memory, a clock the test moves,
 // and an SMS sender that keeps what it "sends".
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type BuildOptions } from './app';
+import { afterEach, beforeEach } from 'vitest';
+import { buildApp, type BuildOptions } from '../src/app';
 
 export interface Sent {
   phone: string;
@@ -78,4 +79,17 @@ export async function makeShop(options: Partial<BuildOptions> = {}): Promise<Sho
   };
 
   return { app, sms, advance: (ms) => void (clock += ms), call, lastCode, register, verifiedUser };
+}
+
+/** A fresh shop for every test of the file, with a verified user on `phone`. */
+export function shopPerTest(phone: string): { shop: Shop; me: { token: string; id: number } } {
+  const current = {} as { shop: Shop; me: { token: string; id: number } };
+  beforeEach(async () => {
+    current.shop = await makeShop();
+    current.me = await current.shop.verifiedUser(phone);
+  });
+  afterEach(async () => {
+    await current.shop.app.close();
+  });
+  return current;
 }

@@ -1,0 +1,111 @@
+// What every answer carries: the security headers, the API's cache rule and compression.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions } from 'node:zlib';
+
+const ONESIGNAL = ['https://onesignal.com', 'https://*.onesignal.com'];
+
+const CSP: Record<string, string[]> = {
+  'default-src': ["'self'"],
+  'base-uri': ["'self'"],
+  'font-src': ["'self'", 'data:'],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'self'"],
+  // React sets inline styles; images may come as data: or blob: addresses.
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'object-src': ["'none'"],
+  // The web push SDK loads its script, styles and API from its own hosts.
+  'script-src': ["'self'", ...ONESIGNAL],
+  'script-src-attr': ["'none'"],
+  'style-src': ["'self'", "'unsafe-inline'", ...ONESIGNAL],
+  'connect-src': ["'self'", ...ONESIGNAL],
+  'frame-src': ["'self'", 'https://*.onesignal.com'],
+  // No upgrade-insecure-requests: developers serve plain HTTP.
+};
+
+/** Built once at start; every answer gets the same ones. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'content-security-policy': Object.entries(CSP)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join(';'),
+  'cross-origin-opener-policy': 'same-origin',
+  // The native shells show /storage images from another origin.
+  'cross-origin-resource-policy': 'cross-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'SAMEORIGIN',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+});
+
+export type Encoding = 'br' | 'gzip';
+
+/** The encoding to send by Accept-Encoding: the highest q-value, brotli before gzip on a tie; none when neither is accepted. */
+export function pickEncoding(acceptEncoding: string | undefined): Encoding | null {
+  if (!acceptEncoding) return null;
+  const q = new Map<string, number>();
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam === undefined ? 1 : Number(qParam.slice(2));
+    if (name) q.set(name.trim(), Number.isFinite(value) ? value : 0);
+  }
+  const weight = (name: Encoding) => q.get(name) ?? q.get('*') ?? 0;
+  const [br, gz] = [weight('br'), weight('gzip')];
+  if (br <= 0 && gz <= 0) return null;
+  return br >= gz ? 'br' : 'gzip';
+}
+
+export function addVary(reply: FastifyReply, header: string): void {
+  const current = reply.getHeader('vary');
+  const list = current === undefined ? [] : String(current).split(',').map((v) => v.trim().toLowerCase());
+  if (list.includes(header) || list.includes('*')) return;
+  reply.header('vary', current === undefined ? header : `${String(current)}, ${header}`);
+}
+
+/** Answers smaller than this go as they are: compressing them saves less than it costs. */
+export const COMPRESS_FROM_BYTES = 1024;
+const COMPRESSIBLE = /^(application\/json|text\/html|text\/plain)\b/;
+// Below this, compressing at once costs less than handing the work to the thread pool
+// (a page of 40 products, 21 KB: about 0.25 ms in place, 0.8 ms through the pool).
+const COMPRESS_IN_PLACE_BELOW = 64 * 1024;
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+function compress(payload: string | Buffer, size: number, encoding: Encoding): Buffer | Promise<Buffer> {
+  // Quality 4: most of brotli's gain for a fraction of its top settings' time.
+  const brOptions: BrotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: size } };
+  if (size < COMPRESS_IN_PLACE_BELOW) return encoding === 'br' ? brotliCompressSync(payload, brOptions) : gzipSync(payload, { level: 6 });
+  return encoding === 'br' ? brotli(payload, brOptions) : gzipAsync(payload, { level: 6 });
+}
+
+/**
+ * The headers and compression hooks. Static files come precompressed from the build and are
+ * not touched here; answers made per request (API, information pages) are compressed cheaply.
+ */
+export function httpHooks(app: FastifyInstance): void {
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    // Answers of the API are the user's own and change at once: never kept by a cache.
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!COMPRESSIBLE.test(type) || reply.hasHeader('content-encoding')) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    addVary(reply, 'accept-encoding');
+    const size = Buffer.byteLength(payload);
+    if (size < COMPRESS_FROM_BYTES) return payload;
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    const body = await compress(payload, size, encoding);
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return body;
+  });
+}
