@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AppPages } from './app/routes/app_pages';
+import { LoadError } from './app/widgets/common/load_error';
 import { AppLayout } from './app/widgets/shell/AppLayout';
 import { lazyScreen, ScreenLoader } from './framework/lazy';
 import { appNavigator } from './framework/navigator';
 import { NavigatorHost } from './framework/NavigatorHost';
 import { isWide } from './framework/responsive';
-import { tr } from './localization/utils';
 import { onSystemBack } from './platform/backButton';
-import styles from './MyApp.module.css';
 
 export const INITIAL_ROUTE = '/splash';
 
@@ -36,21 +35,9 @@ const wideHeader = lazyScreen(loadWideFrame, (m) => m.WideHeader);
 const wideFooter = lazyScreen(loadWideFrame, (m) => m.WideFooter);
 const pinnedSearchBar = lazyScreen(loadWideFrame, (m) => m.PinnedSearch);
 
-/** Where the header's code did not arrive: say so, and let the shopper ask again. */
-function FrameError({ retry }: { retry: () => void }) {
-  return (
-    <p role="alert" className={styles.frameError}>
-      {tr('error')}{' '}
-      <button type="button" className={styles.frameRetry} onClick={retry}>
-        {tr('retry')}
-      </button>
-    </p>
-  );
-}
-
 // While their code arrives the header band and the footer stay empty.
 const header = (pinned: boolean) => (
-  <ScreenLoader screen={wideHeader} props={{ pinned }} fallback={null} renderError={(retry) => <FrameError retry={retry} />} />
+  <ScreenLoader screen={wideHeader} props={{ pinned }} fallback={null} renderError={(retry) => <LoadError compact retry={retry} />} />
 );
 const footer = <ScreenLoader screen={wideFooter} props={{}} fallback={null} renderError={() => null} />;
 const pinnedSearch = <ScreenLoader screen={pinnedSearchBar} props={{}} fallback={null} renderError={() => null} />;

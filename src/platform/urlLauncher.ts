@@ -27,11 +27,8 @@ export const ALLOWED_SCHEMES: ReadonlySet<string> = new Set([
   'comgooglemaps:',
 ]);
 
-/** Addresses the backend hands us to show (footer, banners): web pages, a call, a mail. */
-export const WEB_AND_CONTACT_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'tel:', 'mailto:']);
-
-/** The address's scheme when it is one of `schemes`, else undefined. */
-export function allowedScheme(url: string, schemes: ReadonlySet<string> = ALLOWED_SCHEMES): string | undefined {
+/** The address's scheme when it is one we open, else undefined. */
+export function allowedScheme(url: string): string | undefined {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -39,7 +36,7 @@ export function allowedScheme(url: string, schemes: ReadonlySet<string> = ALLOWE
     return undefined;
   }
   const scheme = parsed.protocol.toLowerCase();
-  return schemes.has(scheme) ? scheme : undefined;
+  return ALLOWED_SCHEMES.has(scheme) ? scheme : undefined;
 }
 
 /** Browser: web pages in a new tab, other schemes through a link the browser hands to the handler. */
@@ -97,12 +94,11 @@ export function setUrlOpener(next: UrlOpener | undefined): void {
 }
 
 /**
- * Opens `url`; resolves with whether it was handed on. Schemes outside
- * `schemes` and failures resolve false and are logged, never thrown: callers
- * fire and forget.
+ * Opens `url`; resolves with whether it was handed on. Refused schemes and
+ * failures resolve false and are logged, never thrown: callers fire and forget.
  */
-export async function launchUrl(url: string, mode: LaunchMode = 'platformDefault', schemes: ReadonlySet<string> = ALLOWED_SCHEMES): Promise<boolean> {
-  if (!allowedScheme(url, schemes)) {
+export async function launchUrl(url: string, mode: LaunchMode = 'platformDefault'): Promise<boolean> {
+  if (!allowedScheme(url)) {
     console.warn('launchUrl: refused an address with a scheme we do not open', url.slice(0, 64));
     return false;
   }

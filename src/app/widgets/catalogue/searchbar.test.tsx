@@ -12,7 +12,8 @@ import { CategoryController } from '../../controllers/category_controller';
 import { CategoryProductsController, SearchBarController } from '../../controllers/product_controller';
 import { LaravelPagination } from '../../models/Pagination';
 import { ApiService } from '../../services/api_service';
-import { PopupSearch, Searchbar, SEARCH_MAX_LENGTH } from './searchbar';
+import { Searchbar, SEARCH_MAX_LENGTH } from './searchbar';
+import { PopupSearch } from './searchbar_popup';
 
 let bar: SearchBarController;
 let results: CategoryProductsController;

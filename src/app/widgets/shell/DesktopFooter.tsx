@@ -4,17 +4,12 @@ import type { IconType } from 'react-icons';
 import { FaEnvelope, FaFacebook, FaInstagram, FaPhone, FaTiktok, FaXTwitter } from 'react-icons/fa6';
 import { useController } from '../../../framework/registry';
 import { tr } from '../../../localization/utils';
-import { allowedScheme, launchUrl, WEB_AND_CONTACT_SCHEMES } from '../../../platform/urlLauncher';
+import { isWebOrContactAddress, openWebOrContactAddress } from '../../../platform/outsideLinks';
 import { AppPaddings } from '../../../theme/paddings';
 import { SettingsController } from '../../controllers/settings_controller';
 import styles from './DesktopFooter.module.css';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets/`;
-
-/** Opens an address from the settings: web pages, calls and mails only; anything else is refused and logged. */
-export function openFooterAddress(url: string): Promise<boolean> {
-  return launchUrl(url, 'platformDefault', WEB_AND_CONTACT_SCHEMES);
-}
 
 interface OutsideLinkProps {
   url: string;
@@ -30,9 +25,9 @@ interface OutsideLinkProps {
 function OutsideLink({ url, className, label, children }: OutsideLinkProps) {
   const open = (event: MouseEvent) => {
     event.preventDefault();
-    void openFooterAddress(url);
+    void openWebOrContactAddress(url);
   };
-  if (!allowedScheme(url, WEB_AND_CONTACT_SCHEMES)) {
+  if (!isWebOrContactAddress(url)) {
     return (
       <button type="button" className={className} aria-label={label} onClick={open}>
         {children}
