@@ -37,7 +37,7 @@ test.describe('the header search', () => {
 
       await searchField(page).click();
       const popup = page.getByTestId('popup-entry');
-      await expect(popup).toBeVisible();
+      await expect(popup.getByText(language === 'en' ? /^Start typing/ : /^إبدأ الكتابة/)).toBeVisible();
       await screenshot(page, `header-search-prompt-${language}`);
       await searchField(page).pressSequentially(text, { delay: 40 });
       await expect(popup.getByRole('listitem')).toHaveCount(3);
@@ -143,6 +143,16 @@ test.describe('the header settings and categories', () => {
 
   test('a category name with sub-categories lists them on hover; a sub-category opens its screen', async ({ page, member }) => {
     await seedSession(page, member, { languageCode: 'en' });
+    await page.goto('/');
+    await expectScreen(page, '/');
+    // The same row in Arabic, to look at.
+    await header(page).getByRole('button', { name: 'العربية' }).click();
+    await header(page).getByRole('navigation').getByRole('button', { name: 'المشروبات' }).hover();
+    await expect(page.getByTestId('popup-entry').getByRole('button')).toHaveCount(3);
+    await screenshot(page, 'header-categories-ar');
+    await header(page).getByRole('button', { name: 'English' }).click();
+    await page.mouse.move(0, 500);
+    await expect(page.getByTestId('popup-entry')).toHaveCount(0);
     await page.goto('/');
     await expectScreen(page, '/');
     await header(page).getByRole('navigation').getByRole('button', { name: 'Drinks' }).hover();
