@@ -1,11 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { bootSplash } from './scripts/vite-boot-splash';
+import { bootSplash, deferStyleSheets } from './scripts/vite-boot-splash';
 import { precompress } from './scripts/vite-compress';
 import { iconsOneByOne } from './scripts/vite-icons';
 
 export default defineConfig({
-  plugins: [iconsOneByOne(), react(), bootSplash(import.meta.dirname), precompress()],
+  plugins: [iconsOneByOne(), react(), bootSplash(import.meta.dirname), deferStyleSheets(), precompress()],
   // Every browser the app supports preloads modules itself.
   build: { outDir: 'dist', sourcemap: true, modulePreload: { polyfill: false } },
   server: {

@@ -7,6 +7,22 @@ import type { Plugin } from 'vite';
 
 const MARK = '<!-- boot-splash -->';
 
+/**
+ * The app's style sheets no longer hold up the first paint (the splash above
+ * has its own inline styles): they load as "print" sheets, and start-up turns
+ * them on and waits for them before the app draws (`enableBootStyleSheets`).
+ */
+export function deferStyleSheets(): Plugin {
+  return {
+    name: 'qandora-defer-style-sheets',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="stylesheet" media="print" data-boot-css$1>'),
+    },
+  };
+}
+
 export function bootSplash(root: string): Plugin {
   return {
     name: 'qandora-boot-splash',

@@ -4,7 +4,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { UserController } from './app/controllers/user_controller';
 import { registry } from './framework/registry';
 import { currentLanguageCode } from './localization/utils';
-import { main } from './main';
+import { enableBootStyleSheets, main } from './main';
 import { MemoryKeyValueBackend } from './platform/keyValueStore';
 import { fresh } from './test/fresh';
 import { apiUrl, server } from './test/msw';
@@ -38,5 +38,26 @@ describe('main', () => {
     expect(screen.getByText('root with session')).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveAttribute('aria-live', 'polite');
     root.remove();
+  });
+});
+
+describe('enableBootStyleSheets', () => {
+  test.each(['load', 'error'] as const)('turns the deferred sheets on and waits for each to %s', async (outcome) => {
+    const doc = document.implementation.createHTMLDocument();
+    const link = doc.createElement('link');
+    link.rel = 'stylesheet';
+    link.media = 'print';
+    link.setAttribute('data-boot-css', '');
+    doc.head.append(link);
+    let done = false;
+    const waiting = enableBootStyleSheets(doc).then(() => {
+      done = true;
+    });
+    expect(link.media).toBe('all');
+    await Promise.resolve();
+    expect(done).toBe(false);
+    link.dispatchEvent(new Event(outcome));
+    await waiting;
+    expect(done).toBe(true);
   });
 });

@@ -12,6 +12,27 @@ import { fixTextScale } from './platform/textScale';
 
 const PRIMARY_COLOR = '#4DD17E';
 
+/**
+ * The build loads the style sheets without holding up the page's first paint
+ * (index.html draws the splash with its own styles): turn them on and wait for
+ * them, so the app never draws unstyled. Nothing to do in development.
+ */
+export function enableBootStyleSheets(doc: Document = document): Promise<void> {
+  const links = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[data-boot-css]'));
+  return Promise.all(
+    links.map((link) => {
+      link.media = 'all';
+      if (link.sheet) return undefined;
+      return new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve(), { once: true });
+        // A sheet that failed (perhaps before we listened) still lets the app start.
+        link.addEventListener('error', () => resolve(), { once: true });
+        setTimeout(resolve, 3000);
+      });
+    }),
+  ).then(() => undefined);
+}
+
 /** Start-up; resolves once the user interface has been started. */
 export async function main(
   backend: KeyValueBackend = platformKeyValueBackend(),
@@ -20,7 +41,7 @@ export async function main(
   // 1. Capacitor's bridge is up once this module runs in the web view; the web needs nothing.
 
   // 2. Later reads (language, session, cart) are synchronous, so the store is loaded first.
-  await openDefaultStore(backend);
+  await Promise.all([openDefaultStore(backend), enableBootStyleSheets()]);
 
   // 3. The language in force, then the app-wide controllers in their fixed order.
   updateLocale(getLocale());
