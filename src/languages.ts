@@ -161,6 +161,7 @@ const en: TranslationTable = {
   close: "Close",
   image: "Image",
   email: "E-mail",
+  loading: "Loading",
 };
 
 const ar: TranslationTable = {
@@ -324,6 +325,7 @@ const ar: TranslationTable = {
   close: "إغلاق",
   image: "صورة",
   email: "البريد الإلكتروني",
+  loading: "جارٍ التحميل",
 };
 
 /** The app's translation table: language code to key to text. */

@@ -160,6 +160,7 @@ export const translationKeys = [
   'close',
   'image',
   'email',
+  'loading',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

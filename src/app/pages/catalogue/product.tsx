@@ -85,7 +85,7 @@ export const MobileProductPage = observer(function MobileProductPage({ product, 
   if (loading) {
     return (
       <div className={`${styles.mobilePage} ${styles.centered}`} aria-busy="true">
-        <CircularProgress value={null} label={tr('home')} />
+        <CircularProgress value={null} label={tr('loading')} />
       </div>
     );
   }

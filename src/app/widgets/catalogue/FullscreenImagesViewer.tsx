@@ -65,6 +65,10 @@ export const ImagesViewer = observer(function ImagesViewer({ items, initialIndex
 
   const close = useCallback(() => onClose(position), [onClose, position]);
 
+  // The keys (arrows, zoom, Escape) reach the viewer from its first moment.
+  const back = useRef<HTMLButtonElement>(null);
+  useEffect(() => back.current?.focus(), []);
+
   const onKeyDown = (event: KeyboardEvent) => {
     const zoom = zooms.current[current];
     if (event.key === 'Escape') {
@@ -125,7 +129,7 @@ export const ImagesViewer = observer(function ImagesViewer({ items, initialIndex
           ))}
         </div>
       </div>
-      <button type="button" className={styles.back} aria-label={tr('close')} onClick={close}>
+      <button ref={back} type="button" className={styles.back} aria-label={tr('close')} onClick={close}>
         <FaArrowLeft className="mirror-in-rtl" aria-hidden="true" />
       </button>
       <div className={styles.dotsBar}>

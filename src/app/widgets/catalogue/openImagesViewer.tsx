@@ -23,7 +23,7 @@ export function openImagesViewer(images: readonly MediaImage[], index: number): 
       props={{ items, initialIndex: index, onClose: (position: number) => close(position) }}
       fallback={
         <div className={`${styles.viewer} ${styles.gallery} ${styles.waiting}`}>
-          <CircularProgress value={null} label={tr('image')} />
+          <CircularProgress value={null} label={tr('loading')} />
         </div>
       }
       renderError={(retry) => <LoadError retry={retry} />}

@@ -123,7 +123,7 @@ export const PopupSearch = observer(function PopupSearch({ onClose }: { onClose:
     );
   }
   return (
-    <div className={text ? `${styles.popup} ${styles.filled}` : styles.popup} role="region" aria-label={tr('search')} aria-live="polite">
+    <div className={text ? `${styles.popup} ${styles.filled}` : styles.popup} role="region" aria-label={tr('search')}>
       {body}
     </div>
   );

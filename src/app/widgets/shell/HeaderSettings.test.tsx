@@ -63,6 +63,14 @@ describe('HeaderSettings', () => {
     expect(trigger()).toHaveStyle({ backgroundColor: '#F1F1F1' });
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Account', 'Favorites', 'Orders', 'Logout']);
 
+    // The arrows move between the entries, wrapping round.
+    const items = screen.getAllByRole('menuitem');
+    items[0]!.focus();
+    fireEvent.keyDown(items[0]!, { key: 'ArrowUp' });
+    expect(items[3]).toHaveFocus();
+    fireEvent.keyDown(items[3]!, { key: 'ArrowDown' });
+    expect(items[0]).toHaveFocus();
+
     fireEvent.click(screen.getByRole('menuitem', { name: 'Orders' }));
     expect(screen.queryByRole('menu')).toBeNull();
     expect(trigger()).toHaveStyle({ backgroundColor: '#F5F7F9' });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { FaArrowRightFromBracket, FaBagShopping, FaGlobe, FaRegCircleUser, FaRegHeart, FaRegUser } from 'react-icons/fa6';
 import { appNavigator } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
@@ -45,6 +45,16 @@ export async function logoutFromHeader(login: LoginController, menu: AppPopupCon
   await appNavigator.offAllNamed('/splash');
 }
 
+/** Up and down move between the entries, wrapping round; Home and End go to the first and the last. */
+function moveInMenu(event: KeyboardEvent<HTMLDivElement>): void {
+  const items = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const next = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: items.length - 1 }[event.key];
+  if (next === undefined || items.length === 0) return;
+  event.preventDefault();
+  items[(next + items.length) % items.length]?.focus();
+}
+
 const AccountMenu = observer(function AccountMenu({ menu }: { menu: AppPopupController }) {
   const login = useController(LoginController);
   const go = (route: string) => () => {
@@ -52,7 +62,7 @@ const AccountMenu = observer(function AccountMenu({ menu }: { menu: AppPopupCont
     void appNavigator.toNamed(route).catch((e: unknown) => console.warn(`opening ${route} failed`, e));
   };
   return (
-    <div className={styles.menu} role="menu" aria-label={tr('account')}>
+    <div className={styles.menu} role="menu" aria-label={tr('account')} onKeyDown={moveInMenu}>
       <MenuEntry icon={<FaRegCircleUser />} text={tr('account')} action={go('/account')} />
       <MenuEntry icon={<FaRegHeart />} text={tr('favourite')} action={go('/favourite')} />
       <MenuEntry icon={<FaBagShopping />} text={tr('orders')} action={go('/orders')} />
