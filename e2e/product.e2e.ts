@@ -75,6 +75,14 @@ test.describe('the product screen', () => {
     await topScreen(page).getByRole('button', { name: /^Cart/ }).click();
     await expectPath(page, '/');
     await expect(page.getByRole('tab', { name: 'Cart' })).toHaveAttribute('aria-selected', 'true');
+
+    // Opened by its address, with no main screen beneath: the main screen takes its place.
+    await page.goto('/product/7');
+    await expectScreen(page, '/product/:id');
+    await topScreen(page).getByRole('button', { name: /^Cart/ }).click();
+    await expectScreen(page, '/');
+    await expect(page.getByRole('tab', { name: 'Cart' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-route]')).toHaveCount(1);
   });
 
   test('the wide counter adds to what the cart holds: +3 with 2 in the cart leaves 5', async ({ page, member }, testInfo) => {

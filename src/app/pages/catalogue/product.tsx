@@ -53,10 +53,19 @@ const FavouriteButton = observer(function FavouriteButton({ product }: { product
   );
 });
 
-/** Goes to the cart tab of the phone layout's main screen, closing the screens above it. */
-function openCartTab(): void {
+/**
+ * Goes to the cart tab of the phone layout's main screen, closing the screens
+ * above it; a product opened by its address has no main screen beneath, so one
+ * takes the place of the whole stack.
+ */
+async function openCartTab(): Promise<void> {
+  if (appNavigator.entries.some((entry) => entry.kind === 'route' && entry.name === '/')) {
+    void registry.find(MainTabController).openCart();
+    appNavigator.backUntil('/');
+    return;
+  }
+  await appNavigator.offAllNamed('/');
   void registry.find(MainTabController).openCart();
-  appNavigator.backUntil('/');
 }
 
 /** The price line of the narrow screen: a sale shows its price and the old one struck through. */
@@ -103,7 +112,7 @@ export const MobileProductPage = observer(function MobileProductPage({ product, 
         <span className={styles.brand}>Qandora</span>
         <span className={styles.appBarActions}>
           <FavouriteButton product={product} />
-          <CartIcon width={50} onClick={openCartTab} />
+          <CartIcon width={50} onClick={() => void openCartTab()} />
         </span>
       </header>
       <main className={styles.mobileBody}>
