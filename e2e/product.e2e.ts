@@ -132,6 +132,7 @@ test.describe('the image viewer', () => {
     await expect(viewer.getByRole('button', { name: 'Image 1' })).toHaveAttribute('aria-current', 'true');
     await expect(viewer.locator('img')).toBeVisible();
     await screenshot(page, `viewer-${testInfo.project.name}`);
+    await expectAccessible(page);
 
     const content = viewer.locator('.react-transform-component');
     const scale = async () =>
