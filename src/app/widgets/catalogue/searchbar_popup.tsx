@@ -123,7 +123,7 @@ export const PopupSearch = observer(function PopupSearch({ onClose }: { onClose:
     );
   }
   return (
-    <div className={text ? `${styles.popup} ${styles.filled}` : styles.popup} role="region" aria-label={tr('search')}>
+    <div className={products.length > 0 && text ? `${styles.popup} ${styles.filled}` : styles.popup} role="region" aria-label={tr('search')}>
       {body}
     </div>
   );
