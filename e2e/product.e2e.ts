@@ -45,6 +45,13 @@ test.describe('the product screen', () => {
       await page.waitForLoadState('networkidle');
       await screenshot(page, `product-${testInfo.project.name}-${language}`);
       await expectAccessible(page);
+      await topScreen(page).getByRole('button', { name: /^(Image|صورة) 1/ }).first().click();
+      const viewer = page.getByRole('dialog').last();
+      await expect(viewer.locator('img')).toBeVisible();
+      // The back arrow at the start edge: the right in Arabic.
+      const back = await viewer.getByRole('button').first().boundingBox();
+      expect(back && (language === 'ar' ? back.x + back.width > 300 : back.x < 10)).toBe(true);
+      await screenshot(page, `viewer-${testInfo.project.name}-${language}`);
     });
   }
 
