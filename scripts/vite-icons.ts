@@ -43,7 +43,8 @@ export function splitIconImports(code: string): string {
         const name = part.split(/\s+as\s+/)[0]?.trim() ?? part;
         return `import { ${part} } from '${PREFIX}${set}/${name}';`;
       })
-      .join('\n'),
+      // On one line, so the file's other lines keep their numbers.
+      .join(' '),
   );
 }
 
