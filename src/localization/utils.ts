@@ -179,12 +179,12 @@ export function switchLanguage(): void {
   void setLocale(target).catch((e: unknown) => console.warn('storing the language failed', e));
 }
 
-/** The text of `key` in the language in force, else in Arabic, else the key itself. */
 /** Whether `text` is one of the table's keys (a status name from the backend may be none). */
 export function isTranslationKey(text: string): text is TranslationKey {
   return Object.hasOwn(appTranslations.keys[fallbackLocale.languageCode], text);
 }
 
+/** The text of `key` in the language in force, else in Arabic, else the key itself. */
 export function tr(key: TranslationKey): string {
   const tables = appTranslations.keys as Readonly<Record<string, Readonly<Record<string, string>>>>;
   return tables[currentLanguageCode()]?.[key] ?? tables[fallbackLocale.languageCode]?.[key] ?? key;
