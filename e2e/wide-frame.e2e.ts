@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { expectPath, expectScreen, screenshot, seedSession, topScreen } from './support/shop';
+import { createAccount, expectPath, expectScreen, screenshot, seedSession, topScreen } from './support/shop';
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) < 768, 'the wide frame only');
 
@@ -112,8 +112,9 @@ test.describe('the header settings and categories', () => {
   });
 
   for (const language of ['ar', 'en'] as const) {
-    test(`the account menu opens on hover and leads to the orders; logout starts again at the login (${language})`, async ({ page, member }) => {
-      await seedSession(page, member, { languageCode: language });
+    test(`the account menu opens on hover and leads to the orders; logout starts again at the login (${language})`, async ({ page, request }) => {
+      // An account of its own: logging out ends its token at the shop.
+      await seedSession(page, await createAccount(request, { verified: true }), { languageCode: language });
       await page.goto('/');
       await expectScreen(page, '/');
       const account = header(page).getByRole('button', { name: language === 'en' ? 'Account' : 'الحساب' });
