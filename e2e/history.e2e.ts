@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { expectPath, expectScreen, seedSession, topScreen } from './support/shop';
+import { createAccount, expectPath, expectScreen, isWideProject, seedSession, topScreen } from './support/shop';
 
 /** Follows a link to `address` the way a screen's link would: a plain click, handled in the app. */
 async function follow(page: Page, address: string): Promise<void> {
@@ -48,17 +48,27 @@ test.describe('the browser’s history', () => {
     expect(errors).toEqual([]);
   });
 
-  test('once the session is gone, going back never shows a member’s screen', async ({ page, member }) => {
-    await seedSession(page, member);
+  test('after a logout, going back never shows a member’s screen', async ({ page, request }, testInfo) => {
+    // An account of its own: the logout ends its token at the shop.
+    const account = await createAccount(request, { verified: true });
+    await seedSession(page, account);
     await page.goto('/');
     await expect(topScreen(page)).toHaveAttribute('data-route', '/');
     await follow(page, '/orders');
     await follow(page, '/product/8');
 
-    // The session ends (here: the device's store is cleared) and the app starts again.
-    await page.evaluate(() => localStorage.clear());
-    await page.reload();
-    await expectPath(page, '/login');
+    if (isWideProject(testInfo)) {
+      // The wide header carries the logout; until it is there the session ends by clearing the device's store.
+      await page.evaluate(() => localStorage.clear());
+      await page.reload();
+      await expectPath(page, '/login');
+    } else {
+      await follow(page, '/');
+      await page.getByRole('tab').nth(4).click();
+      await page.locator('#main-tab-4').getByRole('button', { name: 'Logout' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+      await expectScreen(page, '/intro');
+    }
 
     // Both earlier entries of the tab: "/orders", then "/".
     for (let i = 0; i < 2; i++) {

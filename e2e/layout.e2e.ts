@@ -77,4 +77,24 @@ test.describe('language', () => {
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
     });
   }
+
+  test('the profile’s switch changes the language at once and a reload keeps it', async ({ page, member }, testInfo) => {
+    test.skip(testInfo.project.name !== 'narrow', 'the profile tab is the phone layout’s; the wide header has its own switch');
+    await seedSession(page, member, { languageCode: 'ar' });
+    await page.goto('/');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/');
+    await page.getByRole('tab').nth(4).click();
+    const profile = page.locator('#main-tab-4');
+    await profile.getByRole('button', { name: 'English' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await profile.getByRole('button', { name: 'العربية' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { GlobalBindings } from './app/dependencies/GlobalBindings';
-import { ToastHost } from './app/widgets/common/snackbars';
+import { ToastHost } from './app/widgets/common/snackbars_host';
 import { appNavigator } from './framework/navigator';
 import { fresh } from './test/fresh';
 import { apiUrl, server } from './test/msw';

@@ -1,15 +1,19 @@
-import type { Unfocusable } from './app/controllers/popup_controller';
-import { AppPopupController } from './app/widgets/common/Popup';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { FormKey } from './framework/forms';
+import { AppPopupController } from './framework/popup';
 
-/** A focus handle for one input at a time: who has it, and who wants to know. */
+/** Something that can lose the keyboard focus (the header search field). */
+export interface Unfocusable {
+  unfocus(): void;
+}
+
+/** A focus handle for one input at a time: whether it has the focus (observable), and a way to give or take it. */
 export class FocusHandle implements Unfocusable {
+  hasFocus = false;
   private element: HTMLElement | null = null;
-  private readonly listeners = new Set<() => void>();
-  private _hasFocus = false;
 
-  get hasFocus(): boolean {
-    return this._hasFocus;
+  constructor() {
+    makeObservable<FocusHandle, 'element' | 'setFocus'>(this, { hasFocus: observable, element: false, setFocus: action });
   }
 
   /** A ref callback: `<input ref={handle.ref} />`. */
@@ -41,18 +45,8 @@ export class FocusHandle implements Unfocusable {
     if (this.element && this.element.ownerDocument.activeElement === this.element) this.element.blur();
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
   private setFocus(focused: boolean): void {
-    if (focused === this._hasFocus) return;
-    this._hasFocus = focused;
-    for (const listener of [...this.listeners]) listener();
+    this.hasFocus = focused;
   }
 }
 
@@ -111,10 +105,10 @@ export function wireSearchbarPopup(
       }, SEARCH_POPUP_CLOSE_DELAY_MS);
     }
   };
-  node.addListener(listener);
+  const stop = reaction(() => node.hasFocus, listener);
   const unwire = () => {
     cancel();
-    node.removeListener(listener);
+    stop();
     wired.delete(node);
   };
   wired.set(node, unwire);

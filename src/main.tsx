@@ -2,15 +2,14 @@ import './theme/tokens.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GlobalBindings } from './app/dependencies/GlobalBindings';
-import { ToastHost } from './app/widgets/common/snackbars';
+import { ToastHost } from './app/widgets/common/snackbars_host';
 import { wireSearchbarPopup } from './globals';
 import { getLocale, updateLocale } from './localization/utils';
 import { MyApp } from './MyApp';
 import { openDefaultStore, platformKeyValueBackend, type KeyValueBackend } from './platform/keyValueStore';
 import { setStatusBarColor } from './platform/statusBar';
 import { fixTextScale } from './platform/textScale';
-
-const PRIMARY_COLOR = '#4DD17E';
+import { PRIMARY_COLOR } from './theme/colors';
 
 /**
  * The build loads the style sheets without holding up the page's first paint

@@ -32,11 +32,22 @@ export function shop(...args: string[]): string {
 
 let counter = 0;
 
-function newPhone(): string {
+/** An eleven-digit phone that no other account of the run has. */
+export function newPhone(): string {
   // Eleven digits, different for every account of the run.
   const stamp = `${Date.now() % 1_000_000}`.padStart(6, '0');
   counter = (counter + 1) % 100;
   return `09${stamp}${String(process.pid % 10)}${String(counter).padStart(2, '0')}`;
+}
+
+/** The six-digit code of the last text message the shop "sent" to `phone`. */
+export function lastCode(phone: string): string {
+  const sms = shop('sms:last', phone);
+  // The line is "<sent at>  <phone>  <text>": only the text holds the code.
+  const text = sms.slice(sms.indexOf(phone) + phone.length);
+  const code = /\b(\d{6})\b/.exec(text)?.[1];
+  if (!code) throw new Error(`No code in the last text message: ${sms}`);
+  return code;
 }
 
 /** Signs a new user up through the API; verifies the phone with the code the shop "sent" when asked. */
@@ -50,9 +61,7 @@ export async function createAccount(request: APIRequestContext, options: { verif
   const body = (await registered.json()) as { data: { token: string; user: Record<string, unknown> } };
   let userJson = body.data.user;
   if (options.verified) {
-    const sms = shop('sms:last', phone);
-    const code = /\b(\d{6})\b/.exec(sms)?.[1];
-    if (!code) throw new Error(`No code in the last text message: ${sms}`);
+    const code = lastCode(phone);
     // The code is checked for the account whose token comes with it, as the app sends it.
     const verified = await request.post('/api/auth/verify', { data: { phone, code }, headers: { authorization: `Bearer ${body.data.token}` } });
     expect(verified.ok(), await verified.text()).toBe(true);

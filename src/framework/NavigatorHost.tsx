@@ -5,7 +5,8 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { reaction } from 'mobx';
-import { appNavigator, type AppNavigator, type RouteEntry, type StackEntry } from './navigator';
+import { isPlainLeftClick, prefersReducedMotion } from './dom';
+import { appNavigator, topScreen, type AppNavigator, type RouteEntry, type StackEntry } from './navigator';
 import styles from './NavigatorHost.module.css';
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
@@ -13,18 +14,6 @@ const RouteContext = createContext<RouteEntry | undefined>(undefined);
 /** The stack entry of the screen a component is in (its params and arguments). */
 export function useRoute(): RouteEntry | undefined {
   return useContext(RouteContext);
-}
-
-function reducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
-function topScreen(entries: readonly StackEntry[]): StackEntry | undefined {
-  for (let i = entries.length - 1; i >= 0; i--) {
-    const e = entries[i];
-    if (e && e.kind !== 'dialog') return e;
-  }
-  return undefined;
 }
 
 export interface NavigatorHostProps {
@@ -49,7 +38,7 @@ export function NavigatorHost({ navigator = appNavigator }: NavigatorHostProps) 
         const live = new Set(entries.map((e) => e.key));
         for (const key of [...scrollPositions.current.keys()]) if (!live.has(key)) scrollPositions.current.delete(key);
         const screenChanged = before?.key !== after?.key;
-        if (screenChanged && typeof document !== 'undefined' && typeof document.startViewTransition === 'function' && !reducedMotion()) {
+        if (screenChanged && typeof document !== 'undefined' && typeof document.startViewTransition === 'function' && !prefersReducedMotion()) {
           const transition = document.startViewTransition(() => {
             flushSync(() => setShown(navigator.entries));
           });
@@ -67,7 +56,7 @@ export function NavigatorHost({ navigator = appNavigator }: NavigatorHostProps) 
   // the address stays a real link (new tab, copy, screen readers).
   useEffect(() => {
     const onClick = (event: MouseEvent) => {
-      if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+      if (event.defaultPrevented || !isPlainLeftClick(event)) return;
       const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
       if (!(link instanceof HTMLAnchorElement) || link.hasAttribute('download')) return;
       if (link.target && link.target !== '_self') return;

@@ -66,6 +66,15 @@ export interface StackEntry extends RouteEntry {
   readonly label: string | undefined;
 }
 
+/** The topmost screen (route or page) of `entries`, under any dialogs. */
+export function topScreen<E extends StackEntry>(entries: readonly E[]): E | undefined {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i];
+    if (entry && entry.kind !== 'dialog') return entry;
+  }
+  return undefined;
+}
+
 interface EntryRecord extends StackEntry {
   owned: Type<unknown>[];
   resolve: (result: unknown) => void;
@@ -220,11 +229,7 @@ export class AppNavigator {
 
   /** The topmost screen (route or page) under any dialogs. */
   get currentScreen(): RouteEntry | undefined {
-    for (let i = this.entries.length - 1; i >= 0; i--) {
-      const entry = this.entries[i];
-      if (entry && entry.kind !== 'dialog') return entry;
-    }
-    return undefined;
+    return topScreen(this.entries);
   }
 
   /** Whether `address` is one of the app's routes (not the unknown-route screen). */

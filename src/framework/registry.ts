@@ -1,5 +1,3 @@
-import { createContext, useContext } from 'react';
-
 /** A long-lived object kept in the registry, looked up by its class. */
 export interface Controller {
   /** Runs when the registry takes the instance. */
@@ -77,9 +75,7 @@ export class Registry {
 /** The app-wide registry. */
 export const registry = new Registry();
 
-export const RegistryContext = createContext<Registry>(registry);
-
-/** The registered controller of `type`, for components. */
+/** The registered controller of `type`, for components (tests swap controllers through the registry itself). */
 export function useController<T>(type: Type<T>): T {
-  return useContext(RegistryContext).find(type);
+  return registry.find(type);
 }

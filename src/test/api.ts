@@ -24,3 +24,24 @@ export function serveProducts(answer: (ids: number[]) => Response): URLSearchPar
 export function productsPage(products: JsonObject[]): Response {
   return HttpResponse.json({ data: { products: { data: products, meta: aPaginationJson() } } });
 }
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  /** The body as sent, so the order of its members shows. */
+  body: string;
+  authorization: string | null;
+}
+
+/** Answers every API request with `answer` and records what was sent. */
+export function serve(answer: (path: string) => Response | Promise<Response> = () => HttpResponse.json({})): SeenRequest[] {
+  const seen: SeenRequest[] = [];
+  server.use(
+    http.all(`${apiUrl('')}*`, async ({ request }) => {
+      const path = new URL(request.url).pathname.replace(/^\/api\//, '');
+      seen.push({ method: request.method, path, body: await request.text(), authorization: request.headers.get('Authorization') });
+      return answer(path);
+    }),
+  );
+  return seen;
+}

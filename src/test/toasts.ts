@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { ERROR_COLOR, SUCCESS_COLOR, ToastHost } from '../app/widgets/common/snackbars';
+import { ERROR_COLOR, SUCCESS_COLOR } from '../app/widgets/common/snackbars';
+import { ToastHost } from '../app/widgets/common/snackbars_host';
 
 type ToastKind = 'success' | 'error' | 'other';
 

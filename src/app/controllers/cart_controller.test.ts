@@ -302,6 +302,24 @@ describe('restoring the stored cart', () => {
     expect(cart.restorePending).toBe(false);
   });
 
+  test('clearCart also drops the stored lines still waiting for their restore: after an order the cart stays empty', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const a = aProductJson();
+    let up = false;
+    serveProducts(() => (up ? productsPage([a]) : HttpResponse.error()));
+    const cart = await start([line(a, 2)]);
+    expect(cart.restorePending).toBe(true);
+
+    cart.clearCart();
+    expect(cart.restorePending).toBe(false);
+    expect(await storedLines()).toEqual([]);
+    up = true;
+    await vi.advanceTimersByTimeAsync(10 * RESTORE_RETRY_FIRST_MS);
+    await cart.fetchItems();
+    expect(cart.items.size).toBe(0);
+    expect(await storedLines()).toEqual([]);
+  });
+
   test('a stored list that is not a list is ignored without a request', async () => {
     const queries = serveProducts(() => productsPage([]));
     const cart = await start({ broken: true });

@@ -62,7 +62,7 @@ export class CartController implements Controller {
       onRepeat: 'keep-last',
       log: {
         notAList: 'the stored cart is not a list and is ignored',
-        dropped: 'a stored line without a product id or quantity is dropped',
+        dropped: 'a stored line without a valid product id or quantity is dropped',
         restoreFailed: 'restoring the stored lines failed; trying again later',
       },
       setRestorePending: (value) => this.setRestorePending(value),
@@ -141,9 +141,10 @@ export class CartController implements Controller {
     void this._saveItems();
   }
 
-  /** After a placed order: no lines, no coupon; the city stays. */
+  /** After a placed order: no lines (stored ones still waiting for their restore included), no coupon; the city stays. */
   clearCart(): void {
     this.items.clear();
+    this.stored.clear();
     this.coupon = null;
     this.couponCode = null;
     this.couponRequest += 1;

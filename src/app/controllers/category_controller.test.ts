@@ -7,7 +7,7 @@ import { loggedOut } from '../../test/api';
 import { apiUrl, server } from '../../test/msw';
 import { aCategoryJson, anAdJson, aProduct, aProductJson } from '../../test/factories';
 import { ApiService } from '../services/api_service';
-import { CategoryController, parseRecordId } from './category_controller';
+import { CategoryController } from './category_controller';
 
 type Handler = () => Response | Promise<Response>;
 
@@ -214,17 +214,4 @@ describe('single records', () => {
     await load.retry();
     expect(load.value?.id).toBe(7);
   });
-});
-
-test.each([
-  ['7', 7],
-  [7, 7],
-  ['007', 7],
-  ['7a', undefined],
-  [' 7', undefined],
-  ['1e3', undefined],
-  [-3, undefined],
-  [null, undefined],
-])('parseRecordId(%j) is %j', (value, expected) => {
-  expect(parseRecordId(value)).toBe(expected);
 });

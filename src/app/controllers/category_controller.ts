@@ -1,4 +1,5 @@
-import { action, makeAutoObservable, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
+import { Loading, NotFoundError, parseRecordId } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import type { Controller } from '../../framework/registry';
 import { Ad } from '../models/Ad';
@@ -7,11 +8,6 @@ import { isJsonObject, readArray } from '../models/json';
 import { Product } from '../models/Product';
 import { ApiService } from '../services/api_service';
 import type { ApiResponse } from '../models/ApiResponse';
-
-/** The backend has no such record (or the address names none). Retrying will not help. */
-export class NotFoundError extends Error {
-  override readonly name = 'NotFoundError';
-}
 
 /** The member `name` of the answer's `data`; a refusal or a missing member fails. */
 function dataMember(response: ApiResponse, path: string, name: string): unknown {
@@ -22,106 +18,54 @@ function dataMember(response: ApiResponse, path: string, name: string): unknown 
   return value;
 }
 
-/** A record id from a route parameter: a decimal integer, else undefined. */
-export function parseRecordId(value: string | number | null | undefined): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
-  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return undefined;
-  return Number(value);
-}
-
-/**
- * One record a screen waits for (a product or category opened by its address):
- * loading, loaded, or failed with a way to try again. Each screen keeps its own.
- */
-export class ItemLoad<T> {
-  value: T | undefined;
-  loading = false;
-  error: unknown = undefined;
-  private _inFlight: Promise<void> | undefined;
-
-  constructor(
-    private readonly _fetch: () => Promise<T>,
-    initial?: T,
-  ) {
-    this.value = initial;
-    makeAutoObservable<ItemLoad<T>, '_fetch' | '_inFlight'>(this, {
-      _fetch: false,
-      _inFlight: false,
-      value: observableRef,
-      error: observableRef,
-    });
-  }
-
-  /** The backend knows no such record: show "not found" rather than offering a retry. */
-  get notFound(): boolean {
-    return this.error instanceof NotFoundError;
-  }
-
-  get failed(): boolean {
-    return this.error !== undefined;
-  }
-
-  /** Fetches the record; a second call while one is on its way joins it. */
-  load(): Promise<void> {
-    this._inFlight ??= this._run().finally(() => {
-      this._inFlight = undefined;
-    });
-    return this._inFlight;
-  }
-
-  retry(): Promise<void> {
-    return this.load();
-  }
-
-  private async _run(): Promise<void> {
-    runInAction(() => {
-      this.loading = true;
-      this.error = undefined;
-    });
-    try {
-      const value = await this._fetch();
-      runInAction(() => {
-        this.value = value;
-        this.loading = false;
-      });
-    } catch (e) {
-      console.warn('loading a record failed', e);
-      runInAction(() => {
-        this.error = e;
-        this.loading = false;
-      });
-    }
-  }
-}
-
 /** The category tree, the banners, and single products and categories by id. */
 export class CategoryController implements Controller {
-  /** Top-level categories, each with its children. */
-  categories: readonly Category[] = [];
-  ads: readonly Ad[] = [];
-  adsLoading = true;
-  categoriesLoading = true;
-  /** Why the last load of the tree failed; a screen offers `fetchCategoris()` again. */
-  categoriesError: unknown = undefined;
-  /** Why the last load of the banners failed; a screen offers `fetchAds()` again. */
-  adsError: unknown = undefined;
   /** The product last opened through `openProduct`. */
   selectedProduct: Product | null = null;
 
-  private _categoriesInFlight: Promise<void> | undefined;
-  private _adsInFlight: Promise<void> | undefined;
+  private readonly _categories = new Loading(() => this._fetchList('home/categories', 'categories', (json) => Category.fromJSON(json)), {
+    initial: [],
+    loading: true,
+    what: 'loading the categories',
+  });
+  private readonly _ads = new Loading(() => this._fetchList('home/ads', 'ads', (json) => Ad.fromJSON(json)), {
+    initial: [],
+    loading: true,
+    what: 'loading the banners',
+  });
 
   constructor(private readonly api: ApiService = ApiService.instance) {
     makeObservable(this, {
-      categories: observableRef,
-      ads: observableRef,
-      adsLoading: observable,
-      categoriesLoading: observable,
-      categoriesError: observableRef,
-      adsError: observableRef,
       selectedProduct: observableRef,
       openProduct: action,
     });
+  }
+
+  /** Top-level categories, each with its children. */
+  get categories(): readonly Category[] {
+    return this._categories.value ?? [];
+  }
+
+  get ads(): readonly Ad[] {
+    return this._ads.value ?? [];
+  }
+
+  get categoriesLoading(): boolean {
+    return this._categories.loading;
+  }
+
+  get adsLoading(): boolean {
+    return this._ads.loading;
+  }
+
+  /** Why the last load of the tree failed; a screen offers `fetchCategoris()` again. */
+  get categoriesError(): unknown {
+    return this._categories.error;
+  }
+
+  /** Why the last load of the banners failed; a screen offers `fetchAds()` again. */
+  get adsError(): unknown {
+    return this._ads.error;
   }
 
   onInit(): void {
@@ -136,62 +80,17 @@ export class CategoryController implements Controller {
 
   /** Loads the category tree (again, after a failure); never throws. */
   fetchCategoris(): Promise<void> {
-    this._categoriesInFlight ??= this._loadCategories().finally(() => {
-      this._categoriesInFlight = undefined;
-    });
-    return this._categoriesInFlight;
+    return this._categories.load();
   }
 
   /** Loads the banners (again, after a failure); never throws. */
   fetchAds(): Promise<void> {
-    this._adsInFlight ??= this._loadAds().finally(() => {
-      this._adsInFlight = undefined;
-    });
-    return this._adsInFlight;
+    return this._ads.load();
   }
 
-  private async _loadCategories(): Promise<void> {
-    runInAction(() => {
-      this.categoriesLoading = true;
-      this.categoriesError = undefined;
-    });
-    try {
-      const response = await this.api.get('home/categories');
-      const list = readArray('categories', 'categories', dataMember(response, 'home/categories', 'categories'));
-      const categories = list.map((json) => Category.fromJSON(json));
-      runInAction(() => {
-        this.categories = categories;
-        this.categoriesLoading = false;
-      });
-    } catch (e) {
-      console.warn('CategoryController: loading the categories failed', e);
-      runInAction(() => {
-        this.categoriesError = e;
-        this.categoriesLoading = false;
-      });
-    }
-  }
-
-  private async _loadAds(): Promise<void> {
-    runInAction(() => {
-      this.adsLoading = true;
-      this.adsError = undefined;
-    });
-    try {
-      const response = await this.api.get('home/ads');
-      const list = readArray('ads', 'ads', dataMember(response, 'home/ads', 'ads'));
-      const ads = list.map((json) => Ad.fromJSON(json));
-      runInAction(() => {
-        this.ads = ads;
-        this.adsLoading = false;
-      });
-    } catch (e) {
-      console.warn('CategoryController: loading the banners failed', e);
-      runInAction(() => {
-        this.adsError = e;
-        this.adsLoading = false;
-      });
-    }
+  private async _fetchList<T>(path: string, name: string, read: (json: unknown) => T): Promise<T[]> {
+    const list = readArray(name, name, dataMember(await this.api.get(path), path, name));
+    return list.map((json) => read(json));
   }
 
   /** GET "home/categories/<id>"; fails with `NotFoundError` when the backend has none. */
@@ -232,20 +131,23 @@ export class CategoryController implements Controller {
    * The product for the screen at "/product/<idParam>": the one remembered by
    * `openProduct` when it is that product (no request), else fetched by id.
    */
-  productLoad(idParam: string | number | undefined): ItemLoad<Product> {
+  productLoad(idParam: string | number | undefined): Loading<Product> {
     const id = parseRecordId(idParam);
     const remembered = this.selectedProduct;
     // A remembered product stands in only for itself, never for another id typed into the address.
-    if (remembered && remembered.id === id) return new ItemLoad(() => Promise.resolve(remembered), remembered);
-    const load = new ItemLoad(() => (id === undefined ? Promise.reject(new NotFoundError(`no product "${String(idParam)}"`)) : this.fetchProduct(id)));
-    void load.load();
-    return load;
+    if (remembered && remembered.id === id) return new Loading(() => Promise.resolve(remembered), { initial: remembered });
+    return this._recordLoad(id === undefined ? undefined : () => this.fetchProduct(id), `product "${String(idParam)}"`);
   }
 
   /** The category for the screen at "/category/<idParam>" when no category came with the route. */
-  categoryLoad(idParam: string | number | undefined): ItemLoad<Category> {
+  categoryLoad(idParam: string | number | undefined): Loading<Category> {
     const id = parseRecordId(idParam);
-    const load = new ItemLoad(() => (id === undefined ? Promise.reject(new NotFoundError(`no category "${String(idParam)}"`)) : this.fetchCategory(id)));
+    return this._recordLoad(id === undefined ? undefined : () => this.fetchCategory(id), `category "${String(idParam)}"`);
+  }
+
+  /** A load of one record for its screen, already on its way; an address naming no record is "not found". */
+  private _recordLoad<T>(fetch: (() => Promise<T>) | undefined, what: string): Loading<T> {
+    const load = new Loading(fetch ?? (() => Promise.reject(new NotFoundError(`no ${what}`))), { what: `loading ${what}` });
     void load.load();
     return load;
   }

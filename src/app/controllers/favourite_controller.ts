@@ -37,7 +37,7 @@ export class FavouriteController implements Controller {
       onRepeat: 'keep-first',
       log: {
         notAList: 'the stored favourites are not a list and are ignored',
-        dropped: 'a stored favourite without an id is dropped',
+        dropped: 'a stored favourite without a valid id is dropped',
         restoreFailed: 'refreshing the stored favourites failed; trying again later',
       },
       setRestorePending: (value) => this.setRestorePending(value),

@@ -1,37 +1,16 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { tr } from '../../localization/utils';
 import { deferred } from '../../test/deferred';
 import { fresh, type Fresh } from '../../test/fresh';
-import { apiUrl, server } from '../../test/msw';
+import { serve } from '../../test/api';
 import { shownToastsWithKind } from '../../test/toasts';
 import { ApiService } from '../services/api_service';
 import { shownToastMessages } from '../widgets/common/snackbars';
 import { LoginController, VERIFIED_PAUSE_MS } from './login_controller';
 import { UserController } from './user_controller';
-
-interface Seen {
-  method: string;
-  path: string;
-  /** The body as sent, so the order of its members shows. */
-  body: string;
-  authorization: string | null;
-}
-
-/** Answers every request with `answer` and records what was sent. */
-function serve(answer: (path: string) => Response | Promise<Response> = () => HttpResponse.json({})) {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${apiUrl('')}*`, async ({ request }) => {
-      const path = new URL(request.url).pathname.replace(/^\/api\//, '');
-      seen.push({ method: request.method, path, body: await request.text(), authorization: request.headers.get('Authorization') });
-      return answer(path);
-    }),
-  );
-  return seen;
-}
 
 const ok = (data: JsonBodyType = {}) => HttpResponse.json({ success: true, data });
 const refused = (status = 400, body: JsonBodyType = { success: false }) => HttpResponse.json(body, { status });
@@ -143,6 +122,14 @@ describe('login and sign-up', () => {
     expect(offAll).not.toHaveBeenCalled();
   });
 
+  test('a locked-out login (429) shows only the backend\u2019s message, not "credentials_not_correct"', async () => {
+    await start(false);
+    serve(() => refused(429, { success: false, message: 'Too many attempts. Try again in 15 minutes.' }));
+    await controller.login('0791111111', 'secret1');
+    expect(shownToastsWithKind()).toEqual([['Too many attempts. Try again in 15 minutes.', 'error']]);
+    expect(users.isLoggedIn()).toBe(false);
+  });
+
   test('a refused sign-up shows only the backend\u2019s reasons', async () => {
     await start(false);
     serve(() => refused(422, { message: 'invalid', errors: { phone: ['The phone has already been taken.'] } }));
@@ -197,6 +184,13 @@ describe('verifying the phone', () => {
     expect(done).toBe(true);
   });
 
+  test('a code asked for too often (429) shows only the backend\u2019s message', async () => {
+    await start();
+    serve(() => refused(429, { success: false, message: 'Too many attempts.' }));
+    await controller.verifyCode('000000');
+    expect(shownToastMessages()).toEqual(['Too many attempts.']);
+  });
+
   test('two wrong codes: two error toasts, still unverified', async () => {
     await start();
     serve(() => refused(422, { success: false, message: 'wrong' }));
@@ -240,6 +234,21 @@ describe('password recovery', () => {
     serve(() => HttpResponse.json(body, { status: 400 }));
     expect(await controller.resetPassword('654321', 'newpass', '0791111111')).toBe(false);
     expect(shownToastMessages()).toEqual([message ?? tr('error')]);
+  });
+
+  test.each([
+    [
+      'the same password as before (422)',
+      422,
+      { message: 'The given data was invalid.', errors: { password: ['New password cannot be the same as old password'] } },
+      'New password cannot be the same as old password',
+    ],
+    ['too many attempts (429)', 429, { message: 'Too many attempts.' }, 'Too many attempts.'],
+  ])('a reset refused for %s shows one toast: the backend\u2019s reason', async (_, status, body, message) => {
+    await start(false);
+    serve(() => HttpResponse.json(body, { status }));
+    expect(await controller.resetPassword('654321', 'newpass', '0791111111')).toBe(false);
+    expect(shownToastMessages()).toEqual([message]);
   });
 
   test('a reset that fails on the way returns false without a toast', async () => {

@@ -25,7 +25,8 @@ export class LoginController {
   async login(phone: string, password: string): Promise<void> {
     const response = await this.api.post('auth/login', { password, phone });
     if (response.success) await this.startSession(response.data, 'login_sucessfuly');
-    else showErrorToast(tr('credentials_not_correct'));
+    // A locked-out phone (429) gets the backend's reason, shown by the client, not "wrong credentials".
+    else if (!response.shown) showErrorToast(tr('credentials_not_correct'));
   }
 
   async signup(name: string, password: string, phone: string): Promise<void> {
@@ -39,7 +40,7 @@ export class LoginController {
     const user = this.sessionUser();
     const response = await this.api.post('auth/verify', { code, phone: user.phone });
     if (!response.success) {
-      showErrorToast(tr('code_not_correct'));
+      if (!response.shown) showErrorToast(tr('code_not_correct'));
       return;
     }
     // The user may have left the screen (and the session) while the answer was on its way.
@@ -84,8 +85,9 @@ export class LoginController {
         password_confirmation: password,
       });
       if (response.success) return true;
+      // The client showed the reasons of a 422 or 429; the envelope's message would only repeat them.
       // An empty message is no message: the toast must say something.
-      showErrorToast(response.message?.trim() ? response.message : tr('error'));
+      if (!response.shown) showErrorToast(response.message?.trim() ? response.message : tr('error'));
       return false;
     } catch (e) {
       logFailure('resetting the password', e);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import { prefersReducedMotion } from '../../framework/dom';
 import type { Controller } from '../../framework/registry';
 import { UserController } from './user_controller';
 
@@ -19,10 +20,6 @@ export interface MainTabBuilders {
 
 function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /** The tab pager's position, in pages (fractional while it moves). */

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Loading } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
 import type { Controller } from '../../framework/registry';
@@ -26,6 +27,12 @@ function readOrders(block: JsonObject): Order[] {
   return readArray('orders', 'data', member(block, 'data')).map((o) => Order.fromJSON(o));
 }
 
+/** One numbered page of the wide list. */
+interface OrdersPage {
+  readonly pagination: LaravelPagination;
+  readonly orders: readonly Order[];
+}
+
 /** The body of POST "orders", members in the order the backend documents. */
 export function orderBody(order: Order): Record<string, unknown> {
   return {
@@ -42,29 +49,19 @@ export function orderBody(order: Order): Record<string, unknown> {
 
 /** The user's orders: placing, the two lists, one order by id, the current order and cancelling. */
 export class OrderController implements Controller {
-  /** The orders of the page shown on the wide screen. */
-  orders: readonly Order[] = [];
   /** Feeds the narrow endless list; page keys are page numbers. */
   readonly pagingController = new PagingController<number, Order>(1);
-  /** True while a wide page is on its way. */
-  loading = false;
-  /** The paging block of the last wide page. */
-  pagination: LaravelPagination | null = null;
-  /** Why the last wide page failed; the screen offers `fetchOrdersDesktop(desktopPage)` again. */
-  ordersError: unknown = undefined;
   /** The wide page asked for last. */
   desktopPage = 1;
   /** The order being placed (id 0) or the one opened last. */
   order: Order | null = null;
 
-  /** The order loaded by id for the order screen (`loadOrder`). */
-  fetchedOrder: Order | null = null;
-  orderLoading = false;
-  /** Why the last `loadOrder` failed; the screen offers it again. */
-  orderError: unknown = undefined;
-
-  private desktopRequest = 0;
-  private orderRequest = 0;
+  private readonly _page = new Loading<OrdersPage>(() => this._fetchDesktopPage(1), { mode: 'latest', what: 'loading a page of orders' });
+  private readonly _fetched = new Loading<Order>(() => Promise.reject(new Error('no order asked for')), {
+    mode: 'latest',
+    clearOnLoad: true,
+    what: 'loading an order',
+  });
   private removeListener: (() => void) | undefined;
 
   constructor(
@@ -72,17 +69,45 @@ export class OrderController implements Controller {
     private readonly confirm: Confirm = showConfirm,
   ) {
     makeObservable(this, {
-      orders: observableRef,
-      loading: observable,
-      pagination: observableRef,
-      ordersError: observableRef,
       desktopPage: observable,
       order: observableRef,
-      fetchedOrder: observableRef,
-      orderLoading: observable,
-      orderError: observableRef,
       setOrder: action,
+      fetchOrdersDesktop: action,
     });
+  }
+
+  /** The orders of the page shown on the wide screen. */
+  get orders(): readonly Order[] {
+    return this._page.value?.orders ?? [];
+  }
+
+  /** The paging block of the last wide page. */
+  get pagination(): LaravelPagination | null {
+    return this._page.value?.pagination ?? null;
+  }
+
+  /** True while a wide page is on its way. */
+  get loading(): boolean {
+    return this._page.loading;
+  }
+
+  /** Why the last wide page failed; the screen offers `fetchOrdersDesktop(desktopPage)` again. */
+  get ordersError(): unknown {
+    return this._page.error;
+  }
+
+  /** The order loaded by id for the order screen (`loadOrder`). */
+  get fetchedOrder(): Order | null {
+    return this._fetched.value ?? null;
+  }
+
+  get orderLoading(): boolean {
+    return this._fetched.loading;
+  }
+
+  /** Why the last `loadOrder` failed; the screen offers it again. */
+  get orderError(): unknown {
+    return this._fetched.error;
   }
 
   onInit(): void {
@@ -123,31 +148,14 @@ export class OrderController implements Controller {
   }
 
   /** One numbered page for the wide screen; an answer overtaken by a later request is dropped. */
-  async fetchOrdersDesktop(page: number): Promise<void> {
-    const request = ++this.desktopRequest;
-    runInAction(() => {
-      this.loading = true;
-      this.ordersError = undefined;
-      this.desktopPage = page;
-    });
-    try {
-      const block = await this._fetchOrders(page);
-      const pagination = LaravelPagination.fromJson(block);
-      const orders = readOrders(block);
-      if (request !== this.desktopRequest) return;
-      runInAction(() => {
-        this.pagination = pagination;
-        this.orders = orders;
-        this.loading = false;
-      });
-    } catch (e) {
-      if (request !== this.desktopRequest) return;
-      console.warn(`orders: loading page ${page} failed`, e);
-      runInAction(() => {
-        this.ordersError = e;
-        this.loading = false;
-      });
-    }
+  fetchOrdersDesktop(page: number): Promise<void> {
+    this.desktopPage = page;
+    return this._page.load(() => this._fetchDesktopPage(page));
+  }
+
+  private async _fetchDesktopPage(page: number): Promise<OrdersPage> {
+    const block = await this._fetchOrders(page);
+    return { pagination: LaravelPagination.fromJson(block), orders: readOrders(block) };
   }
 
   /** One order by id; fails when it cannot be had. */
@@ -158,28 +166,8 @@ export class OrderController implements Controller {
   }
 
   /** Loads an order for the order screen into `fetchedOrder`; a later call wins. */
-  async loadOrder(id: number): Promise<void> {
-    const request = ++this.orderRequest;
-    runInAction(() => {
-      this.orderLoading = true;
-      this.orderError = undefined;
-      this.fetchedOrder = null;
-    });
-    try {
-      const order = await this.fetchOrder(id);
-      if (request !== this.orderRequest) return;
-      runInAction(() => {
-        this.fetchedOrder = order;
-        this.orderLoading = false;
-      });
-    } catch (e) {
-      if (request !== this.orderRequest) return;
-      console.warn(`orders: loading order ${id} failed`, e);
-      runInAction(() => {
-        this.orderError = e;
-        this.orderLoading = false;
-      });
-    }
+  loadOrder(id: number): Promise<void> {
+    return this._fetched.load(() => this.fetchOrder(id));
   }
 
   /** Makes `order` the current one and opens its screen; resolves when that screen closes. */

@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { registry } from '../../framework/registry';
-import { PoppedUp } from '../widgets/common/Popup';
+import { PoppedUp } from '../../framework/popup';
 import { PopupController } from './popup_controller';
 
 describe('PopupController', () => {

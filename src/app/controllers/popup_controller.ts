@@ -1,18 +1,18 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import type { Controller } from '../../framework/registry';
-import type { PoppedUp } from '../widgets/common/Popup';
+import type { PoppedUp } from '../../framework/popup';
+import type { Unfocusable } from '../../globals';
 
 /** Past this offset the wide page counts as scrolled (half the header's height). */
 export const SCROLLED_AFTER = 112;
 
-/** The scroll position of one scrolling view, with listeners. */
+/** The scroll position of one scrolling view; observable. */
 export class ScrollController {
-  private _offset = 0;
-  private readonly listeners = new Set<() => void>();
+  offset = 0;
   private target: Window | HTMLElement | undefined;
 
-  get offset(): number {
-    return this._offset;
+  constructor() {
+    makeObservable<ScrollController, 'target'>(this, { offset: observable, target: false, updateOffset: action });
   }
 
   /** Follows the scroll position of `target`; returns the function that stops it. */
@@ -33,25 +33,9 @@ export class ScrollController {
     else this.updateOffset(offset);
   }
 
-  /** Records a new position and tells the listeners. */
   updateOffset(offset: number): void {
-    if (offset === this._offset) return;
-    this._offset = offset;
-    for (const listener of [...this.listeners]) listener();
+    this.offset = offset;
   }
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-}
-
-/** Something that can lose the keyboard focus (the header search field). */
-export interface Unfocusable {
-  unfocus(): void;
 }
 
 /**
@@ -64,6 +48,7 @@ export class PopupController implements Controller {
   /** True while the wide page is scrolled down by more than 112 pixels. */
   scrolled = false;
   readonly scrollController = new ScrollController();
+  private stopFollowing: IReactionDisposer | undefined;
 
   constructor(private readonly searchFocus: Unfocusable = { unfocus: () => {} }) {
     makeObservable(this, {
@@ -76,11 +61,11 @@ export class PopupController implements Controller {
   }
 
   onInit(): void {
-    this.scrollController.addListener(this._onScroll);
+    this.stopFollowing = reaction(() => this.scrollController.offset, this._onScroll);
   }
 
   onClose(): void {
-    this.scrollController.removeListener(this._onScroll);
+    this.stopFollowing?.();
   }
 
   /**

@@ -259,6 +259,23 @@ describe('search typing', () => {
     expect(bar.products.map((p) => p.price)).toEqual([7]);
   });
 
+  test.each([
+    ['SearchBarController', SearchBarController],
+    ['SearchProductsController', SearchProductsController],
+  ])('%s takes at most 100 characters of search text (the backend refuses more)', async (_, Type) => {
+    const queries = serveProducts(() => pageOf(1));
+    const controller = make(Type);
+    controller.filters.text = 'x'.repeat(100);
+    expect(controller.filters.text).toHaveLength(100);
+    controller.filters.text = `${'a'.repeat(99)}😀😀 tail`;
+    // Characters, not UTF-16 units: the emoji stays whole.
+    expect(controller.filters.text).toBe(`${'a'.repeat(99)}😀`);
+    await controller.fetchProductsDesktop(1);
+    expect(queries[0]?.get('text')).toBe(`${'a'.repeat(99)}😀`);
+    controller.filters.text = null;
+    expect(controller.filters.text).toBeNull();
+  });
+
   test('the narrow search resets its list after the debounce, asking again with the new text', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const queries = serveProducts(() => pageOf(2));

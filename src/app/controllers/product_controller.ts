@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { Loading } from '../../framework/loading';
 import { PagingController, type PageRequest } from '../../framework/paging';
 import type { Controller } from '../../framework/registry';
 import { isJsonObject, readArray } from '../models/json';
@@ -18,6 +19,12 @@ export interface ProductsBlock {
   meta: unknown;
 }
 
+/** One numbered page of a wide list. */
+interface ProductsPage {
+  readonly pagination: LaravelPagination;
+  readonly products: readonly Product[];
+}
+
 /**
  * One paged product list: its query (`filters`), a numbered page for wide
  * windows (`products`, `pagination`, `loading`, `pageError`) and an endless
@@ -26,19 +33,14 @@ export interface ProductsBlock {
  */
 export class ProductController implements Controller {
   private readonly _filters: ProductFilters;
-  /** The numbered page is on its way (also from the first keystroke of a search). */
-  loading = false;
-  pagination: LaravelPagination | null = null;
-  /** The numbered page shown. */
-  products: readonly Product[] = [];
-  /** Why the last numbered page failed; cleared by the next request. */
-  pageError: unknown = undefined;
   readonly pagingController = new PagingController<number, Product>(1);
   searchTimer: ReturnType<typeof setTimeout> | undefined;
 
-  // Bumped by every numbered-page request and every search keystroke; an older answer is dropped.
-  private _desktopGeneration = 0;
-  private _lastDesktopPage = 1;
+  // Latest wins: a search keystroke or a later page drops the answer on its way.
+  private readonly _page = new Loading<ProductsPage>(() => this._fetchDesktopPage(1), {
+    mode: 'latest',
+    what: `${this.constructor.name}: loading a page`,
+  });
   private _detachPaging: (() => void) | undefined;
 
   constructor(
@@ -48,15 +50,30 @@ export class ProductController implements Controller {
     this._filters = new ProductFilters({ perPage });
     makeObservable<ProductController, '_filters'>(this, {
       _filters: false,
-      loading: observable,
-      pagination: observableRef,
-      products: observableRef,
-      pageError: observableRef,
-      searchTimer: false,
+      searchTimer: observableRef,
       search: action,
       showCategory: action,
       cancelSearch: action,
     });
+  }
+
+  /** The numbered page is on its way, or a search is waiting out its pause. */
+  get loading(): boolean {
+    return this.searchTimer !== undefined || this._page.loading;
+  }
+
+  get pagination(): LaravelPagination | null {
+    return this._page.value?.pagination ?? null;
+  }
+
+  /** The numbered page shown. */
+  get products(): readonly Product[] {
+    return this._page.value?.products ?? [];
+  }
+
+  /** Why the last numbered page failed; cleared by the next request. */
+  get pageError(): unknown {
+    return this._page.error;
   }
 
   /** The query; screens write `categoryId` and `text` straight into it. */
@@ -99,36 +116,19 @@ export class ProductController implements Controller {
   }
 
   /** Loads `page` as the numbered page shown, replacing the one before. */
-  async fetchProductsDesktop(page: number): Promise<void> {
-    const generation = ++this._desktopGeneration;
-    this._lastDesktopPage = page;
-    runInAction(() => {
-      this.loading = true;
-      this.pageError = undefined;
-    });
-    try {
-      const block = await this._fetchProducts(page);
-      if (!isJsonObject(block.meta)) throw new RecordError('products', 'meta', 'is missing');
-      const pagination = LaravelPagination.fromJson(block.meta);
-      if (generation !== this._desktopGeneration) return;
-      runInAction(() => {
-        this.pagination = pagination;
-        this.products = block.products;
-        this.loading = false;
-      });
-    } catch (e) {
-      if (generation !== this._desktopGeneration) return;
-      console.warn(`${this.constructor.name}: page ${page} failed`, e);
-      runInAction(() => {
-        this.pageError = e;
-        this.loading = false;
-      });
-    }
+  fetchProductsDesktop(page: number): Promise<void> {
+    return this._page.load(() => this._fetchDesktopPage(page));
+  }
+
+  private async _fetchDesktopPage(page: number): Promise<ProductsPage> {
+    const block = await this._fetchProducts(page);
+    if (!isJsonObject(block.meta)) throw new RecordError('products', 'meta', 'is missing');
+    return { pagination: LaravelPagination.fromJson(block.meta), products: block.products };
   }
 
   /** Asks again for the numbered page that failed (or was asked for last). */
   retryPage(): Promise<void> {
-    return this.fetchProductsDesktop(this._lastDesktopPage);
+    return this._page.retry();
   }
 
   /**
@@ -136,16 +136,13 @@ export class ProductController implements Controller {
    * first call; an answer for the older text still on its way is dropped.
    */
   search(action: () => void | Promise<void>): void {
-    this.loading = true;
-    this.pageError = undefined;
-    this._desktopGeneration += 1;
+    this._page.cancel();
     if (this.searchTimer !== undefined) clearTimeout(this.searchTimer);
     this.searchTimer = setTimeout(() => {
       const failed = (e: unknown) => console.warn(`${this.constructor.name}: search failed`, e);
       // One batch: a page request started by `action` sets `loading` again before anyone sees it cleared.
       runInAction(() => {
         this.searchTimer = undefined;
-        this.loading = false;
         try {
           const result = action();
           if (result instanceof Promise) result.catch(failed);
@@ -174,7 +171,6 @@ export class ProductController implements Controller {
     if (this.searchTimer === undefined) return;
     clearTimeout(this.searchTimer);
     this.searchTimer = undefined;
-    this.loading = false;
   }
 }
 

@@ -5,7 +5,7 @@ import { FakeUrlOpener, setUrlOpener } from '../../platform/urlLauncher';
 import { loggedOut } from '../../test/api';
 import { apiUrl, server } from '../../test/msw';
 import { ApiService } from '../services/api_service';
-import { SettingsController } from './settings_controller';
+import { readRequiredVersion, SettingsController } from './settings_controller';
 
 const make = () => new SettingsController(new ApiService(loggedOut));
 
@@ -58,6 +58,30 @@ describe('fetchGeneral', () => {
     await controller.fetchGeneral();
     expect(controller.phone).toBe('');
     expect(controller.link('facebook')).toBe('');
+  });
+});
+
+describe('the update check', () => {
+  test('requiredVersion reads "updates"."version"; settings that are not an object are an error', () => {
+    const controller = make();
+    expect(controller.requiredVersion()).toBeNull();
+    controller.settings = { updates: { version: '1.5' } };
+    expect(controller.requiredVersion()).toBe(1.5);
+    expect(() => readRequiredVersion([1])).toThrow();
+    expect(readRequiredVersion(null)).toBeNull();
+  });
+
+  const links = { updates: { google_play_link: 'https://play.example/app', app_store_link: 'https://apps.example/app' } };
+  test.each([
+    ['android', links, 'https://play.example/app'],
+    ['ios', links, 'https://apps.example/app'],
+    ['web', links, ''],
+    ['android', { updates: { google_play_link: null } }, ''],
+    ['ios', null, ''],
+  ] as const)('on %s the store link is %j', (platform, settings, link) => {
+    const controller = make();
+    controller.settings = settings;
+    expect(controller.storeLinkFor(platform)).toBe(link);
   });
 });
 

@@ -62,6 +62,26 @@ describe('fetchProductsByIds', () => {
   });
 
   test.each([
+    [100, [100]],
+    [101, [100, 1]],
+    [250, [100, 100, 50]],
+  ])('%i ids are asked for in batches of %j, each in one page, and merged in order', async (count, batches) => {
+    await fresh();
+    const requests = serveProducts((ids) => productsPage(ids.map((id) => aProductJson({ id }))));
+    const ids = Array.from({ length: count }, (_, i) => i + 1);
+    const products = await fetchProductsByIds(new ApiService(loggedOut), ids, 'things');
+    expect(products.map((p) => p.id)).toEqual(ids);
+    expect(requests.map((q) => [q.getAll('ids[]').length, q.get('per_page')])).toEqual(batches.map((n) => [n, String(n)]));
+  });
+
+  test('one failed batch fails the whole fetch', async () => {
+    await fresh();
+    serveProducts((ids) => (ids.includes(150) ? HttpResponse.error() : productsPage(ids.map((id) => aProductJson({ id })))));
+    const ids = Array.from({ length: 250 }, (_, i) => i + 1);
+    await expect(fetchProductsByIds(new ApiService(loggedOut), ids, 'things')).rejects.toThrow();
+  });
+
+  test.each([
     ['a refusal', { success: false, data: null }, 'the backend refused the things request'],
     ['no products object', { data: {} }, RecordError],
     ['products without a list', { data: { products: { data: 'x' } } }, RecordError],
@@ -101,6 +121,33 @@ describe('StoredProducts', () => {
       [a.id, a.id],
     ]);
     expect(pendingFlags).toEqual([true]);
+  });
+
+  test('stored ids below 1 are dropped when read: the backend refuses them, which would fail every restore', async () => {
+    const a = aProductJson();
+    const { stored, applied } = await setUp([{ id: 0 }, { id: -1 }, { id: a.id as number }]);
+    const requests = serveProducts(() => productsPage([a]));
+    await stored.restore();
+    expect(requests.map((q) => q.getAll('ids[]'))).toEqual([[String(a.id)]]);
+    expect(applied[0]?.map((r) => r.id)).toEqual([a.id]);
+  });
+
+  test('more than 100 stored entries are restored at once, after every batch came back; a failed batch applies nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ids = Array.from({ length: 201 }, (_, i) => i + 1);
+    const { stored, applied } = await setUp(ids.map((id) => ({ id })));
+    let failing = true;
+    const requests = serveProducts((asked) =>
+      failing && asked.includes(201) ? HttpResponse.error() : productsPage(asked.map((id) => aProductJson({ id }))),
+    );
+    await stored.restore();
+    expect([requests.length, applied.length]).toEqual([3, 0]);
+
+    failing = false;
+    await vi.advanceTimersByTimeAsync(RESTORE_RETRY_FIRST_MS);
+    await stored.restore();
+    expect(applied).toHaveLength(1);
+    expect(applied[0]?.map((r) => r.product?.id)).toEqual(ids);
   });
 
   test('until restored, a save writes the stored entries first, unchanged, then the live ones; a dropped one goes', async () => {

@@ -7,8 +7,21 @@ import type { ApiService } from '../services/api_service';
 export const RESTORE_RETRY_FIRST_MS = 2_000;
 export const RESTORE_RETRY_MAX_MS = 300_000;
 
-/** The products with these ids, in one request; `who` names the caller in errors. */
+/** The most ids one request asks for (the backend's limit is higher). */
+export const IDS_PER_REQUEST = 100;
+
+/**
+ * The products with these ids, in batches of at most 100 ids sent side by
+ * side; fails when any batch fails. `who` names the caller in errors.
+ */
 export async function fetchProductsByIds(api: ApiService, ids: readonly number[], who: string): Promise<Product[]> {
+  const batches: (readonly number[])[] = [];
+  for (let i = 0; i < ids.length; i += IDS_PER_REQUEST) batches.push(ids.slice(i, i + IDS_PER_REQUEST));
+  const pages = await Promise.all(batches.map((batch) => fetchBatch(api, batch, who)));
+  return pages.flat();
+}
+
+async function fetchBatch(api: ApiService, ids: readonly number[], who: string): Promise<Product[]> {
   // Every id in one page: an entry beyond the first page would look gone.
   const response = await api.get('home/products', { 'ids[]': ids, per_page: ids.length });
   if (!response.success) throw new Error(`the backend refused the ${who} request`);
@@ -74,6 +87,16 @@ export class StoredProducts<Entry extends StoredEntry> {
     this.pending.delete(id);
   }
 
+  /** Forgets every entry still waiting (the cart after an order); a restore on its way brings nothing back. */
+  clear(): void {
+    this.readStored = true;
+    this.pending.clear();
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.attempts = 0;
+    this.options.setRestorePending(false);
+  }
+
   close(): void {
     this.closed = true;
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
@@ -128,7 +151,8 @@ export class StoredProducts<Entry extends StoredEntry> {
     }
     for (const value of stored) {
       const read = readEntry(value);
-      if (read === null) console.warn(`${who}: ${log.dropped}`);
+      // The backend refuses an id below 1, which would fail every restore.
+      if (read === null || read.id < 1) console.warn(`${who}: ${log.dropped}`);
       else if (onRepeat === 'keep-last' || !this.pending.has(read.id)) this.pending.set(read.id, read.entry);
     }
     this.options.setRestorePending(this.pending.size > 0);

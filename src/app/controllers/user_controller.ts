@@ -3,13 +3,10 @@ import type { Controller } from '../../framework/registry';
 import { getDefaultStore, type JsonValue, type KeyValueStore } from '../../platform/keyValueStore';
 import { getPushService, type PushService } from '../../platform/push';
 import { getSecureTokenStore, type SecureTokenStore } from '../../platform/secureTokenStore';
+import { isJsonObject } from '../models/json';
 import { User } from '../models/User';
 
 export const USER_KEY = 'user';
-
-function isObject(value: unknown): value is { readonly [member: string]: unknown } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function logFailure(what: string) {
   // Never the value itself: it may be the token.
@@ -50,7 +47,7 @@ export class UserController implements Controller {
     // A user record without a token (an interrupted logout) does not log anyone in.
     if (token === null) return;
     const stored = this.storage.read(USER_KEY);
-    if (!isObject(stored)) return;
+    if (!isJsonObject(stored)) return;
     try {
       const user = User.fromJSON(stored);
       action(() => {

@@ -7,5 +7,7 @@ export class ApiResponse {
     readonly success: boolean,
     /** A copy of the envelope's "data" object, or null when absent or null. Untrusted: read with the record readers. */
     readonly data: Readonly<Record<string, unknown>> | null,
+    /** The client has already shown the backend's reasons as toasts: a caller adds none of its own. */
+    readonly shown = false,
   ) {}
 }

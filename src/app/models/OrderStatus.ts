@@ -1,3 +1,4 @@
+import { DANGER_COLOR, PRIMARY_COLOR } from '../../theme/colors';
 /**
  * The symbol of a status, by name; `widgets/orders/OrderStatusIcon` draws it.
  * Records stay free of drawing code, so the first screen does not carry icons.
@@ -19,9 +20,9 @@ export class OrderStatus {
 
   static readonly pending = new OrderStatus('pending', '#FF9800', 'clock');
   static readonly delivery = new OrderStatus('delivery', '#FF9800', 'truck');
-  static readonly cancelled = new OrderStatus('cancelled', '#EB445A', 'circleXmark');
-  static readonly failed = new OrderStatus('failed', '#EB445A', 'circleExclamation');
-  static readonly success = new OrderStatus('success', '#4DD17E', 'check');
+  static readonly cancelled = new OrderStatus('cancelled', DANGER_COLOR, 'circleXmark');
+  static readonly failed = new OrderStatus('failed', DANGER_COLOR, 'circleExclamation');
+  static readonly success = new OrderStatus('success', PRIMARY_COLOR, 'check');
 
   /** The backend's status texts, in this order. */
   static readonly statuses: ReadonlyMap<string, OrderStatus> = new Map([

@@ -1,14 +1,15 @@
 import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { createElement } from 'react';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../framework/registry';
 import { _locale, updateLocale } from '../../localization/utils';
 import { fresh } from '../../test/fresh';
 import { apiUrl, server } from '../../test/msw';
 import { UserController } from '../controllers/user_controller';
-import { ToastHost, shownToastMessages } from '../widgets/common/snackbars';
-import { ApiError, ApiService, type ApiSession } from './api_service';
+import { shownToastMessages } from '../widgets/common/snackbars';
+import { ToastHost } from '../widgets/common/snackbars_host';
+import { ApiError, ApiService, REQUEST_TIMEOUT_MS, type ApiSession } from './api_service';
 
 interface Seen {
   url: URL;
@@ -41,6 +42,7 @@ beforeEach(async () => {
   updateLocale(_locale('en'));
   api = new ApiService(session(null, false));
 });
+afterEach(() => vi.useRealTimers());
 
 describe('ApiService requests', () => {
   test('a logged-out GET carries Accept and locale, no Authorization and no body type', async () => {
@@ -157,18 +159,24 @@ describe('ApiService answers', () => {
   });
 
   test.each([
-    [{ message: 'Your account is blocked' }, ['Your account is blocked']],
-    [{}, []],
-    [{ message: null }, []],
-  ])('403 %j shows %j', async (body, toasts) => {
-    answer(403, body);
-    expect((await api.get('orders')).success).toBe(false);
+    [403, { message: 'Your account is blocked' }, ['Your account is blocked']],
+    [403, {}, []],
+    [403, { message: null }, []],
+    // Throttling (a locked login, too many texts): the backend says how long to wait.
+    [429, { message: 'Too many attempts. Try again in 60 seconds.' }, ['Too many attempts. Try again in 60 seconds.']],
+    [429, {}, []],
+  ])('%i %j shows %j, and the answer says whether it showed something', async (status, body, toasts) => {
+    answer(status, body);
+    const response = await api.get('orders');
+    expect(response.success).toBe(false);
+    expect(response.shown).toBe(toasts.length > 0);
     expect(shownToastMessages()).toEqual(toasts);
   });
 
   test.each([
     [422, { errors: { phone: ['taken'] } }, 'taken'],
     [403, { message: 'Your account is blocked' }, 'Your account is blocked'],
+    [429, { message: 'Too many attempts.' }, 'Too many attempts.'],
   ])('the toast of a %i is red', async (status, body, text) => {
     render(createElement(ToastHost));
     answer(status, body);
@@ -194,6 +202,24 @@ describe('ApiService failures', () => {
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ kind: 'server', status });
     expect(shownToastMessages()).toEqual([]);
+  });
+
+  test.each([
+    ['takes the request and never answers', () => new Promise<Response>(() => {})],
+    [
+      'sends the status and never finishes the body',
+      () => new HttpResponse(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"data":')) }), { status: 200 }),
+    ],
+  ])('a backend that %s: the call fails as no answer after 20 seconds, not before', async (_, hang) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.use(http.all(`${apiUrl('')}*`, hang));
+    let failure: unknown;
+    const call = api.get('settings').catch((e: unknown) => (failure = e));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await call;
+    expect(failure).toMatchObject({ name: 'ApiError', kind: 'network' });
   });
 
   test('a lost connection fails with a network ApiError and no toast', async () => {

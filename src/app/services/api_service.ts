@@ -3,6 +3,7 @@ import { registry } from '../../framework/registry';
 import { currentLanguageCode } from '../../localization/utils';
 import { UserController } from '../controllers/user_controller';
 import { ApiResponse } from '../models/ApiResponse';
+import { isJsonObject, member, type JsonObject } from '../models/json';
 import { ERROR_COLOR, showAppToast } from '../widgets/common/snackbars';
 
 /** Why a call failed: no answer at all, a 5xx answer, or an answer that is not the envelope. */
@@ -35,15 +36,8 @@ export type Query = Readonly<Record<string, QueryValue>>;
 /** A request body; sent as JSON. */
 export type RequestBody = Readonly<Record<string, unknown>>;
 
-type Envelope = { readonly [member: string]: unknown };
-
-function isObject(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function own(object: Envelope, name: string): unknown {
-  return Object.prototype.hasOwnProperty.call(object, name) ? object[name] : undefined;
-}
+/** A request without its whole answer by then counts as failed (the screens then offer a retry). */
+export const REQUEST_TIMEOUT_MS = 20_000;
 
 /** The app's only way to the backend. */
 export class ApiService {
@@ -63,11 +57,12 @@ export class ApiService {
   constructor(
     readonly userController: ApiSession,
     private readonly root: string = API_ROOT,
+    private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
   ) {}
 
   /** A client on the same root that sends with `session` (the closing session's last request). */
   withSession(session: ApiSession): ApiService {
-    return new ApiService(session, this.root);
+    return new ApiService(session, this.root, this.timeoutMs);
   }
 
   get(path: string, query: Query = {}): Promise<ApiResponse> {
@@ -84,76 +79,111 @@ export class ApiService {
 
   private async _send(method: string, path: string, query: Query, body: RequestBody | undefined): Promise<ApiResponse> {
     const url = new URL(path, this.root);
+    // Built apart and written once: each append to `url.searchParams` rewrites
+    // the whole address, which made many ids[] cost the square of their number.
+    const params = new URLSearchParams(url.search);
     for (const [key, value] of Object.entries(query)) {
       const values: readonly QueryValue[] = Array.isArray(value) ? value : [value];
-      for (const v of values) if (v !== null && v !== undefined) url.searchParams.append(key, String(v));
+      for (const v of values) if (v !== null && v !== undefined) params.append(key, String(v));
     }
     const headers: Record<string, string> = { Accept: 'application/json' };
     // Read at preparation time: a request prepared after a logout carries no token.
     const token = await this.userController.getToken();
     if (token && this.userController.isLoggedIn()) headers.Authorization = `Bearer ${token}`;
     // Read anew for each request, so a language switch applies from the next call on.
-    url.searchParams.append('locale', currentLanguageCode());
+    params.append('locale', currentLanguageCode());
+    url.search = params.toString();
     if (body !== undefined) headers['Content-Type'] = 'application/json';
 
-    let response: Response;
-    try {
-      response = await fetch(url, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    } catch (e) {
-      throw new ApiError('network', null, `${method} ${path}: no answer from the backend`, { cause: e });
-    }
-    if (response.status >= 500) {
-      throw new ApiError('server', response.status, `${method} ${path}: the backend failed with status ${response.status}`);
-    }
-
-    const envelope = await this._readEnvelope(response, method, path);
-    const message = own(envelope, 'message');
-    const success = own(envelope, 'success');
-    const data = own(envelope, 'data');
-    const result = new ApiResponse(
+    const { status, text } = await this._exchange(method, path, url, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const envelope = this._readEnvelope(text, status, method, path);
+    const message = member(envelope, 'message');
+    const success = member(envelope, 'success');
+    const data = member(envelope, 'data');
+    const shown = this._showErrors(status, envelope);
+    return new ApiResponse(
       typeof message === 'string' ? message : null,
-      (success === undefined || success === null || success === true) && (response.status === 200 || response.status === 201),
-      isObject(data) ? { ...data } : null,
+      (success === undefined || success === null || success === true) && (status === 200 || status === 201),
+      isJsonObject(data) ? { ...data } : null,
+      shown,
     );
-    this._showErrors(response.status, envelope);
-    return result;
   }
 
-  private async _readEnvelope(response: Response, method: string, path: string): Promise<Envelope> {
-    const malformed = (why: string, cause?: unknown) =>
-      new ApiError('malformed', response.status, `${method} ${path}: ${why}`, { cause });
+  /**
+   * Sends the request and reads the whole answer. No answer, or no whole
+   * answer within 20 seconds (a backend that takes the connection and never
+   * answers), fails as the network would; a status of 500 or more fails too.
+   */
+  private async _exchange(method: string, path: string, url: URL, init: RequestInit): Promise<{ status: number; text: string }> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    const noAnswer = (status: number | null, e: unknown) =>
+      new ApiError('network', status, `${method} ${path}: ${abort.signal.aborted ? `no answer within ${this.timeoutMs} ms` : 'no answer from the backend'}`, {
+        cause: e,
+      });
+    // Not every fetch lets the signal end a body read already started: race it too.
+    const aborted = new Promise<never>((_, reject) => {
+      abort.signal.addEventListener('abort', () => reject(new Error('timed out')), { once: true });
+    });
+    try {
+      let response: Response;
+      try {
+        response = await Promise.race([fetch(url, { ...init, signal: abort.signal }), aborted]);
+      } catch (e) {
+        throw noAnswer(null, e);
+      }
+      if (response.status >= 500) {
+        throw new ApiError('server', response.status, `${method} ${path}: the backend failed with status ${response.status}`);
+      }
+      try {
+        return { status: response.status, text: await Promise.race([response.text(), aborted]) };
+      } catch (e) {
+        throw noAnswer(response.status, e);
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private _readEnvelope(text: string, status: number, method: string, path: string): JsonObject {
+    const malformed = (why: string, cause?: unknown) => new ApiError('malformed', status, `${method} ${path}: ${why}`, { cause });
     let body: unknown;
     try {
-      body = JSON.parse(await response.text());
+      body = JSON.parse(text);
     } catch (e) {
       throw malformed('the answer is not JSON', e);
     }
-    if (!isObject(body)) throw malformed('the answer is not a JSON object');
-    const message = own(body, 'message');
+    if (!isJsonObject(body)) throw malformed('the answer is not a JSON object');
+    const message = member(body, 'message');
     if (message !== undefined && message !== null && typeof message !== 'string') {
       throw malformed('"message" is not a text');
     }
-    const data = own(body, 'data');
-    if (data !== undefined && data !== null && !isObject(data)) throw malformed('"data" is not an object');
+    const data = member(body, 'data');
+    if (data !== undefined && data !== null && !isJsonObject(data)) throw malformed('"data" is not an object');
     return body;
   }
 
-  /** Validation messages of a 422 and the message of a 403, shown as the backend wrote them. */
-  private _showErrors(status: number, body: Envelope): void {
+  /**
+   * Validation messages of a 422, the message of a 403 and of a 429 (a locked
+   * login, too many texts: it says how long to wait), shown as the backend
+   * wrote them. True when something was shown.
+   */
+  private _showErrors(status: number, body: JsonObject): boolean {
     const texts: string[] = [];
-    if (status === 422) texts.push(...this._getValidationErrors(own(body, 'errors')));
-    const message = own(body, 'message');
-    if (status === 403 && typeof message === 'string') texts.push(message);
+    if (status === 422) texts.push(...this._getValidationErrors(member(body, 'errors')));
+    const message = member(body, 'message');
+    if ((status === 403 || status === 429) && typeof message === 'string' && message.trim() !== '') texts.push(message);
     for (const text of texts) showAppToast({ message: text, color: ERROR_COLOR });
+    return texts.length > 0;
   }
 
   /** Every text of every field, field by field in the order sent; anything else is skipped. */
   private _getValidationErrors(errors: unknown): string[] {
-    if (!isObject(errors)) return [];
+    if (!isJsonObject(errors)) return [];
     const texts: string[] = [];
     for (const messages of Object.values(errors)) {
       if (typeof messages === 'string') texts.push(messages);

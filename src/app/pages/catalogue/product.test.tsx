@@ -6,7 +6,7 @@ import { registry } from '../../../framework/registry';
 import { setWindowWidth } from '../../../framework/responsive';
 import { _locale, updateLocale } from '../../../localization/utils';
 import { loggedOut } from '../../../test/api';
-import { aCategory, aProduct, aProductJson } from '../../../test/factories';
+import { aCategoryJson, aProduct, aProductJson } from '../../../test/factories';
 import { stubLayoutApis } from '../../../test/dom';
 import { fresh } from '../../../test/fresh';
 import { apiUrl, server } from '../../../test/msw';
@@ -107,7 +107,7 @@ describe.each([
 describe('DesktopProductPage', () => {
   beforeEach(() => setWindowWidth(1280));
 
-  test('the breadcrumb leads to the product category when the tree has it, else it holds the title alone', () => {
+  test('the breadcrumb leads to the product category when the tree has it, else it holds the title alone', async () => {
     const product = aProduct({ id: 5, category_id: 70, translations: { title: { en: 'Figs', ar: 'تين' } } });
     runInAction(() => {
       categories.selectedProduct = product;
@@ -116,9 +116,10 @@ describe('DesktopProductPage', () => {
     const trail = () => within(screen.getByRole('navigation')).getAllByRole('listitem').map((li) => li.textContent?.replace('/', ''));
     expect(trail()).toEqual(['Home', 'Figs']);
     unmount();
-    runInAction(() => {
-      categories.categories = [aCategory({ id: 70, translations: { name: { en: 'Fruit', ar: 'فواكه' } } })];
-    });
+    // The start-up load (an empty tree) first, then the tree that has the category.
+    await categories.fetchCategoris();
+    server.use(http.get(apiUrl('home/categories'), () => HttpResponse.json({ data: { categories: [aCategoryJson({ id: 70, translations: { name: { en: 'Fruit', ar: 'فواكه' } } })] } })));
+    await categories.fetchCategoris();
     render(<ProductPage id="5" />);
     expect(trail()).toEqual(['Home', 'Fruit', 'Figs']);
     expect(screen.getByRole('link', { name: 'Fruit' })).toHaveAttribute('href', '/category/70');

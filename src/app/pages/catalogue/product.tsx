@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { FaHeart, FaRegFaceSadCry, FaRegHeart, FaShareNodes } from 'react-icons/fa6';
+import type { Loading } from '../../../framework/loading';
 import { appNavigator } from '../../../framework/navigator';
 import { registry, useController } from '../../../framework/registry';
 import { isWide, windowWidth } from '../../../framework/responsive';
@@ -8,7 +9,7 @@ import { tr } from '../../../localization/utils';
 import { AppPaddings } from '../../../theme/paddings';
 import { plainNumberText } from '../../../utils/formatter';
 import { CartController } from '../../controllers/cart_controller';
-import { CategoryController, type ItemLoad } from '../../controllers/category_controller';
+import { CategoryController } from '../../controllers/category_controller';
 import { FavouriteController } from '../../controllers/favourite_controller';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import type { Product } from '../../models/Product';
@@ -270,7 +271,7 @@ export interface ProductPageProps {
  */
 export const ProductPage = observer(function ProductPage({ id }: ProductPageProps) {
   const categories = useController(CategoryController);
-  const [load] = useState<ItemLoad<Product>>(() => categories.productLoad(id));
+  const [load] = useState<Loading<Product>>(() => categories.productLoad(id));
   const wide = isWide();
   if (load.failed && !load.notFound) {
     return (

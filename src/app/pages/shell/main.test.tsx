@@ -7,6 +7,7 @@ import { aProduct } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
 import { CartController } from '../../controllers/cart_controller';
 import { MainTabController } from '../../controllers/main_tab_controller';
+import { LoginController } from '../../controllers/login_controller';
 import { UserController } from '../../controllers/user_controller';
 import { ApiService } from '../../services/api_service';
 import { mainTabs } from '../../routes/app_pages';
@@ -20,6 +21,8 @@ async function start(loggedIn: boolean) {
   const user = registry.put(new UserController());
   registry.put(new CartController(ApiService.instance));
   if (loggedIn) await vi.waitFor(() => expect(user.isLoggedIn()).toBe(true));
+  // The profile tab reaches for it.
+  registry.put(new LoginController(new ApiService(user), user));
   return registry.put(new MainTabController(user, mainTabs));
 }
 

@@ -1,4 +1,5 @@
 import type { MouseEvent } from 'react';
+import { isPlainLeftClick } from '../../../framework/dom';
 import { useController } from '../../../framework/registry';
 import { tr } from '../../../localization/utils';
 import type { TranslationKey } from '../../../translationKeys';
@@ -29,7 +30,7 @@ export function PagesPage() {
               target="_blank"
               rel="noopener noreferrer"
               onClick={(e: MouseEvent) => {
-                if (e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
+                if (!isPlainLeftClick(e)) return;
                 e.preventDefault();
                 open(settings);
               }}

@@ -4,7 +4,11 @@ import userEvent from '@testing-library/user-event';
 import * as device from '../../../platform/device';
 import { FakeUrlOpener, setUrlOpener } from '../../../platform/urlLauncher';
 import { fresh } from '../../../test/fresh';
-import { _fecthSettings, requiredVersion, retryPause, splashTarget, storeLink, UpdatePrompt, type FetchSettingsDeps } from './splash';
+import { _fecthSettings, retryPause, splashTarget, UpdatePrompt, type FetchSettingsDeps } from './splash';
+import { readRequiredVersion, SettingsController } from '../../controllers/settings_controller';
+import { registry } from '../../../framework/registry';
+import { loggedOut } from '../../../test/api';
+import { ApiService } from '../../services/api_service';
 import { UserController } from '../../controllers/user_controller';
 import { User } from '../../models/User';
 
@@ -16,6 +20,7 @@ function deps(answers: (() => unknown)[], appVersion = 0.01) {
       if (!next) throw new Error('offline');
       source.settings = next();
     }),
+    requiredVersion: () => readRequiredVersion(source.settings),
   };
   const scheduled: { run: () => void; ms: number }[] = [];
   const d: FetchSettingsDeps = {
@@ -112,14 +117,9 @@ describe('_fecthSettings', () => {
   ])('after attempt %i fails the pause is %i ms', (attempt, ms) => {
     expect(retryPause(attempt)).toBe(ms);
   });
-
-  test('a settings answer that is not an object is an error', () => {
-    expect(() => requiredVersion([1])).toThrow();
-    expect(requiredVersion(null)).toBeNull();
-  });
 });
 
-describe('splash target and store link', () => {
+describe('splash target', () => {
   const user = (u: User | null) => {
     const controller = new UserController();
     vi.spyOn(controller, 'user', 'get').mockReturnValue(u);
@@ -135,17 +135,6 @@ describe('splash target and store link', () => {
   ])('%s goes to its place', (_, u, wide, target) => {
     expect(splashTarget(user(u), wide)).toBe(target);
   });
-
-  const settings = { updates: { google_play_link: 'https://play.example/app', app_store_link: 'https://apps.example/app' } };
-  test.each([
-    ['android', settings, 'https://play.example/app'],
-    ['ios', settings, 'https://apps.example/app'],
-    ['web', settings, undefined],
-    ['android', { updates: { google_play_link: null } }, undefined],
-    ['ios', null, undefined],
-  ] as const)('on %s the update button opens %s', (platform, s, link) => {
-    expect(storeLink(s, platform)).toBe(link);
-  });
 });
 
 describe('UpdatePrompt', () => {
@@ -158,8 +147,9 @@ describe('UpdatePrompt', () => {
     vi.spyOn(device, 'getPlatform').mockReturnValue(platform);
     const opener = new FakeUrlOpener();
     setUrlOpener(opener);
-    const settings = { updates: { version: 2, google_play_link: 'https://play.example/app', app_store_link: 'https://apps.example/app' } };
-    render(<UpdatePrompt settings={settings} />);
+    const settings = registry.put(new SettingsController(new ApiService(loggedOut)));
+    settings.settings = { updates: { version: 2, google_play_link: 'https://play.example/app', app_store_link: 'https://apps.example/app' } };
+    render(<UpdatePrompt />);
     expect(screen.getByRole('heading')).toHaveTextContent('Application Update');
     await userEvent.click(screen.getByRole('button', { name: 'Update' }));
     expect(opener.opened.map((o) => o.url)).toEqual(opened ? [opened] : []);

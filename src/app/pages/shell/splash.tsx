@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { APP_VERSION } from '../../../config';
 import { appNavigator } from '../../../framework/navigator';
-import { registry } from '../../../framework/registry';
+import { registry, useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
-import { getPlatform, type PlatformName } from '../../../platform/device';
+import { getPlatform } from '../../../platform/device';
 import { launchUrl } from '../../../platform/urlLauncher';
 import { SettingsController } from '../../controllers/settings_controller';
 import { UserController } from '../../controllers/user_controller';
@@ -15,15 +15,12 @@ import { AppLogo } from '../../widgets/common/Logo';
 import styles from './splash.module.css';
 
 /** The part of the settings the version check needs. */
-export interface SettingsSource {
-  readonly settings: unknown;
-  fetchGeneral(): Promise<unknown>;
-}
+export type SettingsSource = Pick<SettingsController, 'fetchGeneral' | 'requiredVersion'>;
 
 export interface FetchSettingsDeps {
   source: SettingsSource;
   /** Shows the update prompt; settles when it is closed (it never is). */
-  showUpdatePrompt: (settings: unknown) => Promise<unknown>;
+  showUpdatePrompt: () => Promise<unknown>;
   /** Starts the next attempt after `ms` milliseconds. */
   schedule: (run: () => void, ms: number) => void;
   appVersion: number;
@@ -35,34 +32,6 @@ const LONGEST_PAUSE_MS = 30_000;
 /** The pause before attempt `attempt + 1` after attempt `attempt` failed: 1 s doubling, at most 30 s. */
 export function retryPause(attempt: number): number {
   return Math.min(LONGEST_PAUSE_MS, FIRST_PAUSE_MS * 2 ** Math.min(attempt, 16));
-}
-
-class VersionTypeError extends Error {}
-
-function member(value: unknown, name: string): unknown {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new VersionTypeError(`settings member "${name}" is not an object`);
-  return (value as Record<string, unknown>)[name];
-}
-
-/**
- * The version the backend asks for, or null when it asks for none.
- * A number is used as it is; a text that is not a number counts as 0;
- * anything else is an error.
- */
-export function requiredVersion(settings: unknown): number | null {
-  const updates = member(settings, 'updates');
-  if (updates === null || updates === undefined) return null;
-  const version = member(updates, 'version');
-  if (version === null || version === undefined) return null;
-  if (typeof version === 'number') return version;
-  if (typeof version === 'string') {
-    const text = version.trim();
-    // Decimal notation as a double parser reads it, "Infinity" and "NaN" included.
-    if (!/^[+-]?((\d+\.?\d*|\.\d+)([eE][+-]?\d+)?|Infinity)$|^NaN$/.test(text)) return 0;
-    return Number(text);
-  }
-  throw new VersionTypeError(`"updates"."version" is a ${Array.isArray(version) ? 'list' : typeof version}`);
 }
 
 function defaultDeps(): FetchSettingsDeps {
@@ -82,10 +51,8 @@ function defaultDeps(): FetchSettingsDeps {
 export async function _fecthSettings(attempt = 0, deps: FetchSettingsDeps = defaultDeps()): Promise<boolean> {
   try {
     await deps.source.fetchGeneral();
-    const version = requiredVersion(deps.source.settings);
-    if (version !== null && version > deps.appVersion) {
-      await deps.showUpdatePrompt(deps.source.settings);
-    }
+    const version = deps.source.requiredVersion();
+    if (version !== null && version > deps.appVersion) await deps.showUpdatePrompt();
     return true;
   } catch (e) {
     console.warn(`settings: attempt ${attempt} failed`, e instanceof Error ? e.message : e);
@@ -94,21 +61,10 @@ export async function _fecthSettings(attempt = 0, deps: FetchSettingsDeps = defa
   }
 }
 
-/** The store address for the platform, when the settings have one. */
-export function storeLink(settings: unknown, platform: PlatformName): string | undefined {
-  const key = platform === 'android' ? 'google_play_link' : platform === 'ios' ? 'app_store_link' : undefined;
-  if (!key) return undefined;
-  try {
-    const link = member(member(settings, 'updates'), key);
-    return typeof link === 'string' && link !== '' ? link : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export const UpdatePrompt = observer(function UpdatePrompt({ settings }: { settings: unknown }) {
+export const UpdatePrompt = observer(function UpdatePrompt() {
+  const settings = useController(SettingsController);
   const handleUpdate = () => {
-    const link = storeLink(settings, getPlatform());
+    const link = settings.storeLinkFor(getPlatform());
     if (link) void launchUrl(link);
   };
   return (
@@ -127,8 +83,8 @@ export const UpdatePrompt = observer(function UpdatePrompt({ settings }: { setti
 });
 
 /** The mandatory update prompt: nothing closes it. */
-export function showUpdatePrompt(settings: unknown): Promise<unknown> {
-  return appNavigator.dialog(() => <UpdatePrompt settings={settings} />, { barrierDismissible: false });
+export function showUpdatePrompt(): Promise<unknown> {
+  return appNavigator.dialog(() => <UpdatePrompt />, { barrierDismissible: false });
 }
 
 /** Where the session belongs once the settings are in. */

@@ -10,7 +10,7 @@ import { fresh } from '../../../test/fresh';
 import { PopupController } from '../../controllers/popup_controller';
 import { CategoryProductsController } from '../../controllers/product_controller';
 import { ApiService } from '../../services/api_service';
-import { PopupLayer } from '../common/Popup';
+import { PopupLayer } from '../common/Popup_layer';
 import { HeaderCategoryItem, selectHeaderCategory } from './HeaderCategories';
 
 let products: CategoryProductsController;

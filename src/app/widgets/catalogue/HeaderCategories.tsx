@@ -7,7 +7,8 @@ import { tr } from '../../../localization/utils';
 import { CategoryController } from '../../controllers/category_controller';
 import { CategoryProductsController } from '../../controllers/product_controller';
 import type { Category } from '../../models/Category';
-import { AppPopup, AppPopupController } from '../common/Popup';
+import { AppPopupController } from '../../../framework/popup';
+import { AppPopup } from '../common/Popup';
 import styles from './HeaderCategories.module.css';
 
 export const CATEGORY_ROW_HEIGHT = 50;

@@ -5,12 +5,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator } from '../../../framework/navigator';
 import { registry } from '../../../framework/registry';
 import { serveProducts, loggedOut, productsPage } from '../../../test/api';
-import { aPaginationJson, aProduct, aProductJson } from '../../../test/factories';
+import { aPaginationJson, aProductJson } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
 import { apiUrl, server } from '../../../test/msw';
 import { CategoryController } from '../../controllers/category_controller';
 import { CategoryProductsController, SearchBarController } from '../../controllers/product_controller';
-import { LaravelPagination } from '../../models/Pagination';
 import { ApiService } from '../../services/api_service';
 import { Searchbar, SEARCH_MAX_LENGTH } from './searchbar';
 import { PopupSearch } from './searchbar_popup';
@@ -30,44 +29,58 @@ beforeEach(async () => {
   registry.put(new CategoryController(api));
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  bar.cancelSearch();
+  vi.restoreAllMocks();
+});
 
-function showing({ text, loading = false, count = 0, total = count, error }: { text: string | null; loading?: boolean; count?: number; total?: number; error?: unknown }) {
+/** Puts `text` in the header field and, unless the search is still waiting, the answer of `count` of `total` matches (or a failure). */
+async function showing({ text, loading = false, count = 0, total = count, error = false }: { text: string | null; loading?: boolean; count?: number; total?: number; error?: boolean }) {
   runInAction(() => {
     bar.filters.text = text;
-    bar.loading = loading;
-    bar.pageError = error;
-    bar.products = Array.from({ length: count }, (_, i) => aProduct({ translations: { title: { ar: `منتج ${i}`, en: `Product ${i}` } } }));
-    bar.pagination = LaravelPagination.fromJson(aPaginationJson({ total }));
   });
+  if (loading) {
+    // Busy from the first keystroke until the answer arrives.
+    bar.search(() => undefined);
+    return;
+  }
+  if (text === null || text === '') return;
+  const products = Array.from({ length: count }, (_, i) => aProductJson({ translations: { title: { ar: `منتج ${i}`, en: `Product ${i}` } } }));
+  server.use(
+    http.get(apiUrl('home/products'), () =>
+      error ? HttpResponse.json({}, { status: 500 }) : HttpResponse.json({ data: { products: { data: products, meta: aPaginationJson({ total }) } } }),
+    ),
+  );
+  await bar.fetchProductsDesktop(1);
 }
 
 describe('PopupSearch', () => {
   test.each([
     ['no text yet', { text: null }, /^Start typing/],
     ['an empty text', { text: '' }, /^Start typing/],
-  ])('%s: the prompt to start typing', (_, state, prompt) => {
-    showing(state);
+  ])('%s: the prompt to start typing', async (_, state, prompt) => {
+    await showing(state);
     render(<PopupSearch onClose={() => {}} />);
     expect(screen.getByText(prompt)).toHaveTextContent(/!$/);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
-  test('while the results are on their way: three placeholder rows, no link', () => {
-    showing({ text: 'app', loading: true, count: 3 });
+  test('while the results are on their way: three placeholder rows, no link', async () => {
+    await showing({ text: 'app', loading: true });
     const { container } = render(<PopupSearch onClose={() => {}} />);
     expect(container.querySelectorAll('[aria-busy="true"] > div')).toHaveLength(3);
     expect(screen.queryByRole('link')).toBeNull();
   });
 
-  test('no match: says so', () => {
-    showing({ text: 'zzz' });
+  test('no match: says so', async () => {
+    await showing({ text: 'zzz' });
     render(<PopupSearch onClose={() => {}} />);
     expect(screen.getByText('No products found!')).toBeInTheDocument();
   });
 
   test('a failed search says so and asks again', async () => {
-    showing({ text: 'app', error: new Error('down') });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await showing({ text: 'app', error: true });
     const retry = vi.spyOn(bar, 'retryPage').mockResolvedValue();
     render(<PopupSearch onClose={() => {}} />);
     expect(screen.getByRole('alert')).toHaveTextContent('Error');
@@ -79,16 +92,16 @@ describe('PopupSearch', () => {
     [1, false],
     [2, false],
     [3, true],
-  ])('%i matches: shown as rows; the link to all results only with three', (count, link) => {
-    showing({ text: 'app', count, total: 57 });
+  ])('%i matches: shown as rows; the link to all results only with three', async (count, link) => {
+    await showing({ text: 'app', count, total: 57 });
     render(<PopupSearch onClose={() => {}} />);
     expect(screen.getAllByRole('listitem')).toHaveLength(count);
     if (link) expect(screen.getByRole('link')).toHaveTextContent('View 57 results');
     else expect(screen.queryByRole('link')).toBeNull();
   });
 
-  test('a result row closes the popup and opens its product', () => {
-    showing({ text: 'app', count: 2 });
+  test('a result row closes the popup and opens its product', async () => {
+    await showing({ text: 'app', count: 2 });
     const onClose = vi.fn();
     const open = vi.spyOn(registry.find(CategoryController), 'openProduct').mockResolvedValue(undefined);
     render(<PopupSearch onClose={onClose} />);
@@ -98,11 +111,11 @@ describe('PopupSearch', () => {
   });
 
   test('the link hands the text to the results page: page 1 of it, the header field emptied, then "/search" with the text', async () => {
-    const queries = serveProducts(() => productsPage([aProductJson()]));
     runInAction(() => {
       results.filters.categoryId = 9;
     });
-    showing({ text: 'app', count: 3, total: 12 });
+    await showing({ text: 'app', count: 3, total: 12 });
+    const queries = serveProducts(() => productsPage([aProductJson()]));
     const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
     const onClose = vi.fn();
     render(<PopupSearch onClose={onClose} />);

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent, ReactElement, ReactNode } from 'react';
 import { FaHouse } from 'react-icons/fa6';
+import { isPlainLeftClick } from '../../../framework/dom';
 import { appNavigator } from '../../../framework/navigator';
 import { currentLanguageCode, tr } from '../../../localization/utils';
 import styles from './Breadcrumb.module.css';
@@ -14,10 +15,6 @@ export interface BreadcrumbLink {
 
 // Read by screen readers only.
 const trailName = { ar: 'مسار التنقل', en: 'Breadcrumb' } as const;
-
-function isPlainClick(event: MouseEvent): boolean {
-  return event.button === 0 && !event.metaKey && !event.ctrlKey && !event.shiftKey && !event.altKey;
-}
 
 export function BreadcrumbItem({ link, current = false }: { link: BreadcrumbLink; current?: boolean }): ReactElement {
   const content = (
@@ -36,7 +33,7 @@ export function BreadcrumbItem({ link, current = false }: { link: BreadcrumbLink
   }
   const handleClick = (event: MouseEvent<HTMLAnchorElement>): void => {
     // A new tab or window keeps the browser's own handling of the address.
-    if (!isPlainClick(event)) return;
+    if (!isPlainLeftClick(event)) return;
     event.preventDefault();
     void appNavigator.toNamed(route);
   };

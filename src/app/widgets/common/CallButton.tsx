@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { FaPhone, FaWhatsapp } from 'react-icons/fa6';
 import { appNavigator } from '../../../framework/navigator';
-import { registry, useController } from '../../../framework/registry';
+import { useController } from '../../../framework/registry';
 import { tr } from '../../../localization/utils';
 import { launchUrl } from '../../../platform/urlLauncher';
 import { SettingsController } from '../../controllers/settings_controller';
@@ -10,28 +10,24 @@ import styles from './CallButton.module.css';
 /** WhatsApp's click-to-chat address; the phone is appended unchanged. */
 export const WHATSAPP_CHAT = 'https://wa.me/';
 
-/** The shop's phone as the settings hold it now ('' when unknown). */
-function shopPhone(): string {
-  return registry.find(SettingsController).phone;
+export function callShop(phone: string): void {
+  void launchUrl(`tel:${phone}`);
 }
 
-export function callShop(): void {
-  void launchUrl(`tel:${shopPhone()}`);
+export function chatWithShop(phone: string): void {
+  void launchUrl(`${WHATSAPP_CHAT}${phone}`, 'externalApplication');
 }
 
-export function chatWithShop(): void {
-  void launchUrl(`${WHATSAPP_CHAT}${shopPhone()}`, 'externalApplication');
-}
-
-/** The two ways to reach the shop; neither closes the dialog. */
+/** The two ways to reach the shop, with its phone as the settings hold it at the tap; neither closes the dialog. */
 export function CallDialog() {
+  const settings = useController(SettingsController);
   return (
     <div className={styles.dialog}>
-      <button type="button" className={styles.choice} onClick={callShop}>
+      <button type="button" className={styles.choice} onClick={() => callShop(settings.phone)}>
         <FaPhone aria-hidden="true" />
         {tr('call')}
       </button>
-      <button type="button" className={`${styles.choice} ${styles.whatsapp}`} onClick={chatWithShop}>
+      <button type="button" className={`${styles.choice} ${styles.whatsapp}`} onClick={() => chatWithShop(settings.phone)}>
         <FaWhatsapp className={styles.whatsappLogo} aria-hidden="true" />
         {tr('whatsapp')}
       </button>
@@ -56,7 +52,7 @@ export function CallButton() {
 export const PhoneCallButton = observer(function PhoneCallButton() {
   const phone = useController(SettingsController).phone;
   return (
-    <button type="button" className={styles.phoneButton} aria-label={`${tr('call')} ${phone}`.trim()} onClick={callShop}>
+    <button type="button" className={styles.phoneButton} aria-label={`${tr('call')} ${phone}`.trim()} onClick={() => callShop(phone)}>
       <FaPhone aria-hidden="true" />
       {/* Digits keep their order in Arabic too. */}
       <bdi dir="ltr" className={styles.phoneText}>

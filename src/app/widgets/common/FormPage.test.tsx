@@ -5,7 +5,8 @@ import { FormKey } from '../../../framework/forms';
 import { appNavigator } from '../../../framework/navigator';
 import { setWindowWidth } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
-import { AppFormPage, backLabel } from './FormPage';
+import { backLabel } from './back_label';
+import { AppFormPage } from './FormPage';
 import { AppTextField, AppTextFieldItem } from './textinput';
 import { validateName } from './validators';
 

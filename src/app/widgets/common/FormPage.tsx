@@ -4,16 +4,8 @@ import { FaArrowLeft } from 'react-icons/fa6';
 import { FormContext, FormScope, type FormKey } from '../../../framework/forms';
 import { appNavigator } from '../../../framework/navigator';
 import { isWide } from '../../../framework/responsive';
-import { currentLanguageCode } from '../../../localization/utils';
+import { backLabel } from './back_label';
 import styles from './FormPage.module.css';
-
-// The translation table has no word for "back"; the arrow still needs a name.
-const BACK_LABEL = { ar: 'رجوع', en: 'Back' } as const;
-
-/** The accessible name of a back arrow in the language in force. */
-export function backLabel(): string {
-  return BACK_LABEL[currentLanguageCode()];
-}
 
 /** Closes the current screen, or goes home when there is nothing beneath it. */
 export function goBackOrHome(): void {

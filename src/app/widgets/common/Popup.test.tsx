@@ -4,7 +4,9 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../../framework/registry';
 import { PopupController } from '../../controllers/popup_controller';
-import { AppPopup, AppPopupController, PopupLayer, PoppedUp, type AppPopupProps } from './Popup';
+import { AppPopupController, PoppedUp } from '../../../framework/popup';
+import { AppPopup, type AppPopupProps } from './Popup';
+import { PopupLayer } from './Popup_layer';
 
 let popups: PopupController;
 
@@ -182,8 +184,8 @@ describe('AppPopup from the keyboard', () => {
     vi.useRealTimers();
   });
 
-  test('focus opens the panel, Tab moves into it, Escape closes it and returns to the trigger', async () => {
-    const user = userEvent.setup();
+  /** A menu button with one link in its panel, and a button after it on the page. */
+  function renderAccountMenu() {
     render(
       <>
         <AppPopup popup={<a href="#orders">Orders</a>} builder={() => <button type="button">Account</button>} height={100} />
@@ -191,7 +193,11 @@ describe('AppPopup from the keyboard', () => {
         <PopupLayer />
       </>,
     );
+    return userEvent.setup();
+  }
 
+  test('focus opens the panel, Tab moves into it, Escape closes it and returns to the trigger', async () => {
+    const user = renderAccountMenu();
     await user.tab();
     expect(screen.getByRole('link', { name: 'Orders' })).toBeInTheDocument();
     await user.tab();
@@ -202,14 +208,7 @@ describe('AppPopup from the keyboard', () => {
   });
 
   test('Tab past the end of the panel goes on to what follows the trigger', async () => {
-    const user = userEvent.setup();
-    render(
-      <>
-        <AppPopup popup={<a href="#orders">Orders</a>} builder={() => <button type="button">Account</button>} height={100} />
-        <button type="button">After</button>
-        <PopupLayer />
-      </>,
-    );
+    const user = renderAccountMenu();
     await user.tab();
     await user.tab();
     await user.tab();

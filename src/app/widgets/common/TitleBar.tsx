@@ -1,5 +1,5 @@
 import { FaArrowLeft } from 'react-icons/fa6';
-import { backLabel } from './FormPage';
+import { backLabel } from './back_label';
 import styles from './TitleBar.module.css';
 
 export interface TitleBarProps {

@@ -84,17 +84,17 @@ describe('button looks', () => {
     [
       'PrimaryButton',
       <PrimaryButton key="p">Go</PrimaryButton>,
-      { bg: 'var(--primary, #4DD17E)', spinner: 'var(--on-primary, #0F3D22)', outline: 'transparent', radius: '7px', highlight: 'rgba(255, 255, 255, 0.12)' },
+      { bg: 'var(--primary)', spinner: 'var(--on-primary)', outline: 'transparent', radius: '7px', highlight: 'rgba(255, 255, 255, 0.12)' },
     ],
     [
       'PrimaryButton with its own radius',
       <PrimaryButton key="p12" borderRadius={12}>Go</PrimaryButton>,
-      { bg: 'var(--primary, #4DD17E)', spinner: 'var(--on-primary, #0F3D22)', outline: 'transparent', radius: '12px', highlight: 'rgba(255, 255, 255, 0.12)' },
+      { bg: 'var(--primary)', spinner: 'var(--on-primary)', outline: 'transparent', radius: '12px', highlight: 'rgba(255, 255, 255, 0.12)' },
     ],
     [
       'SecondaryButton',
       <SecondaryButton key="s">Go</SecondaryButton>,
-      { bg: '#FFFFFF', spinner: 'var(--primary, #4DD17E)', outline: 'var(--primary, #4DD17E)', radius: '7px', highlight: 'rgba(0, 0, 0, 0.12)' },
+      { bg: '#FFFFFF', spinner: 'var(--primary)', outline: 'var(--primary)', radius: '7px', highlight: 'rgba(0, 0, 0, 0.12)' },
     ],
   ])('%s: background, spinner, outline, radius and highlight', (_name, element, expected) => {
     render(element);

@@ -122,17 +122,17 @@ export interface PrimaryButtonProps {
   'aria-label'?: string;
 }
 
-// Dark text on the brand green: white on #4DD17E is too faint to read (under 2:1).
-const ON_PRIMARY = 'var(--on-primary, #0F3D22)';
+// Dark text on the brand green: white on it is too faint to read (under 2:1).
+const ON_PRIMARY = 'var(--on-primary)';
 // The brand green darkened for text on white.
-const PRIMARY_TEXT = 'var(--primary-text, #1E7B45)';
+const PRIMARY_TEXT = 'var(--primary-text)';
 
 export function PrimaryButton({ borderRadius = 7, ...props }: PrimaryButtonProps) {
   return (
     <ReActiveButton
       {...props}
       borderRadius={borderRadius}
-      backgroundColor="var(--primary, #4DD17E)"
+      backgroundColor="var(--primary)"
       textColor={ON_PRIMARY}
       contentColor={ON_PRIMARY}
       outlineColor="transparent"
@@ -155,9 +155,9 @@ export function SecondaryButton(props: SecondaryButtonProps) {
     <ReActiveButton
       {...props}
       backgroundColor="#FFFFFF"
-      textColor="var(--primary, #4DD17E)"
+      textColor="var(--primary)"
       contentColor={PRIMARY_TEXT}
-      outlineColor="var(--primary, #4DD17E)"
+      outlineColor="var(--primary)"
       borderRadius={7}
       highlightColor="rgba(0, 0, 0, 0.12)"
     />

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setWindowWidth } from '../../../framework/responsive';
 import { _locale, updateLocale } from '../../../localization/utils';
 import { fresh } from '../../../test/fresh';
-import { ToastHost, showErrorToast, showSuccessToast } from './snackbars';
+import { showErrorToast, showSuccessToast } from './snackbars';
+import { ToastHost } from './snackbars_host';
 
 function renderHost() {
   render(

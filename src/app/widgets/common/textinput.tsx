@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useFormField } from '../../../framework/forms';
 import { tr } from '../../../localization/utils';
+import { DANGER_COLOR, PRIMARY_COLOR } from '../../../theme/colors';
 import { AppLabel } from './Card';
 import styles from './textinput.module.css';
 import { validatePhone, type Validator } from './validators';
@@ -12,9 +13,6 @@ export function getTheBorder(color: string, width = 0): CSSProperties {
   // Drawn inside the box, so the field does not move when the outline appears.
   return { borderRadius: 5, boxShadow: width > 0 ? `inset 0 0 0 ${width}px ${color}` : 'none' };
 }
-
-const PRIMARY = '#4DD17E';
-const DANGER = '#EB445A';
 
 /** Holds a field's text for a caller that needs to read, set or clear it. */
 export class TextController {
@@ -122,7 +120,7 @@ export const AppTextField = observer(function AppTextField({
     onChange?.(next);
   };
 
-  const border = error ? getTheBorder(DANGER, 2) : focused ? getTheBorder(PRIMARY, 2) : getTheBorder('transparent');
+  const border = error ? getTheBorder(DANGER_COLOR, 2) : focused ? getTheBorder(PRIMARY_COLOR, 2) : getTheBorder('transparent');
   const description = [describedBy, error ? errorId : undefined].filter(Boolean).join(' ') || undefined;
 
   return (

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { PoppedUp } from '../../../framework/popup';
 import { registry } from '../../../framework/registry';
 import { setWindowWidth } from '../../../framework/responsive';
 import { fresh } from '../../../test/fresh';
@@ -43,6 +45,14 @@ describe('AppLayout', () => {
     expect(screen.getByRole('banner')).toHaveTextContent('header pinned: true');
     act(() => popups.scrollController.updateOffset(112));
     expect(screen.queryByTestId('pinned-search')).toBeNull();
+  });
+
+  test('wide: an open popup is drawn over the page (its layer comes with the wide frame)', async () => {
+    setWindowWidth(1280);
+    renderLayout();
+    expect(screen.queryByTestId('popup-entry')).toBeNull();
+    act(() => popups.openPopup(new PoppedUp(createRef<HTMLElement>(), <p>panel</p>)));
+    expect(await screen.findByText('panel')).toBeInTheDocument();
   });
 });
 

@@ -1,11 +1,14 @@
 import { useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { lazyScreen, ScreenLoader } from '../../../framework/lazy';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
 import { AppPaddings } from '../../../theme/paddings';
 import { PopupController } from '../../controllers/popup_controller';
-import { PopupLayer } from '../common/Popup';
 import styles from './AppLayout.module.css';
+
+// Popups open only in the wide frame, on hover or focus: the layer's code is fetched with the first one.
+const popupLayer = lazyScreen(() => import('../common/Popup_layer'), (m) => m.PopupLayer);
 
 export interface AppLayoutProps {
   /** The screens. */
@@ -65,7 +68,7 @@ export const AppLayout = observer(function AppLayout({ children, header, footer,
           {pinnedSearch}
         </div>
       ) : null}
-      <PopupLayer />
+      {popups.popups.length > 0 ? <ScreenLoader screen={popupLayer} props={{}} fallback={null} renderError={() => null} /> : null}
     </div>
   );
 });

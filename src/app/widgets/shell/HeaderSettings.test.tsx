@@ -12,7 +12,7 @@ import { PopupController } from '../../controllers/popup_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { UserController } from '../../controllers/user_controller';
 import { ApiService } from '../../services/api_service';
-import { PopupLayer } from '../common/Popup';
+import { PopupLayer } from '../common/Popup_layer';
 import { HeaderSettings } from './HeaderSettings';
 
 let env: Fresh;

@@ -7,7 +7,8 @@ import { Globals } from '../../../globals';
 import { currentLanguageCode, switchLanguage, tr } from '../../../localization/utils';
 import { LoginController } from '../../controllers/login_controller';
 import { PhoneCallButton } from '../common/CallButton';
-import { AppPopup, type AppPopupController } from '../common/Popup';
+import type { AppPopupController } from '../../../framework/popup';
+import { AppPopup } from '../common/Popup';
 import { HeaderButton } from './HeaderButton';
 import styles from './HeaderSettings.module.css';
 

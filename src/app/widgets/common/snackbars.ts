@@ -1,12 +1,10 @@
+// The toast channel: controllers and the API client raise toasts here; the
+// toast host (snackbars_host.tsx) draws them.
 import { action, observable } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { isWide } from '../../../framework/responsive';
-import { currentLanguageCode } from '../../../localization/utils';
-import styles from './snackbars.module.css';
+import { DANGER_COLOR, PRIMARY_COLOR } from '../../../theme/colors';
 
-export const SUCCESS_COLOR = '#4DD17E';
-export const ERROR_COLOR = '#EB445A';
+export const SUCCESS_COLOR = PRIMARY_COLOR;
+export const ERROR_COLOR = DANGER_COLOR;
 
 /** The content of one toast; the message is shown as given (callers translate). */
 export interface AppToast {
@@ -19,13 +17,18 @@ export interface AppToast {
 export const TOAST_LIFE_MS = 3000;
 export const TOAST_FADE_MS = 250;
 
-interface ShownToast extends AppToast {
+export interface ShownToast extends AppToast {
   readonly id: number;
   leaving: boolean;
 }
 
 // Kept outside React so controllers and the API client can raise toasts.
 const shown = observable.array<ShownToast>([], { deep: false });
+
+/** The toasts on screen now, oldest first; observable. */
+export function shownToasts(): readonly ShownToast[] {
+  return shown;
+}
 const timers = new Set<ReturnType<typeof setTimeout>>();
 let nextId = 1;
 
@@ -77,36 +80,4 @@ export const clearToasts = action((): void => {
 /** The messages on screen now, oldest first. */
 export function shownToastMessages(): string[] {
   return shown.map((t) => t.message);
-}
-
-const ToastLayer = observer(function ToastLayer() {
-  const rtl = currentLanguageCode() === 'ar';
-  return (
-    <div
-      className={`${styles.layer} ${isWide() ? styles.wide : styles.narrow}`}
-      role="status"
-      aria-live="polite"
-    >
-      {shown.map((toast) => (
-        <div
-          key={toast.id}
-          className={`${styles.toast} ${toast.leaving ? styles.leaving : ''}`}
-          style={{ backgroundColor: toast.color }}
-          dir={rtl ? 'rtl' : 'ltr'}
-        >
-          {toast.message}
-        </div>
-      ))}
-    </div>
-  );
-});
-
-/** Wraps the app's root and draws the toasts above it. */
-export function ToastHost({ children }: { children?: ReactNode }) {
-  return (
-    <>
-      {children}
-      <ToastLayer />
-    </>
-  );
 }

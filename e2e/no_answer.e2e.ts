@@ -1,0 +1,18 @@
+import { expect, test } from './support/fixtures';
+import { expectPath, isWideProject, topScreen } from './support/shop';
+
+test('a backend that takes the settings request and never answers holds the splash 20 seconds, not for good, also after a reload', async ({ page }, testInfo) => {
+  const target = isWideProject(testInfo) ? '/login' : '/intro';
+  await page.clock.install();
+  // Taken and never answered.
+  await page.route('**/api/settings*', () => {});
+
+  for (const open of [() => page.goto('/'), () => page.reload()]) {
+    await open();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/splash');
+    await page.clock.runFor(19_000);
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/splash');
+    await page.clock.runFor(1_500);
+    await expectPath(page, target);
+  }
+});

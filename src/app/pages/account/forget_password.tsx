@@ -1,0 +1,104 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { appNavigator } from '../../../framework/navigator';
+import { useController } from '../../../framework/registry';
+import { tr } from '../../../localization/utils';
+import { Globals } from '../../../globals';
+import { LoginController } from '../../controllers/login_controller';
+import form from '../../widgets/account/account_form.module.css';
+import { PrimaryButton } from '../../widgets/common/buttons';
+import { AppFormPage } from '../../widgets/common/FormPage';
+import { showSuccessToast } from '../../widgets/common/snackbars';
+import { AppPhoneField, AppTextField, AppTextFieldItem } from '../../widgets/common/textinput';
+import { validatePassword, validatePasswordConfirmation, validateRecoveryCode } from '../../widgets/common/validators';
+
+/** First step of the recovery: the phone that the code goes to. */
+export const ForgetPasswordPage = observer(function ForgetPasswordPage() {
+  const controller = useController(LoginController);
+  const [values] = useState(() => ({ phone: '', code: '' }));
+  const formKey = Globals.forgetPasswordFormKey;
+
+  const handleSend = async () => {
+    formKey.save();
+    if (!formKey.validate()) return;
+    const phone = values.phone;
+    // A refusal leaves the screen as it is; the client has shown the reasons.
+    if (await controller.forgetPassword(phone)) {
+      void appNavigator.to(() => <VerifyForgetPasswordCodePage phone={phone} />);
+    }
+  };
+
+  return (
+    <AppFormPage formKey={formKey}>
+      <h1 className={form.heading}>{tr('forget_password')}</h1>
+      <p className={form.steps}>{tr('forget_password_steps_1')}</p>
+      <AppTextFieldItem label={tr('phone')}>
+        <AppPhoneField required length val={values.phone} onChange={(t) => (values.phone = t)} />
+      </AppTextFieldItem>
+      <div className={form.gap50} />
+      <PrimaryButton type="submit" className={form.mainButton} action={handleSend}>
+        {tr('send_code')}
+      </PrimaryButton>
+    </AppFormPage>
+  );
+});
+
+/** Back to the login screen the recovery started from, or to a fresh one when there is none beneath. */
+function returnToLogin(): Promise<void> {
+  const underneath = appNavigator.entries.some((entry) => entry.kind === 'route' && entry.pattern === '/login');
+  if (underneath) {
+    appNavigator.backUntil('/login');
+    return Promise.resolve();
+  }
+  return appNavigator.offAllNamed('/login');
+}
+
+/** Last step of the recovery: the code received and the new password. */
+export const VerifyForgetPasswordCodePage = observer(function VerifyForgetPasswordCodePage({ phone }: { phone: string }) {
+  const controller = useController(LoginController);
+  const [values] = useState(() => ({ phone: '', code: '', password: '', password_confirmation: '' }));
+  const formKey = Globals.verifyForgetPasswordCodeFormKey;
+
+  const handleChange = async () => {
+    formKey.save();
+    if (!formKey.validate()) return;
+    if (!(await controller.resetPassword(values.code, values.password, phone))) return;
+    await returnToLogin();
+    // Read now: the language may have changed while the request ran.
+    showSuccessToast(tr('password_changed_succesfuly'));
+  };
+
+  return (
+    <AppFormPage formKey={formKey}>
+      <h1 className={form.heading}>{tr('last_step')}</h1>
+      <p className={form.steps}>{tr('forget_password_steps_2')}</p>
+      <AppTextFieldItem label={tr('code')}>
+        <AppTextField autoComplete="one-time-code" val={values.code} validator={validateRecoveryCode} onChange={(t) => (values.code = t)} />
+      </AppTextFieldItem>
+      <div className={form.gap30} />
+      <AppTextFieldItem label={tr('password')}>
+        <AppTextField
+          isPassword
+          autoComplete="new-password"
+          val={values.password}
+          validator={validatePassword}
+          onChange={(t) => (values.password = t)}
+        />
+      </AppTextFieldItem>
+      <div className={form.gap30} />
+      <AppTextFieldItem label={tr('password_confirmation')}>
+        <AppTextField
+          isPassword
+          autoComplete="new-password"
+          val={values.password_confirmation}
+          validator={(t) => validatePasswordConfirmation(t, values.password)}
+          onChange={(t) => (values.password_confirmation = t)}
+        />
+      </AppTextFieldItem>
+      <div className={form.gap50} />
+      <PrimaryButton type="submit" className={form.mainButton} action={handleChange}>
+        {tr('change_password')}
+      </PrimaryButton>
+    </AppFormPage>
+  );
+});

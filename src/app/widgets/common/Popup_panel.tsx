@@ -1,0 +1,23 @@
+import { Observer } from 'mobx-react-lite';
+import { usePopupFocus } from './Popup_focus';
+import type { AppPopupState } from './Popup_state';
+import styles from './Popup.module.css';
+
+/** The box the popup layer draws: the popup's content, following its changes, with hover and keyboard handling. */
+export function PopupPanel({ state }: { state: AppPopupState }) {
+  const focus = usePopupFocus(state);
+  return (
+    <div
+      ref={(el) => {
+        state.panel.current = el;
+      }}
+      className={styles.panel}
+      data-popup-panel=""
+      onPointerEnter={(e) => state.pointerEnter(e, true)}
+      onPointerLeave={(e) => state.pointerLeave(e)}
+      {...focus.panel}
+    >
+      <Observer>{() => <>{state.content.get()}</>}</Observer>
+    </div>
+  );
+}

@@ -1,0 +1,142 @@
+import { describe, expect, test, vi } from 'vitest';
+import { deferred } from '../test/deferred';
+import { Loading, NotFoundError, parseRecordId } from './loading';
+
+vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+/** A fetch whose answers the test hands out one by one. */
+function answers<T>() {
+  const pending: ReturnType<typeof deferred<T>>[] = [];
+  const fetch = vi.fn(() => {
+    const next = deferred<T>();
+    pending.push(next);
+    return next.promise;
+  });
+  return { fetch, pending };
+}
+
+describe('join the running request', () => {
+  test('a second load while one is on its way gets the same request; the value and flags follow it', async () => {
+    const { fetch, pending } = answers<string>();
+    const load = new Loading(fetch, { loading: true });
+    expect(load.loading).toBe(true);
+
+    const first = load.load();
+    const second = load.load();
+    expect(second).toBe(first);
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    pending[0]?.resolve('tree');
+    await first;
+    expect([load.value, load.loading, load.failed]).toEqual(['tree', false, false]);
+
+    void load.load();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failure keeps the value and the error; a retry clears the error and asks with the same fetch', async () => {
+    let fail = true;
+    const fetch = vi.fn(async () => {
+      if (fail) throw new Error('offline');
+      return 2;
+    });
+    const load = new Loading(fetch, { initial: 1 });
+    await load.load();
+    expect([load.value, load.loading, load.failed, load.notFound]).toEqual([1, false, true, false]);
+
+    fail = false;
+    const retried = load.retry();
+    expect([load.loading, load.error]).toEqual([true, undefined]);
+    await retried;
+    expect([load.value, load.failed]).toEqual([2, false]);
+  });
+
+  test('a NotFoundError reads as "not found"; a fetch that throws at once fails like any other', async () => {
+    const missing = new Loading(() => Promise.reject(new NotFoundError('no product 9')));
+    await missing.load();
+    expect(missing.notFound).toBe(true);
+
+    const broken = new Loading<number>(() => {
+      throw new TypeError('bad');
+    });
+    await broken.load();
+    expect([broken.failed, broken.notFound, broken.loading]).toEqual([true, false, false]);
+  });
+});
+
+describe('latest wins', () => {
+  test('an earlier answer that comes last is dropped, value and failure alike', async () => {
+    const load = new Loading<string>(() => Promise.resolve('unused'), { mode: 'latest' });
+    const one = deferred<string>();
+    const two = deferred<string>();
+    const first = load.load(() => one.promise);
+    const second = load.load(() => two.promise);
+    expect(second).not.toBe(first);
+
+    two.resolve('page 2');
+    await second;
+    one.reject(new Error('page 1 failed late'));
+    await first;
+    expect([load.value, load.failed, load.loading]).toEqual(['page 2', false, false]);
+
+    // Only the latest request's end clears `loading`.
+    const three = deferred<string>();
+    const four = deferred<string>();
+    const third = load.load(() => three.promise);
+    void load.load(() => four.promise);
+    three.resolve('page 3');
+    await third;
+    expect([load.value, load.loading]).toEqual(['page 2', true]);
+  });
+
+  test('a retry repeats the fetch asked for last', async () => {
+    const asked: number[] = [];
+    const page = (n: number) => () => {
+      asked.push(n);
+      return n === 3 && asked.length === 1 ? Promise.reject(new Error('down')) : Promise.resolve(n);
+    };
+    const load = new Loading(page(1), { mode: 'latest' });
+    await load.load(page(3));
+    expect(load.failed).toBe(true);
+    await load.retry();
+    expect([asked, load.value]).toEqual([[3, 3], 3]);
+  });
+
+  test('clearOnLoad forgets the value as soon as another request starts', async () => {
+    const load = new Loading((): Promise<string> => Promise.resolve('order 1'), { mode: 'latest', clearOnLoad: true });
+    await load.load();
+    const next = deferred<string>();
+    void load.load(() => next.promise);
+    expect(load.value).toBeUndefined();
+  });
+});
+
+test.each([
+  ['set', (l: Loading<string>) => l.set('given'), 'given'],
+  ['cancel', (l: Loading<string>) => l.cancel(), 'before'],
+])('%s drops the answer on its way and ends the loading', async (_, act, expected) => {
+  const late = deferred<string>();
+  const load = new Loading(() => late.promise, { initial: 'before' });
+  const running = load.load();
+  act(load);
+  expect(load.loading).toBe(false);
+  late.resolve('late');
+  await running;
+  expect([load.value, load.loading]).toEqual([expected, false]);
+  // Joining is over too: the next load sends again.
+  void load.load(() => Promise.resolve('again'));
+  expect(load.loading).toBe(true);
+});
+
+test.each([
+  ['7', 7],
+  [7, 7],
+  ['007', 7],
+  ['7a', undefined],
+  [' 7', undefined],
+  ['1e3', undefined],
+  [-3, undefined],
+  [null, undefined],
+])('parseRecordId(%j) is %j', (value, expected) => {
+  expect(parseRecordId(value)).toBe(expected);
+});

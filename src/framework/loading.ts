@@ -1,0 +1,142 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+/** The backend has no such record (or the address names none). Retrying will not help. */
+export class NotFoundError extends Error {
+  override readonly name = 'NotFoundError';
+}
+
+/** A record id from a route parameter: a decimal integer, else undefined. */
+export function parseRecordId(value: string | number | null | undefined): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return undefined;
+  return Number(value);
+}
+
+/**
+ * What a second `load` does while one is on its way:
+ * - "join": it gets the running request (a list loaded once, a retry tapped twice);
+ * - "latest": it starts its own, and the answer of any earlier one is dropped
+ *   (page 2 asked for before page 1 came back).
+ */
+export type LoadMode = 'join' | 'latest';
+
+export interface LoadingOptions<T> {
+  mode?: LoadMode;
+  /** The value before anything is loaded. */
+  initial?: T;
+  /** Starts out as loading (its first request is about to be sent). */
+  loading?: boolean;
+  /** Forgets the value when a request starts (one record by id: never show the one before). */
+  clearOnLoad?: boolean;
+  /** Names the load in the debug log. */
+  what?: string;
+}
+
+/**
+ * One thing a screen waits for: a value, whether it is on its way, and why it
+ * failed, with a way to try again. `load` never throws: a failure is kept in
+ * `error` for the screen to show with a retry.
+ */
+export class Loading<T> {
+  value: T | undefined;
+  loading: boolean;
+  error: unknown = undefined;
+
+  private readonly mode: LoadMode;
+  private readonly clearOnLoad: boolean;
+  private readonly what: string;
+  private lastFetch: () => Promise<T>;
+  private running: Promise<void> | undefined;
+  /** Bumped by every request that makes the ones before it stale. */
+  private generation = 0;
+
+  constructor(fetch: () => Promise<T>, options: LoadingOptions<T> = {}) {
+    this.lastFetch = fetch;
+    this.value = options.initial;
+    this.loading = options.loading ?? false;
+    this.mode = options.mode ?? 'join';
+    this.clearOnLoad = options.clearOnLoad ?? false;
+    this.what = options.what ?? 'a load';
+    makeObservable<Loading<T>, 'begin' | 'settle'>(this, {
+      value: observableRef,
+      loading: observable,
+      error: observableRef,
+      set: action,
+      cancel: action,
+      begin: action,
+      settle: action,
+    });
+  }
+
+  get failed(): boolean {
+    return this.error !== undefined;
+  }
+
+  /** The backend knows no such record: show "not found" rather than offering a retry. */
+  get notFound(): boolean {
+    return this.error instanceof NotFoundError;
+  }
+
+  /**
+   * Sends `fetch` (by default the one sent last) and keeps its answer. Resolves
+   * when this request has settled, also when its answer was dropped.
+   */
+  load(fetch: () => Promise<T> = this.lastFetch): Promise<void> {
+    if (this.mode === 'join' && this.running) return this.running;
+    this.lastFetch = fetch;
+    const generation = this.begin();
+    // A fetch that throws at once fails like one that rejects.
+    const run = new Promise<T>((resolve) => resolve(fetch()))
+      .then(
+        (value) => this.settle(generation, { value }),
+        (e: unknown) => this.settle(generation, { error: e ?? new Error(`${this.what} failed`) }),
+      )
+      .finally(() => {
+        if (this.running === run) this.running = undefined;
+      });
+    this.running = run;
+    return run;
+  }
+
+  /** Asks again with what was asked last. */
+  retry(): Promise<void> {
+    return this.load();
+  }
+
+  /** Replaces the value; an answer still on its way is dropped. */
+  set(value: T | undefined): void {
+    this.generation += 1;
+    this.running = undefined;
+    this.value = value;
+    this.loading = false;
+    this.error = undefined;
+  }
+
+  /** Drops the answer on its way and the last failure; the value stays. */
+  cancel(): void {
+    this.generation += 1;
+    this.running = undefined;
+    this.loading = false;
+    this.error = undefined;
+  }
+
+  private begin(): number {
+    this.generation += 1;
+    this.loading = true;
+    this.error = undefined;
+    if (this.clearOnLoad) this.value = undefined;
+    return this.generation;
+  }
+
+  /** Keeps the outcome of request `generation` unless a later one made it stale. */
+  private settle(generation: number, outcome: { value: T } | { error: unknown }): void {
+    if (generation !== this.generation) return;
+    if ('value' in outcome) {
+      this.value = outcome.value;
+    } else {
+      console.warn(`${this.what} failed`, outcome.error);
+      this.error = outcome.error;
+    }
+    this.loading = false;
+  }
+}
