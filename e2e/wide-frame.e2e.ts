@@ -119,8 +119,8 @@ test.describe('the header settings and categories', () => {
       await expectScreen(page, '/');
       const account = header(page).getByRole('button', { name: language === 'en' ? 'Account' : 'الحساب' });
       await account.hover();
-      const menu = page.getByRole('menu');
-      await expect(menu.getByRole('menuitem')).toHaveCount(4);
+      const menu = page.getByTestId('popup-entry').getByRole('group');
+      await expect(menu.getByRole('button')).toHaveCount(4);
       await expect(account).toHaveCSS('background-color', 'rgb(241, 241, 241)');
       // Left edge 30 px left of the trigger's, in both directions.
       const [trigger, panel] = [await account.boundingBox(), await page.getByTestId('popup-entry').boundingBox()];
@@ -128,13 +128,13 @@ test.describe('the header settings and categories', () => {
       await screenshot(page, `header-account-menu-${language}`);
       await expectAccessible(page);
 
-      await menu.getByRole('menuitem').nth(2).click();
+      await menu.getByRole('button').nth(2).click();
       await expectPath(page, '/orders');
       await expect(menu).toHaveCount(0);
 
       const logout = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/auth/logout');
       await account.hover();
-      await page.getByRole('menu').getByRole('menuitem').nth(3).click();
+      await menu.getByRole('button').nth(3).click();
       await logout;
       await expectScreen(page, '/login');
       const stored = await page.evaluate(() => ['_access_token_', 'user'].map((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator } from '../../../framework/navigator';
@@ -33,6 +33,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const menuPanel = () => screen.getByRole('group', { name: 'Account' });
+
 function renderHeader() {
   render(
     <>
@@ -40,7 +42,7 @@ function renderHeader() {
       <PopupLayer />
     </>,
   );
-  const trigger = () => screen.getByRole('button', { name: /account|الحساب/i });
+  const trigger = () => screen.getAllByRole('button', { name: /account|الحساب/i }).find((b) => b.hasAttribute('aria-expanded')) as HTMLElement;
   return { trigger };
 }
 
@@ -61,18 +63,18 @@ describe('HeaderSettings', () => {
     expect(trigger()).toHaveStyle({ backgroundColor: '#F5F7F9' });
     fireEvent.pointerEnter(trigger().parentElement as HTMLElement, { pointerType: 'mouse' });
     expect(trigger()).toHaveStyle({ backgroundColor: '#F1F1F1' });
-    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Account', 'Favorites', 'Orders', 'Logout']);
+    expect(within(menuPanel()).getAllByRole('button').map((item) => item.textContent)).toEqual(['Account', 'Favorites', 'Orders', 'Logout']);
 
     // The arrows move between the entries, wrapping round.
-    const items = screen.getAllByRole('menuitem');
+    const items = within(menuPanel()).getAllByRole('button');
     items[0]!.focus();
     fireEvent.keyDown(items[0]!, { key: 'ArrowUp' });
     expect(items[3]).toHaveFocus();
     fireEvent.keyDown(items[3]!, { key: 'ArrowDown' });
     expect(items[0]).toHaveFocus();
 
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Orders' }));
-    expect(screen.queryByRole('menu')).toBeNull();
+    fireEvent.click(within(menuPanel()).getByRole('button', { name: 'Orders' }));
+    expect(screen.queryByRole('group', { name: 'Account' })).toBeNull();
     expect(trigger()).toHaveStyle({ backgroundColor: '#F5F7F9' });
     expect(toNamed).toHaveBeenCalledWith('/orders');
   });
@@ -90,10 +92,10 @@ describe('HeaderSettings', () => {
     const { trigger } = renderHeader();
     act(() => Globals.headerAccountPopupController.open());
     expect(trigger()).toHaveAttribute('aria-expanded', 'true');
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Logout' }));
+    fireEvent.click(within(menuPanel()).getByRole('button', { name: 'Logout' }));
 
     await waitFor(() => expect(offAll).toHaveBeenCalledWith('/splash'));
-    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Account' })).toBeNull();
     expect(users.user).toBeNull();
     expect(await users.getToken()).toBeNull();
     await waitFor(() => expect(env.backend.get('user') ?? null).toBeNull());

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { KeyboardEvent } from 'react';
 import { FaArrowRightFromBracket, FaBagShopping, FaGlobe, FaRegCircleUser, FaRegHeart, FaRegUser } from 'react-icons/fa6';
 import { appNavigator } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
 import { Globals } from '../../../globals';
 import { currentLanguageCode, switchLanguage, tr } from '../../../localization/utils';
 import { LoginController } from '../../controllers/login_controller';
+import { AccountMenuItem } from '../account/AccountMenuItem';
 import { PhoneCallButton } from '../common/CallButton';
 import type { AppPopupController } from '../../../framework/popup';
 import { AppPopup } from '../common/Popup';
@@ -20,25 +21,6 @@ export function languageButtonText(): string {
   return currentLanguageCode() === 'en' ? 'العربية' : 'English';
 }
 
-interface MenuEntryProps {
-  icon: ReactNode;
-  text: string;
-  danger?: boolean;
-  action: () => void;
-}
-
-/** One entry of the header's account menu. */
-function MenuEntry({ icon, text, danger = false, action }: MenuEntryProps) {
-  return (
-    <button type="button" role="menuitem" className={danger ? `${styles.entry} ${styles.danger}` : styles.entry} onClick={action}>
-      <span className={styles.entryIcon} aria-hidden="true">
-        {icon}
-      </span>
-      <span>{text}</span>
-    </button>
-  );
-}
-
 /** Closes the menu, ends the session (the backend is told, not waited for) and starts over at the splash. */
 export async function logoutFromHeader(login: LoginController, menu: AppPopupController = Globals.headerAccountPopupController): Promise<void> {
   menu.close();
@@ -48,7 +30,7 @@ export async function logoutFromHeader(login: LoginController, menu: AppPopupCon
 
 /** Up and down move between the entries, wrapping round; Home and End go to the first and the last. */
 function moveInMenu(event: KeyboardEvent<HTMLDivElement>): void {
-  const items = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+  const items = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('button'));
   const at = items.indexOf(document.activeElement as HTMLElement);
   const next = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: items.length - 1 }[event.key];
   if (next === undefined || items.length === 0) return;
@@ -63,11 +45,11 @@ const AccountMenu = observer(function AccountMenu({ menu }: { menu: AppPopupCont
     void appNavigator.toNamed(route).catch((e: unknown) => console.warn(`opening ${route} failed`, e));
   };
   return (
-    <div className={styles.menu} role="menu" aria-label={tr('account')} onKeyDown={moveInMenu}>
-      <MenuEntry icon={<FaRegCircleUser />} text={tr('account')} action={go('/account')} />
-      <MenuEntry icon={<FaRegHeart />} text={tr('favourite')} action={go('/favourite')} />
-      <MenuEntry icon={<FaBagShopping />} text={tr('orders')} action={go('/orders')} />
-      <MenuEntry icon={<FaArrowRightFromBracket className="mirror-in-rtl" />} text={tr('logout')} danger action={() => void logoutFromHeader(login, menu)} />
+    <div className={styles.menu} role="group" aria-label={tr('account')} onKeyDown={moveInMenu}>
+      <AccountMenuItem icon={FaRegCircleUser} text={tr('account')} action={go('/account')} />
+      <AccountMenuItem icon={FaRegHeart} text={tr('favourite')} action={go('/favourite')} />
+      <AccountMenuItem icon={FaBagShopping} text={tr('orders')} action={go('/orders')} />
+      <AccountMenuItem icon={FaArrowRightFromBracket} text={tr('logout')} danger action={() => void logoutFromHeader(login, menu)} />
     </div>
   );
 });
@@ -97,7 +79,6 @@ export const HeaderSettings = observer(function HeaderSettings({ accountPopupCon
             color={isOpen ? ACCOUNT_OPEN_COLOR : ACCOUNT_CLOSED_COLOR}
             icon={<FaRegUser />}
             text={tr('account')}
-            aria-haspopup="menu"
             aria-expanded={isOpen}
             onClick={() => {
               // The pointer has usually opened it already; a click never closes it.
