@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AppPages } from './app/routes/app_pages';
 import { LoadError } from './app/widgets/common/load_error';
+import type { WideFramePartProps } from './app/widgets/shell/WideFrame';
 import { AppLayout } from './app/widgets/shell/AppLayout';
 import { lazyScreen, ScreenLoader } from './framework/lazy';
 import { appNavigator } from './framework/navigator';
@@ -29,18 +30,15 @@ export function resetNavigation(): void {
   AppPages.reset();
 }
 
-// The wide header, footer and pinned search are fetched the first time a wide window shows them.
-const loadWideFrame = () => import('./app/widgets/shell/WideFrame');
-const wideHeader = lazyScreen(loadWideFrame, (m) => m.WideHeader);
-const wideFooter = lazyScreen(loadWideFrame, (m) => m.WideFooter);
-const pinnedSearchBar = lazyScreen(loadWideFrame, (m) => m.PinnedSearch);
-
-// While their code arrives the header band and the footer stay empty.
-const header = (pinned: boolean) => (
-  <ScreenLoader screen={wideHeader} props={{ pinned }} fallback={null} renderError={(retry) => <LoadError compact retry={retry} />} />
+// The wide header, footer and pinned search are fetched the first time a wide window shows them
+// (the narrow layout draws none of them); while their code arrives their places stay empty.
+const wideFrame = lazyScreen(() => import('./app/widgets/shell/WideFrame'), (m) => m.WideFramePart);
+const framePart = (props: WideFramePartProps) => (
+  <ScreenLoader screen={wideFrame} props={props} fallback={null} renderError={(retry) => <LoadError compact retry={retry} />} />
 );
-const footer = <ScreenLoader screen={wideFooter} props={{}} fallback={null} renderError={() => null} />;
-const pinnedSearch = <ScreenLoader screen={pinnedSearchBar} props={{}} fallback={null} renderError={() => null} />;
+const header = (pinned: boolean) => framePart({ part: 'header', pinned });
+const footer = framePart({ part: 'footer' });
+const pinnedSearch = framePart({ part: 'pinnedSearch' });
 
 /** The root of the user interface: the frame around the navigator's screens. */
 export const MyApp = observer(function MyApp() {
@@ -49,9 +47,8 @@ export const MyApp = observer(function MyApp() {
     document.title = 'Qandora';
     return onSystemBack(() => appNavigator.systemBack());
   }, []);
-  const wide = isWide();
   return (
-    <AppLayout header={wide ? header : undefined} footer={wide ? footer : undefined} pinnedSearch={wide ? pinnedSearch : undefined}>
+    <AppLayout header={header} footer={footer} pinnedSearch={pinnedSearch}>
       <NavigatorHost />
     </AppLayout>
   );

@@ -155,13 +155,7 @@ const en: TranslationTable = {
   important_links: "Important links",
   return_policy: "Return Policy",
   retry: "Try again",
-  categories: "Categories",
-  share: "Share",
   link_copied: "Link copied",
-  close: "Close",
-  image: "Image",
-  email: "E-mail",
-  loading: "Loading",
 };
 
 const ar: TranslationTable = {
@@ -319,13 +313,7 @@ const ar: TranslationTable = {
   important_links: "روابط مهمة",
   return_policy: "سياسة الاسترجاع",
   retry: "إعادة المحاولة",
-  categories: "الأقسام",
-  share: "مشاركة",
   link_copied: "تم نسخ الرابط",
-  close: "إغلاق",
-  image: "صورة",
-  email: "البريد الإلكتروني",
-  loading: "جارٍ التحميل",
 };
 
 /** The app's translation table: language code to key to text. */

@@ -154,13 +154,7 @@ export const translationKeys = [
   'important_links',
   'return_policy',
   'retry',
-  'categories',
-  'share',
   'link_copied',
-  'close',
-  'image',
-  'email',
-  'loading',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { _locale, updateLocale } from '../localization/utils';
-import { formatPrice, plainNumberText } from './formatter';
+import { formatPrice } from './formatter';
+import { plainNumberText } from './plain_number';
 
 describe('formatPrice', () => {
   test.each([

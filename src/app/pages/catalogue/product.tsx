@@ -7,7 +7,7 @@ import { registry, useController } from '../../../framework/registry';
 import { isWide, windowWidth } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
 import { AppPaddings } from '../../../theme/paddings';
-import { plainNumberText } from '../../../utils/formatter';
+import { plainNumberText } from '../../../utils/plain_number';
 import { CartController } from '../../controllers/cart_controller';
 import { CategoryController } from '../../controllers/category_controller';
 import { FavouriteController } from '../../controllers/favourite_controller';
@@ -26,6 +26,7 @@ import { PrimaryButton } from '../../widgets/common/buttons';
 import { LoadError } from '../../widgets/common/load_error';
 import { NoDataFound } from '../../widgets/common/not_found';
 import { PriceText } from '../../widgets/common/PriceText';
+import { spokenLabel } from '../../widgets/common/spoken_labels';
 import styles from './product.module.css';
 
 export interface ProductViewProps {
@@ -95,7 +96,7 @@ export const MobileProductPage = observer(function MobileProductPage({ product, 
   if (loading) {
     return (
       <div className={`${styles.mobilePage} ${styles.centered}`} aria-busy="true">
-        <CircularProgress value={null} label={tr('loading')} />
+        <CircularProgress value={null} label={spokenLabel('loading')} />
       </div>
     );
   }
@@ -219,7 +220,7 @@ export const DesktopProductPage = observer(function DesktopProductPage({ product
                   key={i}
                   type="button"
                   className={i === selectedImage ? `${styles.thumb} ${styles.thumbSelected}` : styles.thumb}
-                  aria-label={`${tr('image')} ${i + 1}`}
+                  aria-label={`${spokenLabel('image')} ${i + 1}`}
                   aria-current={i === selectedImage ? 'true' : undefined}
                   onClick={() => setSelectedImage(i)}
                 >
@@ -234,7 +235,7 @@ export const DesktopProductPage = observer(function DesktopProductPage({ product
                 {product.title}
               </h1>
               <span className={styles.titleActions}>
-                <button type="button" className={styles.iconButton} aria-label={tr('share')} onClick={() => void shareProduct(product)}>
+                <button type="button" className={styles.iconButton} aria-label={spokenLabel('share')} onClick={() => void shareProduct(product)}>
                   <FaShareNodes aria-hidden="true" />
                 </button>
                 <FavouriteButton product={product} />

@@ -3,10 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { FaArrowLeft } from 'react-icons/fa6';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
-import { isRtl, tr } from '../../../localization/utils';
+import { isRtl } from '../../../localization/utils';
 import type { MediaImage } from '../../models/MediaImage';
 import { NetworkImage } from '../../utils/images';
 import { WormDots } from './WormDots';
+import { spokenLabel } from '../common/spoken_labels';
+import { backLabel } from '../common/back_label';
 import styles from './FullscreenImagesViewer.module.css';
 
 /** One entry of the gallery: its place in the list and the full-size address. */
@@ -96,7 +98,7 @@ export const ImagesViewer = observer(function ImagesViewer({ items, initialIndex
     });
 
   return (
-    <div className={styles.viewer} role="dialog" aria-modal="true" aria-label={tr('image')} onKeyDown={onKeyDown}>
+    <div className={styles.viewer} role="dialog" aria-modal="true" aria-label={spokenLabel('image')} onKeyDown={onKeyDown}>
       <div className={styles.gallery} ref={emblaRef} dir={isRtl() ? 'rtl' : 'ltr'}>
         <div className={styles.track}>
           {items.map((item, i) => (
@@ -105,7 +107,7 @@ export const ImagesViewer = observer(function ImagesViewer({ items, initialIndex
               key={item.index}
               role="group"
               aria-roledescription="slide"
-              aria-label={`${tr('image')} ${i + 1} / ${count}`}
+              aria-label={`${spokenLabel('image')} ${i + 1} / ${count}`}
               aria-hidden={i === current ? undefined : true}
               data-testid="viewer-page"
             >
@@ -122,14 +124,14 @@ export const ImagesViewer = observer(function ImagesViewer({ items, initialIndex
                 onTransform={(_, state) => setZoomed(i, state.scale > ZOOMED_FROM)}
               >
                 <TransformComponent wrapperClass={styles.zoomArea} contentClass={styles.zoomContent}>
-                  <NetworkImage src={item.image} alt={`${tr('image')} ${i + 1}`} fit="contain" className={styles.image} draggable={false} />
+                  <NetworkImage src={item.image} alt={`${spokenLabel('image')} ${i + 1}`} fit="contain" className={styles.image} draggable={false} />
                 </TransformComponent>
               </TransformWrapper>
             </div>
           ))}
         </div>
       </div>
-      <button ref={back} type="button" className={styles.back} aria-label={tr('close')} onClick={close}>
+      <button ref={back} type="button" className={styles.back} aria-label={backLabel()} onClick={close}>
         <FaArrowLeft className="mirror-in-rtl" aria-hidden="true" />
       </button>
       <div className={styles.dotsBar}>

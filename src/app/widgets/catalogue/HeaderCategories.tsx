@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { FaChevronDown } from 'react-icons/fa6';
 import { appNavigator } from '../../../framework/navigator';
 import { registry, useController } from '../../../framework/registry';
-import { tr } from '../../../localization/utils';
 import { CategoryController } from '../../controllers/category_controller';
 import { CategoryProductsController } from '../../controllers/product_controller';
 import type { Category } from '../../models/Category';
-import { AppPopupController } from '../../../framework/popup';
+import { AppPopupController } from '../../../framework/app_popup_controller';
 import { AppPopup } from '../common/Popup';
+import { spokenLabel } from '../common/spoken_labels';
 import styles from './HeaderCategories.module.css';
 
 export const CATEGORY_ROW_HEIGHT = 50;
@@ -85,7 +85,7 @@ export const HeaderCategoryItem = observer(function HeaderCategoryItem({ categor
 export const HeaderCategories = observer(function HeaderCategories() {
   const categories = useController(CategoryController).categories;
   return (
-    <nav className={styles.row} aria-label={tr('categories')}>
+    <nav className={styles.row} aria-label={spokenLabel('categories')}>
       {categories.map((category) => (
         <HeaderCategoryItem key={category.id} category={category} onSelect={selectHeaderCategory} />
       ))}

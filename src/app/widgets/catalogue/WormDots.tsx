@@ -1,4 +1,4 @@
-import { tr } from '../../../localization/utils';
+import { spokenLabel } from '../common/spoken_labels';
 import styles from './WormDots.module.css';
 
 export const DOT_SIZE = 16;
@@ -39,7 +39,7 @@ export function WormDots({ count, position, color, activeColor, onSelect }: Worm
             type="button"
             className={styles.dot}
             style={{ backgroundColor: color, insetInlineStart: i * (DOT_SIZE + DOT_GAP) }}
-            aria-label={`${tr('image')} ${i + 1}`}
+            aria-label={`${spokenLabel('image')} ${i + 1}`}
             aria-current={i === current ? 'true' : undefined}
             onClick={() => onSelect(i)}
           />

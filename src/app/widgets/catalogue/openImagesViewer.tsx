@@ -1,10 +1,10 @@
 import { lazyScreen, ScreenLoader } from '../../../framework/lazy';
 import { appNavigator } from '../../../framework/navigator';
 import { isWide } from '../../../framework/responsive';
-import { tr } from '../../../localization/utils';
 import type { MediaImage } from '../../models/MediaImage';
 import { CircularProgress } from '../../utils/images';
 import { LoadError } from '../common/load_error';
+import { spokenLabel } from '../common/spoken_labels';
 import styles from './FullscreenImagesViewer.module.css';
 
 // The viewer and its zoom come only with the first opening.
@@ -23,11 +23,11 @@ export function openImagesViewer(images: readonly MediaImage[], index: number): 
       props={{ items, initialIndex: index, onClose: (position: number) => close(position) }}
       fallback={
         <div className={`${styles.viewer} ${styles.gallery} ${styles.waiting}`}>
-          <CircularProgress value={null} label={tr('loading')} />
+          <CircularProgress value={null} label={spokenLabel('loading')} />
         </div>
       }
       renderError={(retry) => <LoadError retry={retry} />}
     />
   );
-  return isWide() ? appNavigator.dialog<number>(render, { label: tr('image') }) : appNavigator.to<number>(render);
+  return isWide() ? appNavigator.dialog<number>(render, { label: spokenLabel('image') }) : appNavigator.to<number>(render);
 }

@@ -1,9 +1,10 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { isRtl, tr } from '../../../localization/utils';
+import { isRtl } from '../../../localization/utils';
 import type { MediaImage } from '../../models/MediaImage';
 import { NetworkImage } from '../../utils/images';
+import { spokenLabel } from '../common/spoken_labels';
 import styles from './product_images.module.css';
 
 /** The name that lets a product's image move from its card to its screen (view transitions). */
@@ -66,7 +67,7 @@ export const ProductImagesSlider = observer(function ProductImagesSlider({
             <button
               type="button"
               className={enlargeCenter ? `${styles.slideButton} ${styles.zoomCursor}` : styles.slideButton}
-              aria-label={`${tr('image')} ${i + 1}: ${title}`}
+              aria-label={`${spokenLabel('image')} ${i + 1}: ${title}`}
               onClick={() => onTap(i)}
             >
               <NetworkImage

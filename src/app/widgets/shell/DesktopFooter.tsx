@@ -7,6 +7,7 @@ import { tr } from '../../../localization/utils';
 import { isWebOrContactAddress, openWebOrContactAddress } from '../../../platform/outsideLinks';
 import { AppPaddings } from '../../../theme/paddings';
 import { SettingsController } from '../../controllers/settings_controller';
+import { spokenLabel } from '../common/spoken_labels';
 import styles from './DesktopFooter.module.css';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets/`;
@@ -131,7 +132,7 @@ export const DesktopFooter = observer(function DesktopFooter() {
           </section>
           <section className={styles.column}>
             <FooterTitle text={tr('contact_us')} />
-            <FooterLinkWithIcon icon={FaEnvelope} label={tr('email')} text={settings.email} url={`mailto:${settings.email}`} />
+            <FooterLinkWithIcon icon={FaEnvelope} label={spokenLabel('email')} text={settings.email} url={`mailto:${settings.email}`} />
             <FooterLinkWithIcon icon={FaPhone} label={tr('phone')} text={settings.phone} url={`tel:${settings.phone}`} />
           </section>
         </div>

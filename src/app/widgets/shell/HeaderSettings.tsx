@@ -8,7 +8,7 @@ import { currentLanguageCode, switchLanguage, tr } from '../../../localization/u
 import { LoginController } from '../../controllers/login_controller';
 import { AccountMenuItem } from '../account/AccountMenuItem';
 import { PhoneCallButton } from '../common/CallButton';
-import type { AppPopupController } from '../../../framework/popup';
+import type { AppPopupController } from '../../../framework/app_popup_controller';
 import { AppPopup } from '../common/Popup';
 import { HeaderButton } from './HeaderButton';
 import styles from './HeaderSettings.module.css';

@@ -3,14 +3,15 @@ import { HeaderSearch } from '../catalogue/searchbar';
 import { DesktopAppBar } from './DesktopAppBar';
 import { DesktopFooter } from './DesktopFooter';
 
-export function WideHeader({ pinned }: { pinned: boolean }) {
-  return <DesktopAppBar height={224} pinned={pinned} />;
+export interface WideFramePartProps {
+  part: 'header' | 'footer' | 'pinnedSearch';
+  /** The header: whether the search row stands pinned at the top of the window. */
+  pinned?: boolean;
 }
 
-export function WideFooter() {
-  return <DesktopFooter />;
-}
-
-export function PinnedSearch() {
+/** One piece of the wide frame: the header band's content, the footer, or the pinned search row. */
+export function WideFramePart({ part, pinned = false }: WideFramePartProps) {
+  if (part === 'header') return <DesktopAppBar height={224} pinned={pinned} />;
+  if (part === 'footer') return <DesktopFooter />;
   return <HeaderSearch pinned />;
 }
