@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { IconType } from 'react-icons';
 import { FaGlobe, FaListUl, FaRegHeart, FaPhone, FaRegUser, FaRightFromBracket, FaUser } from 'react-icons/fa6';
 import { appNavigator } from '../../../framework/navigator';
-import { registry, useController } from '../../../framework/registry';
+import { useController } from '../../../framework/registry';
 import { switchLanguage, tr } from '../../../localization/utils';
 import type { TranslationKey } from '../../../translationKeys';
 import { LoginController } from '../../controllers/login_controller';
@@ -29,23 +29,24 @@ export async function confirmLogout(controller: LoginController): Promise<void> 
 interface Entry {
   text: TranslationKey;
   icon: IconType;
-  action: (login: LoginController) => unknown;
+  action: (controllers: { login: LoginController; settings: SettingsController }) => unknown;
   danger?: boolean;
 }
 
 const entries: readonly Entry[] = [
   { text: 'account_info', icon: FaRegUser, action: () => appNavigator.toNamed('/account') },
   { text: 'favourite', icon: FaRegHeart, action: () => appNavigator.toNamed('/favourite') },
-  { text: 'contact_us', icon: FaPhone, action: () => callShop(registry.find(SettingsController).phone) },
+  { text: 'contact_us', icon: FaPhone, action: ({ settings }) => callShop(settings.phone) },
   { text: 'important_links', icon: FaListUl, action: () => appNavigator.toNamed('/pages') },
   { text: 'change_language', icon: FaGlobe, action: () => switchLanguage() },
-  { text: 'logout', icon: FaRightFromBracket, action: (login) => confirmLogout(login), danger: true },
+  { text: 'logout', icon: FaRightFromBracket, action: ({ login }) => confirmLogout(login), danger: true },
 ];
 
 /** The profile tab: who is logged in, and the account menu. */
 export const ProfilePage = observer(function ProfilePage() {
   const user = useController(UserController).user;
   const login = useController(LoginController);
+  const settings = useController(SettingsController);
   if (user === null) return null;
   return (
     <section className={styles.page} aria-label={tr('profile')}>
@@ -64,7 +65,7 @@ export const ProfilePage = observer(function ProfilePage() {
       <ul className={styles.list}>
         {entries.map(({ text, icon: Icon, action, danger }) => (
           <li key={text}>
-            <button type="button" className={danger ? `${styles.entry} ${styles.danger}` : styles.entry} onClick={() => void action(login)}>
+            <button type="button" className={danger ? `${styles.entry} ${styles.danger}` : styles.entry} onClick={() => void action({ login, settings })}>
               <span className={styles.icon} aria-hidden="true">
                 <Icon size={20} />
               </span>
