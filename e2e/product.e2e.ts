@@ -158,7 +158,7 @@ test.describe('the image viewer', () => {
     }
     await expect.poll(scale).toBeGreaterThan(1.2);
 
-    await viewer.getByRole('button', { name: 'Close' }).click();
+    await viewer.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('dialog', { name: 'Image' })).toHaveCount(0);
     await expectPath(page, '/product/5');
     await expect(topScreen(page).getByRole('heading', { level: 1 })).toBeVisible();
