@@ -6,6 +6,8 @@ import { ToastHost } from './app/widgets/common/snackbars_host';
 import { wireSearchbarPopup } from './globals';
 import { getLocale, updateLocale } from './localization/utils';
 import { MyApp } from './MyApp';
+import { ONESIGNAL_APP_ID } from './config';
+import { setPushService } from './platform/push';
 import { openDefaultStore, platformKeyValueBackend, type KeyValueBackend } from './platform/keyValueStore';
 import { setStatusBarColor } from './platform/statusBar';
 import { fixTextScale } from './platform/textScale';
@@ -38,9 +40,19 @@ export async function main(
   rootElement: HTMLElement | null = document.getElementById('root'),
 ): Promise<void> {
   // 1. Capacitor's bridge is up once this module runs in the web view; the web needs nothing.
+  // OneSignal only where the build names an application id; its adapter comes
+  // while the store opens, its SDK when the main screen starts push.
+  const push = ONESIGNAL_APP_ID.trim() === '' ? undefined : import('./platform/pushOneSignal');
 
   // 2. Later reads (language, session, cart) are synchronous, so the store is loaded first.
   await Promise.all([openDefaultStore(backend), enableBootStyleSheets()]);
+  if (push) {
+    try {
+      setPushService((await push).platformPushService(ONESIGNAL_APP_ID));
+    } catch (e) {
+      console.warn('push: the adapter could not be loaded; the app goes on without push', e);
+    }
+  }
 
   // 3. The language in force, then the app-wide controllers in their fixed order.
   updateLocale(getLocale());

@@ -127,3 +127,19 @@ describe.each([
     expect(reopened.has('user')).toBe(false);
   });
 });
+
+describe('readShared', () => {
+  test('sees what another tab wrote since this store opened; a plain read does not', async () => {
+    localStorage.clear();
+    const mine = await KeyValueStore.open(new LocalStorageKeyValueBackend());
+    const theirs = await KeyValueStore.open(new LocalStorageKeyValueBackend());
+    await theirs.write('__order_placement__', { key: 'k1' });
+    expect(mine.read('__order_placement__')).toBeUndefined();
+    expect(mine.readShared('__order_placement__')).toEqual({ key: 'k1' });
+    await theirs.remove('__order_placement__');
+    expect(mine.readShared('__order_placement__')).toBeUndefined();
+    localStorage.setItem('__order_placement__', '{broken');
+    expect(mine.readShared('__order_placement__')).toBeUndefined();
+    localStorage.clear();
+  });
+});

@@ -13,6 +13,8 @@ export interface KeyValueBackend {
   loadAll(): Promise<Map<string, string>>;
   /** `null` removes the entry. */
   write(key: string, text: string | null): Promise<void>;
+  /** The entry as the device holds it now, where another window may have written it (the web's tabs). */
+  readNow?(key: string): string | null;
 }
 
 export class KeyValueStore {
@@ -40,6 +42,25 @@ export class KeyValueStore {
 
   /** The stored value, or undefined when the key is absent. Untrusted: check its shape. */
   read(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  /**
+   * Like `read`, but asks the device first where another window of the app may
+   * have written the entry since the store was opened (browser tabs share it).
+   */
+  readShared(key: string): unknown {
+    const readNow = this.backend.readNow?.bind(this.backend);
+    if (!readNow) return this.read(key);
+    const text = readNow(key);
+    if (text === null) this.values.delete(key);
+    else {
+      try {
+        this.values.set(key, JSON.parse(text));
+      } catch {
+        this.values.delete(key);
+      }
+    }
     return this.values.get(key);
   }
 
@@ -104,6 +125,9 @@ export class LocalStorageKeyValueBackend implements KeyValueBackend {
   async write(key: string, text: string | null): Promise<void> {
     if (text === null) this.storage.removeItem(key);
     else this.storage.setItem(key, text);
+  }
+  readNow(key: string): string | null {
+    return this.storage.getItem(key);
   }
 }
 

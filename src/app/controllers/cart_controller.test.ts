@@ -147,6 +147,22 @@ describe('totals', () => {
   });
 });
 
+describe('the order in progress', () => {
+  test('takes the lines, the city, the coupon, the sub-total without delivery, and the contact details', async () => {
+    const cart = await start();
+    const city = aCity({ delivery_price: 25 });
+    const coupon = aCoupon();
+    const product = aProduct({ price: 10 });
+    cart.addItem(product, 3);
+    cart.setCity(city);
+    cart.setCoupon(coupon);
+    const order = cart.newOrder({ phone: '09111111111', backupPhone: '', address: 'Main street 1', lat: '33.5', long: '36.0' });
+    expect([order.id, order.status.name, order.totalPrice, order.deliveryPrice, order.city, order.coupon]).toEqual([0, 'pending', 30, 25, city, coupon]);
+    expect(order.products.map((line) => [line.product.id, line.price])).toEqual([[product.id, null]]);
+    expect([order.phone, order.backupPhone, order.address, order.lat, order.long]).toEqual(['09111111111', '', 'Main street 1', '33.5', '36.0']);
+  });
+});
+
 describe('coupon', () => {
   function serveCoupon(answer: () => Response | Promise<Response>) {
     const bodies: string[] = [];

@@ -5,6 +5,7 @@ import { getDefaultStore, type JsonValue, type KeyValueStore } from '../../platf
 import type { City } from '../models/City';
 import { Coupon } from '../models/Coupon';
 import { isJsonObject, parseRealText } from '../models/json';
+import { Order, type NewOrderProps } from '../models/Order';
 import type { Product } from '../models/Product';
 import { ProductItem } from '../models/ProductItem';
 import type { ApiService } from '../services/api_service';
@@ -197,6 +198,18 @@ export class CartController implements Controller {
     let sum = 0;
     for (const line of this.items.values()) sum += line.quantity;
     return sum;
+  }
+
+  /** The order in progress for these contact details: the lines as they are now, the city, the coupon, the sub-total and the delivery fee. */
+  newOrder(contact: Pick<NewOrderProps, 'phone' | 'backupPhone' | 'address' | 'lat' | 'long'>): Order {
+    return Order.forCheckout({
+      ...contact,
+      deliveryPrice: this.delivery,
+      totalPrice: this.total,
+      products: this.lines,
+      coupon: this.coupon,
+      city: this.city,
+    });
   }
 
   /** Asks the backend to accept `couponCode`; a later request, a cleared cart or a cancel drops this answer. */

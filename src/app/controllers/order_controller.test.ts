@@ -15,6 +15,8 @@ import { ProductItem } from '../models/ProductItem';
 import { ApiService } from '../services/api_service';
 import { shownToastMessages } from '../widgets/common/snackbars';
 import { OrderController, type Confirm } from './order_controller';
+import { PLACEMENT_KEY } from './order_placement';
+import { deferred } from '../../test/deferred';
 
 function ordersPage(count: number, perPage: number | null = 15, page = 1) {
   return HttpResponse.json({
@@ -193,6 +195,88 @@ describe('placing an order', () => {
     const controller = await start();
     servePlace(answer);
     expect(await controller.placeOrder(newOrder())).toBe(false);
+  });
+});
+
+describe('placing an order safely', () => {
+  function newOrder(address = 'Main street 1', quantity = 2) {
+    return Order.forCheckout({
+      phone: '0991111111',
+      backupPhone: '',
+      address,
+      lat: '',
+      long: '',
+      deliveryPrice: 25,
+      totalPrice: 20,
+      products: [new ProductItem(aProduct({ id: 11 }), quantity)],
+      coupon: null,
+      city: null,
+    });
+  }
+
+  /** Answers each placement with the next of `answers`; records the key each carried. */
+  function servePlacements(...answers: (() => Response | Promise<Response>)[]) {
+    const keys: (string | null)[] = [];
+    server.use(
+      http.post(apiUrl('orders'), ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        const answer = answers[Math.min(keys.length - 1, answers.length - 1)]!;
+        return answer();
+      }),
+    );
+    return keys;
+  }
+
+  const placed = () => HttpResponse.json({ success: true }, { status: 201 });
+
+  test('a retry after a lost answer sends the same key; once placed, the next order gets a new one', async () => {
+    const controller = await start();
+    const keys = servePlacements(() => HttpResponse.error(), placed, placed);
+    expect(await controller.placeOrder(newOrder())).toBe(false);
+    expect(await controller.placeOrder(newOrder())).toBe(true);
+    expect(await controller.placeOrder(newOrder())).toBe(true);
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  test.each([
+    ['the cart changed', newOrder('Main street 1', 3)],
+    ['the form changed', newOrder('Side street 2')],
+  ])('%s after a lost answer: a new key, so the backend does not take it for the first order', async (_, changed) => {
+    const controller = await start();
+    const keys = servePlacements(() => new HttpResponse(null, { status: 502 }), placed);
+    await controller.placeOrder(newOrder());
+    await controller.placeOrder(changed);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  test('a second press while the first is on its way sends nothing more and gets the same answer', async () => {
+    const controller = await start();
+    const gate = deferred();
+    const keys = servePlacements(async () => {
+      await gate.promise;
+      return placed();
+    });
+    const first = controller.placeOrder(newOrder());
+    const second = controller.placeOrder(newOrder());
+    gate.resolve();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(keys).toHaveLength(1);
+  });
+
+  test('the key waits on the device, so another window of the app sends it too; a placed order takes it off', async () => {
+    const { backend } = await fresh();
+    const tab = registry.put(new OrderController(new ApiService(loggedOut)));
+    const keys = servePlacements(() => HttpResponse.error(), placed);
+    await tab.placeOrder(newOrder());
+    expect(backend.get(PLACEMENT_KEY)).toEqual({ key: keys[0], body: expect.any(String) });
+    expect(JSON.stringify(backend.get(PLACEMENT_KEY))).not.toContain('0991111111');
+
+    const otherTab = new OrderController(new ApiService(loggedOut));
+    expect(await otherTab.placeOrder(newOrder())).toBe(true);
+    expect(keys[1]).toBe(keys[0]);
+    expect(backend.get(PLACEMENT_KEY)).toBeUndefined();
   });
 });
 

@@ -3,7 +3,8 @@ import { Loading } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
 import type { Controller } from '../../framework/registry';
-import { isTranslationKey, tr } from '../../localization/utils';
+import { tr } from '../../localization/utils';
+import { getDefaultStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { member, readArray, readObject, type JsonObject } from '../models/json';
 import { Order } from '../models/Order';
 import { OrderStatus } from '../models/OrderStatus';
@@ -11,17 +12,13 @@ import { LaravelPagination } from '../models/Pagination';
 import type { ApiService } from '../services/api_service';
 import type { ConfirmOptions } from '../widgets/common/dialog';
 import { showSuccessToast } from '../widgets/common/snackbars';
+import { statusName } from '../widgets/orders/status';
 
 /** Asks the user before `onConfirm` runs; resolves once the question is closed. */
 export type Confirm = (options: ConfirmOptions) => Promise<void>;
 
 // The dialog's code comes with the first question, not with the app's start.
 const showConfirm: Confirm = async (options) => (await import('../widgets/common/dialog')).showConfirmDialog(options);
-
-function statusText(status: OrderStatus): string {
-  const name = status.name;
-  return isTranslationKey(name) ? tr(name) : name;
-}
 
 function readOrders(block: JsonObject): Order[] {
   return readArray('orders', 'data', member(block, 'data')).map((o) => Order.fromJSON(o));
@@ -62,11 +59,14 @@ export class OrderController implements Controller {
     clearOnLoad: true,
     what: 'loading an order',
   });
+  /** The placement on its way: a second press with the same order waits for it. */
+  private placing: { body: string; result: Promise<boolean> } | undefined;
   private removeListener: (() => void) | undefined;
 
   constructor(
     private readonly api: ApiService,
     private readonly confirm: Confirm = showConfirm,
+    private readonly storage: () => KeyValueStore = getDefaultStore,
   ) {
     makeObservable(this, {
       desktopPage: observable,
@@ -176,22 +176,54 @@ export class OrderController implements Controller {
     await appNavigator.toNamed(`/order/${order.id}`);
   }
 
-  /** True exactly when the backend took the order; every failure is false. */
-  async placeOrder(order: Order): Promise<boolean> {
+  /**
+   * True exactly when the backend took the order; every failure is false.
+   *
+   * Each order carries an "Idempotency-Key": made at the first press, kept on
+   * the device until the backend confirms the order, and sent again for the
+   * same order (a retry after a lost answer, a second press, another tab), so
+   * the backend places it once. A different order (the cart or the form
+   * changed) gets a new key.
+   */
+  placeOrder(order: Order): Promise<boolean> {
+    const body = orderBody(order);
+    const text = JSON.stringify(body);
+    if (this.placing?.body === text) return this.placing.result;
+    const result = this._place(body, text);
+    const placing = { body: text, result };
+    this.placing = placing;
+    void result.finally(() => {
+      if (this.placing === placing) this.placing = undefined;
+    });
+    return result;
+  }
+
+  private async _place(body: Record<string, unknown>, text: string): Promise<boolean> {
     try {
-      const response = await this.api.post('orders', orderBody(order));
-      return response.success;
+      // The key's code comes with the first order, not with the app's start.
+      return await (await import('./order_placement')).place(this.api, this.storage, body, text);
     } catch (e) {
       console.warn('orders: placing the order failed', e instanceof Error ? e.message : e);
       return false;
     }
   }
 
+  /**
+   * Places the order in progress and leads on: the cart empties (the city
+   * stays); wide windows show "/order-placed", phones the orders tab, freshly
+   * loaded, with a toast. False when the backend did not take it.
+   */
+  async placeAndShow(order: Order, wide: boolean): Promise<boolean> {
+    if (!(await this.placeOrder(order))) return false;
+    await (await import('./order_placement')).showPlaced(wide, this.pagingController);
+    return true;
+  }
+
   /** Asks first; the change is sent only when the user confirms. */
   changeOrderStatus(order: Order, status: OrderStatus): Promise<void> {
     return this.confirm({
       title: tr('change_order_status'),
-      message: `${tr('change_order_status_confirm')} ${statusText(status)}?`,
+      message: `${tr('change_order_status_confirm')} ${statusName(status)}?`,
       onConfirm: () => this._changeOrderStatus(order, status),
     });
   }

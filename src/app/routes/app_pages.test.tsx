@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { AppNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { fresh } from '../../test/fresh';
+import { CategoryController } from '../controllers/category_controller';
 import { CartController } from '../controllers/cart_controller';
 import { LoginController } from '../controllers/login_controller';
 import { MainTabController } from '../controllers/main_tab_controller';
@@ -33,6 +34,10 @@ async function start(who: Who) {
   if (stored) await vi.waitFor(() => expect(user.isLoggedIn()).toBe(true));
   cart = registry.put(new CartController(ApiService.instance));
   orders = registry.put(new OrderController(ApiService.instance));
+  // The main screen's push handler takes it; its start-up requests are not what these tests look at.
+  const categories = new CategoryController(ApiService.instance);
+  categories.onInit = () => undefined;
+  registry.put(categories);
   registry.put(new LoginController(ApiService.instance, user));
   AppPages.reset();
   window.history.replaceState(null, '', '/');

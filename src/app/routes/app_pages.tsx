@@ -28,6 +28,12 @@ const screens = {
   needAuth: lazyScreen(() => import('../pages/account/need_auth'), (m) => m.NeedAuthPage),
   placeholder: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.PlaceholderPage),
   unknown: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.UnknownRoutePage),
+  cart: lazyScreen(() => import('../pages/cart/cart'), (m) => m.CartPage),
+  favourite: lazyScreen(() => import('../pages/catalogue/favourite'), (m) => m.FavouritePage),
+  checkout: lazyScreen(() => import('../pages/cart/checkout'), (m) => m.CheckoutPage),
+  orderPlaced: lazyScreen(() => import('../pages/cart/order_placed'), (m) => m.OrderPlacedPage),
+  orders: lazyScreen(() => import('../pages/orders/orders'), (m) => m.OrdersPage),
+  order: lazyScreen(() => import('../pages/orders/order'), (m) => m.OrderPage),
 };
 
 /** Keeps the screen's place while its code arrives, so nothing jumps. */
@@ -59,8 +65,8 @@ function soon(titleKey?: TranslationKey) {
 export const mainTabs: MainTabBuilders = {
   home: () => show(screens.placeholder, { titleKey: 'home' }),
   search: () => show(screens.placeholder, { titleKey: 'search' }),
-  cart: () => show(screens.placeholder, { titleKey: 'cart' }),
-  orders: () => show(screens.placeholder, { titleKey: 'orders' }),
+  cart: () => show(screens.cart, {}),
+  orders: () => show(screens.orders, { asTab: true }),
   profile: () => show(screens.profile, {}),
   needAuth: (text) => show(screens.needAuth, { message: text }),
 };
@@ -79,7 +85,7 @@ function buildRoutes(): RouteDefinition[] {
   return [
     { name: '/splash', page: () => <SplashPage /> },
     { name: '/', ...page(screens.main, none), bindings: main, middlewares: member },
-    { name: '/cart', ...soon('cart'), bindings: main, middlewares: member },
+    { name: '/cart', ...page(screens.cart, none), bindings: main, middlewares: member },
     { name: '/search', ...soon('search'), bindings: main, middlewares: member },
     { name: '/product/:id', ...page(screens.product, (entry) => ({ id: entry.params.id })), bindings: main, middlewares: member },
     { name: '/categories', ...soon(), bindings: main, middlewares: member },
@@ -89,13 +95,13 @@ function buildRoutes(): RouteDefinition[] {
     { name: '/signup', ...page(screens.signup, none), middlewares: [notVerified] },
     { name: '/verifiy-code', ...page(screens.verifyCode, none), bindings: intro },
     { name: '/forget-password', ...page(screens.forgetPassword, none), bindings: intro, middlewares: [notVerified] },
-    { name: '/orders', ...soon('my_orders'), bindings: main, middlewares: member },
-    { name: '/order/:id', ...soon('order_details'), bindings: main, middlewares: member },
-    { name: '/checkout', ...soon('order_info'), middlewares: [...member, haveCart] },
-    { name: '/review-order', ...soon('order_summary'), bindings: main, middlewares: [...member, haveOrder] },
-    { name: '/order-placed', ...soon('order_placed'), bindings: main, middlewares: [...member, haveOrder] },
+    { name: '/orders', ...page(screens.orders, none), bindings: main, middlewares: member },
+    { name: '/order/:id', ...page(screens.order, (entry) => ({ id: entry.params.id })), bindings: main, middlewares: member },
+    { name: '/checkout', ...page(screens.checkout, none), middlewares: [...member, haveCart] },
+    { name: '/review-order', ...page(screens.order, none), bindings: main, middlewares: [...member, haveOrder] },
+    { name: '/order-placed', ...page(screens.orderPlaced, none), bindings: main, middlewares: [...member, haveOrder] },
     { name: '/account', ...page(screens.account, none), bindings: intro, middlewares: member },
-    { name: '/favourite', ...soon('favourite'), bindings: main, middlewares: member },
+    { name: '/favourite', ...page(screens.favourite, none), bindings: main, middlewares: member },
     { name: '/pages', ...page(screens.pages, none) },
   ];
 }

@@ -69,15 +69,22 @@ export class ApiService {
     return this._send('GET', path, query, undefined);
   }
 
-  post(path: string, data?: RequestBody): Promise<ApiResponse> {
-    return this._send('POST', path, {}, data);
+  /** `headers` are sent besides the client's own (e.g. an "Idempotency-Key"). */
+  post(path: string, data?: RequestBody, headers: Readonly<Record<string, string>> = {}): Promise<ApiResponse> {
+    return this._send('POST', path, {}, data, headers);
   }
 
   put(path: string, data: RequestBody): Promise<ApiResponse> {
     return this._send('PUT', path, {}, data);
   }
 
-  private async _send(method: string, path: string, query: Query, body: RequestBody | undefined): Promise<ApiResponse> {
+  private async _send(
+    method: string,
+    path: string,
+    query: Query,
+    body: RequestBody | undefined,
+    extraHeaders: Readonly<Record<string, string>> = {},
+  ): Promise<ApiResponse> {
     const url = new URL(path, this.root);
     // Built apart and written once: each append to `url.searchParams` rewrites
     // the whole address, which made many ids[] cost the square of their number.
@@ -86,7 +93,7 @@ export class ApiService {
       const values: readonly QueryValue[] = Array.isArray(value) ? value : [value];
       for (const v of values) if (v !== null && v !== undefined) params.append(key, String(v));
     }
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { ...extraHeaders, Accept: 'application/json' };
     // Read at preparation time: a request prepared after a logout carries no token.
     const token = await this.userController.getToken();
     if (token && this.userController.isLoggedIn()) headers.Authorization = `Bearer ${token}`;

@@ -5,9 +5,14 @@ import { registry } from '../../../framework/registry';
 import { setWindowWidth } from '../../../framework/responsive';
 import { aProduct } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
+import { http, HttpResponse } from 'msw';
+import { loggedOut } from '../../../test/api';
+import { apiUrl, server } from '../../../test/msw';
 import { CartController } from '../../controllers/cart_controller';
+import { CityController } from '../../controllers/city_controller';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import { LoginController } from '../../controllers/login_controller';
+import { OrderController } from '../../controllers/order_controller';
 import { UserController } from '../../controllers/user_controller';
 import { ApiService } from '../../services/api_service';
 import { mainTabs } from '../../routes/app_pages';
@@ -21,6 +26,13 @@ async function start(loggedIn: boolean) {
   const user = registry.put(new UserController());
   registry.put(new CartController(ApiService.instance));
   if (loggedIn) await vi.waitFor(() => expect(user.isLoggedIn()).toBe(true));
+  // The orders tab asks for its first page.
+  server.use(http.get(apiUrl('orders'), () => HttpResponse.json({ data: { orders: { data: [], per_page: 15, links: [] } } })));
+  registry.put(new OrderController(new ApiService(loggedOut)));
+  // The cart tab's city field reads it; no cities are asked for here.
+  const cities = new CityController(new ApiService(loggedOut));
+  cities.onInit = () => undefined;
+  registry.put(cities);
   // The profile tab reaches for it.
   registry.put(new LoginController(new ApiService(user), user));
   return registry.put(new MainTabController(user, mainTabs));
@@ -42,7 +54,7 @@ describe('MobileMainPage', () => {
       expect(profile.textContent).toContain(profileText);
       expect(within(orders).getByRole('heading', { hidden: true })).toHaveTextContent('تحتاج إلى حساب');
     } else {
-      expect(await within(orders).findByRole('heading', { hidden: true })).toHaveTextContent('الطلبات');
+      expect(await within(orders).findByRole('heading', { name: 'طلباتي', hidden: true })).toBeInTheDocument();
       expect(orders.textContent).not.toContain('يرجى تسجيل الدخول');
     }
   });

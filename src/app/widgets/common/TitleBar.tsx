@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { FaArrowLeft } from 'react-icons/fa6';
 import { backLabel } from './back_label';
 import styles from './TitleBar.module.css';
@@ -5,16 +6,19 @@ import styles from './TitleBar.module.css';
 export interface TitleBarProps {
   title: string;
   onBack: () => void;
+  /** At the end of the bar. */
+  actions?: ReactNode;
 }
 
 /** The green bar over a full screen: a back arrow and the screen's title; stays on top while the page scrolls. */
-export function TitleBar({ title, onBack }: TitleBarProps) {
+export function TitleBar({ title, onBack, actions }: TitleBarProps) {
   return (
     <header className={styles.bar}>
       <button type="button" className={styles.backButton} aria-label={backLabel()} onClick={onBack}>
         <FaArrowLeft className="mirror-in-rtl" aria-hidden="true" />
       </button>
       <h1 className={styles.title}>{title}</h1>
+      {actions ? <div className={styles.actions}>{actions}</div> : null}
     </header>
   );
 }

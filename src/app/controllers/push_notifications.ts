@@ -1,0 +1,57 @@
+import { appNavigator } from '../../framework/navigator';
+import type { NotificationData, PushService } from '../../platform/push';
+import { Category } from '../models/Category';
+import { Order } from '../models/Order';
+import { Product } from '../models/Product';
+import type { CategoryController } from './category_controller';
+import type { OrderController } from './order_controller';
+
+/**
+ * Verbose logs, the application id, a permission prompt that never sends the
+ * user to the settings (its answer is not needed), then `handler` for opened
+ * notifications; resolves with the handler's removal, or undefined when the
+ * service did not start.
+ */
+export async function setUpPush(push: PushService, appId: string, handler: (data: NotificationData) => void): Promise<(() => void) | undefined> {
+  push.setLogLevel('verbose');
+  try {
+    await push.initialize(appId);
+  } catch (e) {
+    console.warn('push: the service could not be started', e);
+    return undefined;
+  }
+  push.requestPermission(false).catch((e: unknown) => console.warn('push: asking for permission failed', e));
+  return push.onNotificationOpened(handler);
+}
+
+/** The record `read` makes of a notification's model, or null (logged) when it cannot be read. */
+function readModel<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (e) {
+    console.warn('error ', e);
+    return null;
+  }
+}
+
+/** Opens the product, category or order that the notification's data names; anything else opens nothing. */
+export function openNotification(data: NotificationData | null | undefined, categories: CategoryController, orders: OrderController): void {
+  if (!data) return;
+  const { type, model } = data;
+  if (type === 'product') {
+    const product = readModel(() => Product.fromJSON(model));
+    if (!product) return;
+    void categories.openProduct(product);
+  }
+  if (type === 'category') {
+    const category = readModel(() => Category.fromJSON(model));
+    if (!category) return;
+    appNavigator.toNamed('/categories', { arguments: [category.toJSON()] }).catch((e: unknown) => console.warn('push: opening the category failed', e));
+  }
+  if (type === 'order') {
+    const order = readModel(() => Order.fromJSON(model));
+    if (!order) return;
+    orders.openOrder(order).catch((e: unknown) => console.warn('push: opening the order failed', e));
+  }
+  console.info('Opened');
+}

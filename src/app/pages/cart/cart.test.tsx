@@ -1,0 +1,118 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { appNavigator } from '../../../framework/navigator';
+import { registry } from '../../../framework/registry';
+import { setWindowWidth } from '../../../framework/responsive';
+import { tr } from '../../../localization/utils';
+import { loggedOut } from '../../../test/api';
+import { aCity, aCoupon, aProduct } from '../../../test/factories';
+import { fresh } from '../../../test/fresh';
+import { CartController } from '../../controllers/cart_controller';
+import { CategoryController } from '../../controllers/category_controller';
+import { CityController } from '../../controllers/city_controller';
+import { FavouriteController } from '../../controllers/favourite_controller';
+import { UserController } from '../../controllers/user_controller';
+import { ApiService } from '../../services/api_service';
+import { shownToastMessages } from '../../widgets/common/snackbars';
+import { CartPage, continueOrder } from './cart';
+
+let cart: CartController;
+
+async function start(width: number) {
+  await fresh({ store: { languageCode: 'en' }, width });
+  const api = new ApiService(loggedOut);
+  registry.put(new UserController());
+  // Not started: the screens only read them.
+  const categories = new CategoryController(api);
+  categories.onInit = () => undefined;
+  registry.put(categories);
+  const cities = new CityController(api);
+  cities.onInit = () => undefined;
+  registry.put(cities);
+  registry.put(new FavouriteController(api));
+  cart = registry.put(new CartController(api));
+}
+
+/** The amount next to `title` in the summary. */
+function amountOf(title: string): string {
+  const row = screen.getByText(title, { selector: 'span' }).parentElement!;
+  return within(row).getByText(/\d/).textContent ?? '';
+}
+
+describe.each([
+  ['narrow', 390, '0.30000000000000004', '150.0', '15'],
+  ['wide', 1280, null, '150', '15'],
+])('%s cart', (_, width, lineAmount, subTotal, discount) => {
+  beforeEach(() => start(width));
+
+  test('the number texts of a line and the sub-total', async () => {
+    cart.addItem(aProduct({ price: 0.1, translations: { title: { en: 'Tea' } } }), 3);
+    render(<CartPage />);
+    if (lineAmount) expect(screen.getByText(lineAmount)).toBeInTheDocument();
+    // The sub-total counts the line in cents.
+    expect(amountOf('Subtotal')).toBe('0.3');
+  });
+
+  test('rows shown and hidden: delivery with a city, discount with a coupon; 150 in each number text', async () => {
+    cart.addItem(aProduct({ price: 50 }), 3);
+    render(<CartPage />);
+    expect(amountOf('Subtotal')).toBe(subTotal);
+    expect(screen.queryByText('Delivery fee')).toBeNull();
+    expect(screen.queryByText('Discount')).toBeNull();
+
+    cart.setCity(aCity({ delivery_price: 20 }));
+    cart.setCoupon(aCoupon({ is_percent: true, percent: 10 }));
+    expect(await screen.findByText('Delivery fee')).toBeInTheDocument();
+    expect(amountOf('Discount')).toBe(discount);
+    expect(amountOf('Total')).toBe(width < 768 ? '155.0' : '155');
+  });
+});
+
+describe('the empty cart', () => {
+  test.each([
+    [390, false],
+    [1280, true],
+  ])('at %s px: the empty state, with "continue shopping" only when wide', async (width, button) => {
+    await start(width);
+    render(<CartPage />);
+    expect(screen.getByRole('heading', { name: 'Cart Empty' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Continue shopping' }) !== null).toBe(button);
+  });
+
+  test('removing the last line turns the screen into the empty state at once', async () => {
+    await start(390);
+    cart.addItem(aProduct(), 4);
+    render(<CartPage />);
+    await userEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    expect(await screen.findByRole('heading', { name: 'Cart Empty' })).toBeInTheDocument();
+  });
+});
+
+describe('continueOrder', () => {
+  beforeEach(() => start(390));
+
+  test('a member without a city is told to choose one; with one the position is emptied and the checkout opens', async () => {
+    vi.spyOn(registry.find(UserController), 'isLoggedIn').mockReturnValue(true);
+    const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
+    continueOrder();
+    expect(shownToastMessages()).toEqual([tr('should_select_city')]);
+    expect(toNamed).not.toHaveBeenCalled();
+
+    cart.setCity(aCity());
+    cart.setPosition(1, 2);
+    continueOrder();
+    expect([cart.latitude, cart.longitude]).toEqual([null, null]);
+    expect(toNamed).toHaveBeenCalledWith('/checkout');
+  });
+
+  test('a guest: sign-up when wide, the need-an-account notice when narrow', async () => {
+    const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
+    const dialog = vi.spyOn(appNavigator, 'dialog').mockResolvedValue(undefined);
+    continueOrder();
+    expect(dialog).toHaveBeenCalledTimes(1);
+    setWindowWidth(1280);
+    continueOrder();
+    expect(toNamed).toHaveBeenCalledWith('/signup');
+  });
+});

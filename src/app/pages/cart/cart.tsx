@@ -1,0 +1,170 @@
+import { observer } from 'mobx-react-lite';
+import { FaArrowRight, FaBasketShopping } from 'react-icons/fa6';
+import { appNavigator } from '../../../framework/navigator';
+import { registry, useController } from '../../../framework/registry';
+import { isWide, windowWidth } from '../../../framework/responsive';
+import { tr } from '../../../localization/utils';
+import { AppPaddings } from '../../../theme/paddings';
+import { plainNumberText } from '../../../utils/formatter';
+import { CartController } from '../../controllers/cart_controller';
+import { CategoryController } from '../../controllers/category_controller';
+import { MainTabController } from '../../controllers/main_tab_controller';
+import { UserController } from '../../controllers/user_controller';
+import { CartItem } from '../../widgets/cart/CartItem';
+import { CouponUse } from '../../widgets/cart/CouponUse';
+import { DesktopCartItem } from '../../widgets/cart/DesktopCartItem';
+import { OrderStepsWidget } from '../../widgets/cart/orderSteps';
+import { SelectCity } from '../../widgets/cart/SelectCity';
+import { DesktopCartSummary, TotalItem } from '../../widgets/cart/summary';
+import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
+import { PrimaryButton, SecondaryButton } from '../../widgets/common/buttons';
+import { AppCard } from '../../widgets/common/Card';
+import { NoDataFound } from '../../widgets/common/not_found';
+import { showAppOverlay } from '../../widgets/common/Overlay';
+import { showErrorToast } from '../../widgets/common/snackbars';
+import { NeedAuthPage } from '../account/need_auth';
+import styles from './cart.module.css';
+
+/** The narrow layout's notice for a guest who wants to order. */
+export const NEED_ACCOUNT_TEXT = 'تحتاج إلى حساب لكي تستطيع الطلب';
+
+/** From the cart on to the checkout: a member with a chosen city goes on; a guest is asked for an account. */
+export function continueOrder(): void {
+  const cart = registry.find(CartController);
+  if (registry.find(UserController).isLoggedIn()) {
+    if (!cart.city) {
+      showErrorToast(tr('should_select_city'));
+      return;
+    }
+    cart.setPosition(null, null);
+    void appNavigator.toNamed('/checkout');
+    return;
+  }
+  if (isWide()) {
+    void appNavigator.toNamed('/signup');
+    return;
+  }
+  const height = window.innerHeight;
+  void showAppOverlay(<NeedAuthPage message={NEED_ACCOUNT_TEXT} />, { height: Math.round(height * 0.7), top: Math.round(height * 0.3), label: NEED_ACCOUNT_TEXT });
+}
+
+/** To the search tab of the phone's main screen, from the tab or from "/cart". */
+function addAnotherItem(): void {
+  if (registry.has(MainTabController)) void registry.find(MainTabController).openSearch();
+  if (appNavigator.currentScreen?.name === '/') return;
+  if (appNavigator.entries.some((e) => e.kind === 'route' && e.name === '/')) appNavigator.backUntil('/');
+  else void appNavigator.offAllNamed('/');
+}
+
+/** The cart: its lines, the city, the coupon and the totals, or the empty state. */
+export const CartPage = observer(function CartPage() {
+  const cart = useController(CartController);
+  const wide = isWide();
+  if (cart.items.size === 0) {
+    return (
+      <div className={wide ? styles.emptyWide : styles.empty} style={wide ? { paddingInline: AppPaddings.contentPadding() } : undefined}>
+        {wide ? <AppBreadcrumb links={[{ label: tr('cart') }]} /> : null}
+        <NoDataFound
+          title={tr('cart_empty')}
+          subtitle={tr('cart_empty_message')}
+          icon={FaBasketShopping}
+          action={
+            wide ? (
+              <PrimaryButton action={() => void appNavigator.toNamed('/')} style={{ inlineSize: windowWidth() / 6, minInlineSize: 160, blockSize: 40 }}>
+                {tr('continue_shopping')}
+              </PrimaryButton>
+            ) : undefined
+          }
+        />
+      </div>
+    );
+  }
+  return wide ? <DesktopCart /> : <MobileCart />;
+});
+
+const CartCoupon = observer(function CartCoupon() {
+  const cart = useController(CartController);
+  return (
+    <CouponUse
+      coupon={cart.coupon}
+      couponCode={cart.couponCode}
+      onChange={(text) => cart.setCouponCode(text)}
+      onUse={() => cart.useCoupon()}
+      onCancel={() => cart.setCoupon(null)}
+    />
+  );
+});
+
+export const MobileCart = observer(function MobileCart() {
+  const cart = useController(CartController);
+  return (
+    <div className={styles.mobile}>
+      <h1 className="visually-hidden">{tr('cart')}</h1>
+      {cart.lines.map((line) => (
+        <CartItem key={line.product.id} item={line} onRemove={() => cart.removeItem(line.product, true)} />
+      ))}
+      <SelectCity />
+      <CartCoupon />
+      <div className={styles.totals}>
+        <TotalItem title={tr('sub_total')} value={plainNumberText(cart.total)} />
+        {cart.city ? <TotalItem title={tr('delivery_fee')} value={plainNumberText(cart.delivery)} /> : null}
+        {cart.coupon ? <TotalItem title={tr('discount')} value={plainNumberText(cart.discount, true)} /> : null}
+        <TotalItem title={tr('total')} value={plainNumberText(cart.amountToPay)} />
+      </div>
+      <SecondaryButton action={addAnotherItem} style={{ blockSize: 60, inlineSize: '100%' }}>
+        {tr('add_another_item')}
+      </SecondaryButton>
+      <PrimaryButton action={continueOrder} style={{ blockSize: 50, inlineSize: '100%', fontWeight: 700 }}>
+        {tr('order_action')}
+      </PrimaryButton>
+    </div>
+  );
+});
+
+export const DesktopCart = observer(function DesktopCart() {
+  const cart = useController(CartController);
+  const categories = useController(CategoryController);
+  return (
+    <div className={styles.desktop} style={{ paddingInline: AppPaddings.contentPadding() }}>
+      <h1 className="visually-hidden">{tr('cart')}</h1>
+      <OrderStepsWidget currentStep={1} style={{ inlineSize: '50vw' }} />
+      <div className={styles.columns}>
+        <section className={styles.lines} aria-label={tr('cart')}>
+          {cart.lines.map((line) => (
+            <DesktopCartItem
+              key={line.product.id}
+              item={line}
+              width="50vw"
+              editable
+              onOpen={() => void categories.openProduct(line.product)}
+              onRemove={() => cart.removeItem(line.product, true)}
+            />
+          ))}
+          <SecondaryButton action={() => void appNavigator.toNamed('/')} style={{ blockSize: 60, inlineSize: '100%' }}>
+            {tr('add_another_item')}
+          </SecondaryButton>
+        </section>
+        <AppCard className={styles.card}>
+          <h2 className={styles.heading}>{tr('select_city')}</h2>
+          <SelectCity />
+          <h2 className={styles.heading}>{tr('use_coupon')}</h2>
+          <CartCoupon />
+          <DesktopCartSummary
+            subTotal={cart.total}
+            delivery={cart.delivery}
+            discount={cart.discount}
+            total={cart.amountToPay}
+            hideDiscount={!cart.coupon}
+            hideDelivery={!cart.city}
+          />
+          <PrimaryButton action={continueOrder} style={{ blockSize: 40, inlineSize: '100%', fontWeight: 700 }}>
+            <span className={styles.withArrow}>
+              {tr('order_action')}
+              <FaArrowRight className="mirror-in-rtl" aria-hidden="true" />
+            </span>
+          </PrimaryButton>
+        </AppCard>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,265 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { FaMapLocationDot, FaRegFaceFrown } from 'react-icons/fa6';
+import { useController } from '../../../framework/registry';
+import { isWide } from '../../../framework/responsive';
+import { tr } from '../../../localization/utils';
+import { openMapsAt } from '../../../platform/mapsLauncher';
+import { AppPaddings } from '../../../theme/paddings';
+import { plainNumberText } from '../../../utils/formatter';
+import { CategoryController } from '../../controllers/category_controller';
+import { OrderController } from '../../controllers/order_controller';
+import type { Order } from '../../models/Order';
+import { OrderStatus } from '../../models/OrderStatus';
+import { CircularProgress, NetworkImage } from '../../utils/images';
+import { DesktopCartItem } from '../../widgets/cart/DesktopCartItem';
+import { OrderStepsWidget } from '../../widgets/cart/orderSteps';
+import { DesktopCartSummary, SummaryItem, TotalItem } from '../../widgets/cart/summary';
+import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
+import { PrimaryButton, ReActiveButton } from '../../widgets/common/buttons';
+import { CallButton } from '../../widgets/common/CallButton';
+import { AppCard } from '../../widgets/common/Card';
+import { goBackOrHome } from '../../widgets/common/FormPage';
+import { LoadError } from '../../widgets/common/load_error';
+import { NoDataFound } from '../../widgets/common/not_found';
+import { TitleBar } from '../../widgets/common/TitleBar';
+import { CartItem } from '../../widgets/orders/CartItem';
+import { InfoItem, RowItem } from '../../widgets/orders/InfoItem';
+import { OrderStatusIcon } from '../../widgets/orders/OrderStatusIcon';
+import { statusName } from '../../widgets/orders/status';
+import { DANGER_TEXT, statusTextColor } from '../../widgets/orders/status_colors';
+import styles from './order.module.css';
+
+/** The decimal id of an address, or null for one that is not. */
+export function orderIdOf(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,15}$/.test(text)) return null;
+  return Number(text);
+}
+
+function hasPosition(order: Order): boolean {
+  return !!order.lat && !!order.long;
+}
+
+function canCancel(order: Order): boolean {
+  return order.id !== 0 && order.status.equals(OrderStatus.pending);
+}
+
+export interface OrderPageProps {
+  /** The "id" of the address; none for the order in progress. */
+  id?: string;
+}
+
+/**
+ * One order: the order in progress (id 0) for review with the button that
+ * places it, or a placed order, which may be cancelled while pending.
+ */
+export const OrderPage = observer(function OrderPage({ id }: OrderPageProps) {
+  const controller = useController(OrderController);
+  const wanted = id === undefined ? undefined : orderIdOf(id);
+  // This screen's own load: a screen beneath keeps the order it fetched.
+  const [load, setLoad] = useState<OrderLoad | null>(null);
+  const current = controller.order;
+  const fetched = wanted !== undefined && load?.id === wanted ? load : null;
+  // The current order stands for the address only when it is that order.
+  const shown = wanted === undefined ? current : current && current.id === wanted ? current : (fetched?.order ?? null);
+  const needsFetch = wanted !== undefined && wanted !== null && !(current && current.id === wanted);
+
+  const fetchOrder = useCallback(
+    async (orderId: number) => {
+      setLoad({ id: orderId, order: null, error: undefined });
+      try {
+        const order = await controller.fetchOrder(orderId);
+        setLoad((l) => (l?.id === orderId ? { id: orderId, order, error: undefined } : l));
+      } catch (e) {
+        console.warn(`orders: loading order ${orderId} failed`, e);
+        setLoad((l) => (l?.id === orderId ? { id: orderId, order: null, error: e } : l));
+      }
+    },
+    [controller],
+  );
+
+  useEffect(() => {
+    if (needsFetch && wanted !== null && wanted !== undefined && load?.id !== wanted) void fetchOrder(wanted);
+  }, [needsFetch, wanted, load, fetchOrder]);
+
+  if (needsFetch && fetched && fetched.error !== undefined) {
+    return <LoadError retry={() => fetchOrder(fetched.id)} />;
+  }
+  const loading = needsFetch && !fetched?.order;
+  return isWide() ? <DesktopOrderPage loading={loading} order={shown} /> : <MobileOrderPage loading={loading} order={shown} />;
+});
+
+interface OrderLoad {
+  readonly id: number;
+  readonly order: Order | null;
+  readonly error: unknown;
+}
+
+interface ShownOrderProps {
+  loading: boolean;
+  order: Order | null;
+}
+
+function Spinner() {
+  return (
+    <div className={styles.center} aria-busy="true">
+      <CircularProgress value={null} />
+    </div>
+  );
+}
+
+function CancelControl({ order, style }: { order: Order; style?: CSSProperties }) {
+  const controller = useController(OrderController);
+  return (
+    <ReActiveButton
+      action={() => controller.changeOrderStatus(order, OrderStatus.cancelled)}
+      backgroundColor="#FFFFFF"
+      outlineColor="#EB445A"
+      contentColor={DANGER_TEXT}
+      textColor={DANGER_TEXT}
+      highlightColor="rgba(235, 68, 90, 0.08)"
+      borderRadius={7}
+      style={{ blockSize: 50, inlineSize: '100%', fontWeight: 700, ...style }}
+    >
+      {tr('cancel')}
+    </ReActiveButton>
+  );
+}
+
+function PlaceButton({ order, wide }: { order: Order; wide: boolean }) {
+  const controller = useController(OrderController);
+  return (
+    <PrimaryButton action={() => controller.placeAndShow(order, wide)} style={{ blockSize: 50, inlineSize: '100%', fontWeight: 700 }}>
+      {tr('order_action')}
+    </PrimaryButton>
+  );
+}
+
+export const MobileOrderPage = observer(function MobileOrderPage({ loading, order }: ShownOrderProps) {
+  if (loading) return <Spinner />;
+  if (!order) return <NoDataFound title="default" icon={FaRegFaceFrown} />;
+  const discount = order.discount;
+  const total = plainNumberText(order.totalPrice - discount);
+  const image = order.img;
+  return (
+    <div className={styles.page}>
+      <TitleBar title={tr('order_details')} onBack={goBackOrHome} actions={<CallButton />} />
+      <div className={styles.mobileList}>
+        {image ? <NetworkImage src={image} alt={tr('order_details')} className={styles.orderImage} fit="contain" /> : null}
+        <RowItem
+          start={<InfoItem title={tr('order_id')} value={order.id === 0 ? tr('new') : String(order.id)} />}
+          end={<InfoItem title={tr('status')} value={statusName(order.status)} />}
+        />
+        <hr className={styles.divider} />
+        <RowItem start={<InfoItem title={tr('phone')} value={order.phone} />} end={<InfoItem title={tr('backup_phone')} value={order.backupPhone ?? ''} />} />
+        <hr className={styles.divider} />
+        <RowItem start={<InfoItem title={tr('city')} value={order.city?.name ?? ''} />} end={<InfoItem title={tr('address')} value={order.address} />} />
+        <hr className={styles.divider} />
+        {hasPosition(order) ? (
+          <RowItem
+            start={<InfoItem title={tr('location')} value={tr('open')} onClick={() => void openMapsAt(order.lat, order.long)} />}
+            end={<InfoItem title={tr('total')} value={total} price />}
+          />
+        ) : (
+          <div className={styles.single}>
+            <InfoItem title={tr('total')} value={total} price />
+          </div>
+        )}
+        <hr className={styles.divider} />
+        <h2 className={styles.heading}>{tr('order_items')}</h2>
+        {order.products.map((line) => (
+          <CartItem key={line.product.id} item={line} />
+        ))}
+        <div className={styles.totals}>
+          <TotalItem title={tr('sub_total')} value={plainNumberText(order.productsPrice)} />
+          <TotalItem title={tr('delivery_fee')} value={plainNumberText(order.deliveryPrice)} />
+          {discount >= 1 ? <TotalItem title={tr('discount')} value={plainNumberText(discount, true)} /> : null}
+          <TotalItem title={tr('total')} value={plainNumberText(order.productsPrice + order.deliveryPrice - discount)} />
+        </div>
+        {order.id === 0 ? <PlaceButton order={order} wide={false} /> : null}
+        {canCancel(order) ? <CancelControl order={order} /> : null}
+      </div>
+    </div>
+  );
+});
+
+export const DesktopOrderPage = observer(function DesktopOrderPage({ loading, order }: ShownOrderProps) {
+  const categories = useController(CategoryController);
+  if (loading) return <Spinner />;
+  if (!order) {
+    return (
+      <div style={{ blockSize: 300 }}>
+        <NoDataFound title="default" icon={FaRegFaceFrown} />
+      </div>
+    );
+  }
+  const inProgress = order.id === 0;
+  const discount = order.discount;
+  return (
+    <div className={styles.desktop} style={{ paddingInline: AppPaddings.contentPadding() }}>
+      <AppBreadcrumb
+        links={
+          inProgress
+            ? [{ label: tr('order_confirmation') }]
+            : [
+                { label: tr('my_orders'), route: '/orders' },
+                { label: `${tr('order_no')} ${order.id}` },
+              ]
+        }
+      />
+      {inProgress ? <OrderStepsWidget currentStep={3} style={{ inlineSize: '50vw' }} /> : null}
+      <div className={styles.columns}>
+        <section className={styles.lines}>
+          <h1 className={styles.desktopHeading}>{tr('order_items')}</h1>
+          {order.products.map((line) => (
+            <DesktopCartItem key={line.product.id} item={line} width="50vw" editable={false} onOpen={() => void categories.openProduct(line.product)} />
+          ))}
+        </section>
+        <AppCard className={styles.card}>
+          <h2 className={styles.desktopHeading}>{tr('order_details')}</h2>
+          {inProgress ? null : (
+            <>
+              <SummaryItem title={tr('order_no')} value={String(order.id)} />
+              <SummaryItem
+                title={tr('status')}
+                element={
+                  <span className={styles.status} style={{ color: statusTextColor(order.status) }}>
+                    {statusName(order.status)}
+                    <OrderStatusIcon status={order.status} size={15} />
+                  </span>
+                }
+              />
+            </>
+          )}
+          <SummaryItem title={tr('phone')} value={order.phone} />
+          <SummaryItem title={tr('backup_phone')} value={order.backupPhone ?? ''} />
+          <SummaryItem title={tr('city')} value={order.city?.name ?? ''} />
+          <SummaryItem title={tr('address')} value={order.address} />
+          {hasPosition(order) ? (
+            <SummaryItem
+              title={tr('location')}
+              element={
+                <button type="button" className={styles.mapButton} onClick={() => void openMapsAt(order.lat, order.long)}>
+                  <FaMapLocationDot aria-hidden="true" />
+                  {tr('view')}
+                </button>
+              }
+            />
+          ) : null}
+          <hr className={styles.divider} />
+          <DesktopCartSummary
+            subTotal={order.totalPrice}
+            delivery={order.deliveryPrice}
+            discount={discount}
+            total={order.totalPrice + order.deliveryPrice - discount}
+            hideDiscount={discount < 1}
+            hideDelivery={false}
+          />
+          {inProgress ? <PlaceButton order={order} wide /> : null}
+          {canCancel(order) ? <CancelControl order={order} /> : null}
+        </AppCard>
+      </div>
+    </div>
+  );
+});
+
