@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { _locale, updateLocale } from '../localization/utils';
-import { formatPrice } from './formatter';
-import { plainNumberText } from './plain_number';
+import { formatPrice, plainNumberText } from './formatter';
 
 describe('formatPrice', () => {
   test.each([
