@@ -60,9 +60,12 @@ test('the keyboard focus ring stands out from what is around it (3:1), on the gr
       const style = getComputedStyle(active);
       return { tag: active.tagName, width: style.outlineWidth, colour: style.outlineColor, behind };
     });
+  // On wide windows the header comes first: tab through it to the screen.
+  const inScreen = () => page.evaluate(() => document.activeElement?.closest('[data-route]') !== null);
+  for (let i = 0; i < 40 && !(await inScreen()); i++) await page.keyboard.press('Tab');
   // The back arrow on the green bar, then the first entry on white.
-  for (const tag of ['BUTTON', 'A']) {
-    await page.keyboard.press('Tab');
+  for (const [i, tag] of ['BUTTON', 'A'].entries()) {
+    if (i > 0 || !(await inScreen())) await page.keyboard.press('Tab');
     const ring = await ringOfFocused();
     expect(ring?.tag).toBe(tag);
     expect(ring?.width).toBe('2px');

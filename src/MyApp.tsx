@@ -1,7 +1,10 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AppPages } from './app/routes/app_pages';
+import { LoadError } from './app/widgets/common/load_error';
+import type { WideFramePartProps } from './app/widgets/shell/WideFrame';
 import { AppLayout } from './app/widgets/shell/AppLayout';
+import { lazyScreen, ScreenLoader } from './framework/lazy';
 import { appNavigator } from './framework/navigator';
 import { NavigatorHost } from './framework/NavigatorHost';
 import { isWide } from './framework/responsive';
@@ -27,6 +30,16 @@ export function resetNavigation(): void {
   AppPages.reset();
 }
 
+// The wide header, footer and pinned search are fetched the first time a wide window shows them
+// (the narrow layout draws none of them); while their code arrives their places stay empty.
+const wideFrame = lazyScreen(() => import('./app/widgets/shell/WideFrame'), (m) => m.WideFramePart);
+const framePart = (props: WideFramePartProps) => (
+  <ScreenLoader screen={wideFrame} props={props} fallback={null} renderError={(retry) => <LoadError compact retry={retry} />} />
+);
+const header = (pinned: boolean) => framePart({ part: 'header', pinned });
+const footer = framePart({ part: 'footer' });
+const pinnedSearch = framePart({ part: 'pinnedSearch' });
+
 /** The root of the user interface: the frame around the navigator's screens. */
 export const MyApp = observer(function MyApp() {
   startNavigation();
@@ -35,7 +48,7 @@ export const MyApp = observer(function MyApp() {
     return onSystemBack(() => appNavigator.systemBack());
   }, []);
   return (
-    <AppLayout>
+    <AppLayout header={header} footer={footer} pinnedSearch={pinnedSearch}>
       <NavigatorHost />
     </AppLayout>
   );

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppPopupController } from './framework/popup';
+import { AppPopupController } from './framework/app_popup_controller';
 import { FocusHandle, wireSearchbarPopup } from './globals';
 
 describe('the header search field and its results popup', () => {

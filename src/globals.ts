@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { FormKey } from './framework/forms';
-import { AppPopupController } from './framework/popup';
+import { AppPopupController } from './framework/app_popup_controller';
 
 /** Something that can lose the keyboard focus (the header search field). */
 export interface Unfocusable {

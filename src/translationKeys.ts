@@ -154,6 +154,7 @@ export const translationKeys = [
   'important_links',
   'return_policy',
   'retry',
+  'link_copied',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -1,5 +1,5 @@
-// Where a hover popup's panel goes, and the handle others use to open and close it.
-import { action, makeObservable, observable } from 'mobx';
+// Where a hover popup's panel goes (the handle others use to open and close it
+// is in app_popup_controller.ts: the first screen needs only that).
 import type { ReactNode, RefObject } from 'react';
 
 /** The identity of a popup's trigger: the element it is laid out in. */
@@ -82,46 +82,4 @@ function measure(key: PopupKey, { offset, width, height, extraWidth }: Placement
     width: width ?? rect.width + (extraWidth ?? 0),
     height,
   };
-}
-
-export type PopupStatusListener = (status: boolean) => void;
-
-/** Lets others open and close one popup, and tells whether it is open. */
-export class AppPopupController {
-  /** Whether the popup is shown; the popup itself keeps it up to date. */
-  isOpen = false;
-  private readonly listeners: PopupStatusListener[] = [];
-
-  constructor() {
-    makeObservable<AppPopupController, 'listeners'>(this, { isOpen: observable, listeners: false, _setOpen: action });
-  }
-
-  addStatusListener(listener: PopupStatusListener): void {
-    this.listeners.push(listener);
-  }
-
-  removeStatusListener(listener: PopupStatusListener): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
-  }
-
-  /** Tells every listener; one removed by an earlier listener of this round is skipped. */
-  notifyStatusListeners(status: boolean): void {
-    for (const listener of [...this.listeners]) {
-      if (this.listeners.includes(listener)) listener(status);
-    }
-  }
-
-  open(): void {
-    this.notifyStatusListeners(true);
-  }
-
-  close(): void {
-    this.notifyStatusListeners(false);
-  }
-
-  /** The popup reports its own state changes (hover, Escape, removal). */
-  _setOpen(open: boolean): void {
-    this.isOpen = open;
-  }
 }

@@ -156,4 +156,5 @@ export const ar: TranslationTable = {
   important_links: "روابط مهمة",
   return_policy: "سياسة الاسترجاع",
   retry: "إعادة المحاولة",
+  link_copied: "تم نسخ الرابط",
 };

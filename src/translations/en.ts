@@ -156,4 +156,5 @@ export const en: TranslationTable = {
   important_links: "Important links",
   return_policy: "Return Policy",
   retry: "Try again",
+  link_copied: "Link copied",
 };

@@ -1,6 +1,5 @@
 import { lazyScreen, ScreenLoader, type LazyScreen } from '../../framework/lazy';
 import type { RouteDefinition, RouteEntry } from '../../framework/navigator';
-import type { TranslationKey } from '../../translationKeys';
 import type { MainTabBuilders } from '../controllers/main_tab_controller';
 import { IntroBindings } from '../dependencies/IntroBindings';
 import { MainBindings } from '../dependencies/MainBindings';
@@ -17,6 +16,7 @@ import styles from './app_pages.module.css';
 const screens = {
   main: lazyScreen(() => import('../pages/shell/main'), (m) => m.MainPage),
   pages: lazyScreen(() => import('../pages/shell/pages'), (m) => m.PagesPage),
+  product: lazyScreen(() => import('../pages/catalogue/product'), (m) => m.ProductPage),
   intro: lazyScreen(() => import('../pages/account/intro'), (m) => m.IntroPage),
   login: lazyScreen(() => import('../pages/account/login'), (m) => m.LoginPage),
   signup: lazyScreen(() => import('../pages/account/signup'), (m) => m.SignUpPage),
@@ -25,7 +25,6 @@ const screens = {
   account: lazyScreen(() => import('../pages/account/account'), (m) => m.AccountPage),
   profile: lazyScreen(() => import('../pages/account/profile'), (m) => m.ProfilePage),
   needAuth: lazyScreen(() => import('../pages/account/need_auth'), (m) => m.NeedAuthPage),
-  placeholder: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.PlaceholderPage),
   unknown: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.UnknownRoutePage),
   category: lazyScreen(() => import('../pages/catalogue/categories'), (m) => m.CategoryPage),
   home: lazyScreen(() => import('../pages/catalogue/home'), (m) => m.HomePage),
@@ -59,11 +58,6 @@ function page<P extends object>(screen: LazyScreen<P>, props: (entry: RouteEntry
 const none = () => ({});
 const withEntry = (entry: RouteEntry) => ({ entry });
 
-/** A screen that is not in the app yet: its name, or the address opened. */
-function soon(titleKey?: TranslationKey) {
-  return page(screens.placeholder, (entry) => (titleKey ? { titleKey } : { title: entry.name }));
-}
-
 // The phone layout's five tabs, built by MainTabController from this table.
 export const mainTabs: MainTabBuilders = {
   home: () => show(screens.home, {}),
@@ -90,7 +84,7 @@ function buildRoutes(): RouteDefinition[] {
     { name: '/', ...page(screens.main, none), bindings: main, middlewares: member },
     { name: '/cart', ...page(screens.cart, none), bindings: main, middlewares: member },
     { name: '/search', ...page(screens.search, withEntry), bindings: main, middlewares: member },
-    { name: '/product/:id', ...soon(), bindings: main, middlewares: member },
+    { name: '/product/:id', ...page(screens.product, (entry) => ({ id: entry.params.id })), bindings: main, middlewares: member },
     { name: '/categories', ...page(screens.category, withEntry), bindings: main, middlewares: member },
     { name: '/category/:id', ...page(screens.category, withEntry), bindings: main, middlewares: member },
     { name: '/intro', ...page(screens.intro, none), bindings: intro, middlewares: [notVerified] },

@@ -12,6 +12,7 @@ import { PrimaryButton } from '../common/buttons';
 import { PriceText } from '../common/PriceText';
 import { CartControll } from '../cart/CartControll';
 import styles from './product_widget.module.css';
+import { productImageTransitionName } from './transition_names';
 
 export interface ProductWidgetProps {
   product: Product;
@@ -70,7 +71,7 @@ export const ProductWidget = observer(function ProductWidget({ product, width, h
             alt={title}
             className={styles.image}
             // Moves to the product screen's picture of the same name when the screen changes.
-            style={{ inlineSize: width, blockSize: width, viewTransitionName: `product_thumb_${product.id}` }}
+            style={{ inlineSize: width, blockSize: width, viewTransitionName: productImageTransitionName(product.id) }}
           />
         ) : (
           <span className={`${styles.image} ${styles.noImage}`} style={{ inlineSize: width, blockSize: width }} role="img" aria-label={title} />

@@ -4,7 +4,8 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../../framework/registry';
 import { PopupController } from '../../controllers/popup_controller';
-import { AppPopupController, PoppedUp } from '../../../framework/popup';
+import { PoppedUp } from '../../../framework/popup';
+import { AppPopupController } from '../../../framework/app_popup_controller';
 import { AppPopup, type AppPopupProps } from './Popup';
 import { PopupLayer } from './Popup_layer';
 

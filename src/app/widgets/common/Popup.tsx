@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { AppPopupController, type Offset } from '../../../framework/popup';
+import type { Offset } from '../../../framework/popup';
+import { AppPopupController } from '../../../framework/app_popup_controller';
 import { useController } from '../../../framework/registry';
 import { PopupController } from '../../controllers/popup_controller';
 import { usePopupFocus } from './Popup_focus';

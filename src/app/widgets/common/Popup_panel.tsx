@@ -1,7 +1,12 @@
-import { Observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react-lite';
 import { usePopupFocus } from './Popup_focus';
 import type { AppPopupState } from './Popup_state';
 import styles from './Popup.module.css';
+
+// observer, not <Observer>: the first screen already carries the one, not the other.
+const PanelContent = observer(function PanelContent({ state }: { state: AppPopupState }) {
+  return <>{state.content.get()}</>;
+});
 
 /** The box the popup layer draws: the popup's content, following its changes, with hover and keyboard handling. */
 export function PopupPanel({ state }: { state: AppPopupState }) {
@@ -17,7 +22,7 @@ export function PopupPanel({ state }: { state: AppPopupState }) {
       onPointerLeave={(e) => state.pointerLeave(e)}
       {...focus.panel}
     >
-      <Observer>{() => <>{state.content.get()}</>}</Observer>
+      <PanelContent state={state} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, type IObservableValue } from 'mobx';
 import { createRef, type PointerEvent, type ReactNode } from 'react';
-import { PoppedUp, type AppPopupController, type Offset } from '../../../framework/popup';
+import { PoppedUp, type Offset } from '../../../framework/popup';
+import type { AppPopupController } from '../../../framework/app_popup_controller';
 import type { PopupController } from '../../controllers/popup_controller';
 
 /** The pause that lets the pointer travel between trigger and panel. */

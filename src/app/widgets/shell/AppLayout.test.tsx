@@ -55,3 +55,22 @@ describe('AppLayout', () => {
     expect(await screen.findByText('panel')).toBeInTheDocument();
   });
 });
+
+describe('AppLayout across the breakpoint', () => {
+  test('a screen stays mounted, with what was typed into it, when the window crosses 768 px', () => {
+    setWindowWidth(767);
+    render(
+      <AppLayout header={() => <p>header</p>} footer={<p>footer</p>}>
+        <input aria-label="name" />
+      </AppLayout>,
+    );
+    const field = screen.getByLabelText('name') as HTMLInputElement;
+    field.value = 'typed';
+    act(() => setWindowWidth(1024));
+    expect(screen.getByText('header')).toBeInTheDocument();
+    expect(screen.getByLabelText('name')).toBe(field);
+    act(() => setWindowWidth(390));
+    expect(screen.getByLabelText('name')).toBe(field);
+    expect(field.value).toBe('typed');
+  });
+});

@@ -43,16 +43,26 @@ export const AppLayout = observer(function AppLayout({ children, header, footer,
     };
   }, [wide, popups]);
 
-  if (!wide) return <>{children}</>;
+  // The screens keep their place (same parent, same key) in both layouts:
+  // crossing 768 px (a rotation, a resize) keeps them mounted with what was typed into them.
+  if (!wide) {
+    return (
+      <div>
+        <div key="screen">{children}</div>
+      </div>
+    );
+  }
 
   const padding = `${AppPaddings.contentPadding()}px`;
   return (
     <div className={styles.frame}>
-      <header className={styles.header} style={{ paddingInline: padding }}>
+      <header key="header" className={styles.header} style={{ paddingInline: padding }}>
         {header?.(popups.scrolled) ?? null}
       </header>
-      <main className={styles.screen}>{children}</main>
-      <footer className={styles.footer}>{footer ?? null}</footer>
+      <div key="screen" role="main" className={styles.screen}>
+        {children}
+      </div>
+      <footer key="footer" className={styles.footer}>{footer ?? null}</footer>
       {popups.scrolled && pinnedSearch ? (
         <div className={styles.pinned} style={{ paddingInline: padding }} data-testid="pinned-search">
           {pinnedSearch}

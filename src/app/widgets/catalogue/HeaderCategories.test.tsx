@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { appNavigator } from '../../../framework/navigator';
+import { registry } from '../../../framework/registry';
+import { _locale, updateLocale } from '../../../localization/utils';
+import { loggedOut } from '../../../test/api';
+import { aCategory, aCategoryJson } from '../../../test/factories';
+import { fresh } from '../../../test/fresh';
+import { PopupController } from '../../controllers/popup_controller';
+import { CategoryProductsController } from '../../controllers/product_controller';
+import { ApiService } from '../../services/api_service';
+import { PopupLayer } from '../common/Popup_layer';
+import { HeaderCategoryItem, selectHeaderCategory } from './HeaderCategories';
+
+let products: CategoryProductsController;
+
+beforeEach(async () => {
+  await fresh({ width: 1280 });
+  updateLocale(_locale('en'));
+  registry.put(new PopupController());
+  products = registry.put(new CategoryProductsController(new ApiService(loggedOut)));
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const drinks = aCategory({
+  id: 30,
+  translations: { name: { en: 'Drinks', ar: 'مشروبات' } },
+  childrens: [aCategoryJson({ id: 31, parent_id: 30, translations: { name: { en: 'Juice', ar: 'عصير' } } }), aCategoryJson({ id: 32, parent_id: 30, translations: { name: { en: 'Water', ar: 'ماء' } } })],
+});
+const bread = aCategory({ id: 40, translations: { name: { en: 'Bread', ar: 'خبز' } } });
+
+function renderItem(category = drinks) {
+  const onSelect = vi.fn();
+  render(
+    <>
+      <HeaderCategoryItem category={category} onSelect={onSelect} />
+      <PopupLayer />
+    </>,
+  );
+  return onSelect;
+}
+
+describe('HeaderCategoryItem', () => {
+  test('a name with sub-categories opens them on hover and does not choose itself; a row closes the popup and chooses its category', () => {
+    const onSelect = renderItem();
+    const name = screen.getByRole('button', { name: 'Drinks' });
+    fireEvent.pointerEnter(name.parentElement as HTMLElement, { pointerType: 'mouse' });
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Juice', 'Water']);
+    expect(screen.getByTestId('popup-entry')).toHaveStyle({ width: '250px', height: '100px' });
+    fireEvent.click(name);
+    expect(onSelect).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Water' }));
+    expect(onSelect).toHaveBeenCalledWith(drinks.children[1]);
+    expect(screen.queryByRole('listitem')).toBeNull();
+  });
+
+  test('a name without sub-categories has no popup; a tap chooses it', () => {
+    const onSelect = renderItem(bread);
+    const name = screen.getByRole('button', { name: 'Bread' });
+    fireEvent.pointerEnter(name.parentElement as HTMLElement, { pointerType: 'mouse' });
+    expect(screen.queryByTestId('popup-entry')).toBeNull();
+    fireEvent.click(name);
+    expect(onSelect).toHaveBeenCalledWith(bread);
+  });
+});
+
+describe('selectHeaderCategory', () => {
+  test('loads page 1 of a new category and opens its screen; the category already listed is not loaded again', () => {
+    const fetch = vi.spyOn(products, 'fetchProductsDesktop').mockResolvedValue();
+    const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
+    act(() => selectHeaderCategory(bread));
+    expect(products.filters.categoryId).toBe(40);
+    expect(fetch).toHaveBeenCalledExactlyOnceWith(1);
+    expect(toNamed).toHaveBeenLastCalledWith('/category/40', { arguments: [bread.toJSON()], preventDuplicates: true });
+
+    act(() => selectHeaderCategory(bread));
+    expect(fetch).toHaveBeenCalledOnce();
+    runInAction(() => {
+      products.filters.categoryId = 9;
+    });
+    act(() => selectHeaderCategory(bread));
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});

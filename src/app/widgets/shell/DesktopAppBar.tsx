@@ -1,0 +1,22 @@
+import { HeaderCategories } from '../catalogue/HeaderCategories';
+import { HeaderSearch } from '../catalogue/searchbar';
+import { HeaderSettings } from './HeaderSettings';
+import styles from './DesktopAppBar.module.css';
+
+export interface DesktopAppBarProps {
+  height?: number;
+  /** While true the search row stands pinned at the top of the window, so an empty box keeps its place here. */
+  pinned: boolean;
+}
+
+/** The wide header: phone, language and account; the search row; the category row. */
+export function DesktopAppBar({ height = 224, pinned }: DesktopAppBarProps) {
+  return (
+    <div className={styles.bar} style={{ blockSize: '100%', maxBlockSize: height }}>
+      <HeaderSettings />
+      <hr className={styles.divider} />
+      {pinned ? <div className={styles.searchPlace} /> : <HeaderSearch />}
+      <HeaderCategories />
+    </div>
+  );
+}
