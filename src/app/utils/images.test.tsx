@@ -110,6 +110,15 @@ describe('NetworkImage', () => {
     expect(screen.getByRole('img', { name: 'Inline' })).toBeInTheDocument();
   });
 
+  test('a picture without a text of its own is hidden from screen readers, also when it failed', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('missing', { status: 404 })));
+    const { container } = render(<NetworkImage src="/storage/gone.png" alt="" />);
+    expect(container.firstElementChild).toHaveAttribute('aria-hidden', 'true');
+    await vi.waitFor(() => expect(container.querySelector('[aria-busy]')).toBeNull());
+    expect(container.firstElementChild).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('img')).not.toBeInTheDocument();
+  });
+
   test.each([['an empty address', '']])('%s shows the neutral box', (_case, src) => {
     const { container } = render(<NetworkImage src={src} alt="Nothing" />);
     expect(container.querySelector('img')).toBeNull();

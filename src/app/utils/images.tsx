@@ -166,10 +166,12 @@ export function NetworkImage({ src, alt, className, style, fit = 'cover', dragga
 
   const [directLoaded, setDirectLoaded] = useState<string | null>(() => (loadedOnce.has(src) ? src : null));
   const boxClass = className ? `${styles.box} ${className}` : styles.box;
+  // A picture with no text of its own (alt "") stays out of the accessibility tree in every state.
+  const named = alt === '' ? ({ 'aria-hidden': true } as const) : ({ role: 'img', 'aria-label': alt } as const);
 
   if (current.kind === 'failed') {
     return (
-      <span className={boxClass} style={style} role="img" aria-label={alt}>
+      <span className={boxClass} style={style} {...named}>
         <span className={styles.fallback}>
           <FaImage className={styles.fallbackIcon} aria-hidden="true" />
         </span>
@@ -179,7 +181,7 @@ export function NetworkImage({ src, alt, className, style, fit = 'cover', dragga
 
   if (current.kind === 'loading') {
     return (
-      <span className={`${boxClass} ${styles.placeholderSlot}`} style={style} role="img" aria-label={alt} aria-busy="true">
+      <span className={`${boxClass} ${styles.placeholderSlot}`} style={style} {...named} aria-busy="true">
         {progressIndicatorBuilder(current.progress)}
       </span>
     );
