@@ -47,7 +47,8 @@ test('a user with 20 orders sees 15, then the 5 more', async ({ page, request },
   const account = await createAccount(request, { verified: true });
   const [product] = await availableProducts(request, 1);
   const [city] = await cities(request);
-  for (let i = 0; i < 20; i++) await placeOrderByApi(request, account, product!.id, city!.id);
+  let newest = 0;
+  for (let i = 0; i < 20; i++) newest = await placeOrderByApi(request, account, product!.id, city!.id);
   const pages: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
@@ -58,6 +59,19 @@ test('a user with 20 orders sees 15, then the 5 more', async ({ page, request },
   await expect(rows).toHaveCount(15);
   if (wide) {
     expect(pages).toEqual(['1']);
+    const buttons = list.getByRole('navigation').getByRole('button');
+    await expect(buttons).toHaveText(['Previous', '1', '2', 'Next']);
+    await expect(list.getByRole('button', { name: '1', exact: true })).toHaveAttribute('aria-current', 'page');
+    await list.getByRole('button', { name: 'Next' }).click();
+    await expect(rows).toHaveCount(5);
+    await expect(list.getByRole('button', { name: '2', exact: true })).toHaveAttribute('aria-current', 'page');
+    // The newest orders come first; page 2 holds the oldest five.
+    const newestRow = list.getByRole('button', { name: `View Order # ${newest}`, exact: true });
+    await expect(newestRow).toHaveCount(0);
+    await list.getByRole('button', { name: '1', exact: true }).click();
+    await expect(rows).toHaveCount(15);
+    await expect(newestRow).toBeVisible();
+    expect(pages).toEqual(['1', '2', '1']);
     return;
   }
   await rows.last().scrollIntoViewIfNeeded();

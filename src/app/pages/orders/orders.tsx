@@ -7,6 +7,7 @@ import { tr } from '../../../localization/utils';
 import { AppPaddings } from '../../../theme/paddings';
 import { OrderController } from '../../controllers/order_controller';
 import type { Order } from '../../models/Order';
+import { LaravelPaginationWidget } from '../../widgets/catalogue/LaravelPagination';
 import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
 import { goBackOrHome } from '../../widgets/common/FormPage';
 import { LoadError } from '../../widgets/common/load_error';
@@ -88,6 +89,11 @@ const DesktopOrders = observer(function DesktopOrders() {
           </ul>
         )}
       </div>
+      {pagination !== null && pagination.lastPage !== 1 && (
+        <div className={styles.pages}>
+          <LaravelPaginationWidget pagination={pagination} onPageClicked={(page) => void controller.fetchOrdersDesktop(page)} loading={loading} />
+        </div>
+      )}
     </div>
   );
 });
