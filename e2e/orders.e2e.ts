@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { availableProducts, cities, placeOrderByApi } from './support/orders';
-import { createAccount, expectPath, expectScreen, isWideProject, seedSession, topScreen, type Account } from './support/shop';
+import { createAccount, expectPath, expectScreen, isWideProject, pullDown, seedSession, topScreen, type Account } from './support/shop';
 
 /** The orders list of `account`: the orders tab narrow, "/orders" wide. */
 async function openOrders(page: Page, account: Account, wide: boolean) {
@@ -80,4 +80,24 @@ test('a user with 20 orders sees 15, then the 5 more', async ({ page, request },
   await rows.last().scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
   expect(pages).toEqual(['1', '2']);
+});
+
+test('pulling the phone\'s orders list down shows an order placed elsewhere', async ({ page, request }, testInfo) => {
+  test.skip(isWideProject(testInfo), 'pull-to-refresh is the phone layout\'s');
+  const account = await createAccount(request, { verified: true });
+  const [product] = await availableProducts(request, 1);
+  const [city] = await cities(request);
+  await placeOrderByApi(request, account, product!.id, city!.id);
+  const list = await openOrders(page, account, false);
+  const rows = list.getByTestId('order-item');
+  await expect(rows).toHaveCount(1);
+
+  const id = await placeOrderByApi(request, account, product!.id, city!.id);
+  // A pull that is too short changes nothing.
+  await pullDown(page, rows.first(), 60);
+  await page.waitForTimeout(300);
+  await expect(rows).toHaveCount(1);
+  await pullDown(page, rows.first());
+  await expect(rows).toHaveCount(2);
+  await expect(list.getByRole('button', { name: `View Order # ${id}`, exact: true })).toBeVisible();
 });

@@ -8,7 +8,7 @@ import { CategoryProductsController, SearchProductsController } from '../../cont
 import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
 import { CatalogueAppBar } from '../../widgets/catalogue/catalogue_app_bar';
 import { DesktopControllerProducts, ProductsList } from '../../widgets/catalogue/products_list_widget';
-import { PullToRefresh } from '../../widgets/catalogue/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/common/PullToRefresh';
 import { Searchbar } from '../../widgets/catalogue/searchbar';
 import shared from './catalogue_pages.module.css';
 import styles from './Search.module.css';

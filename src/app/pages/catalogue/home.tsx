@@ -7,7 +7,7 @@ import { HomeProductsController } from '../../controllers/product_controller';
 import { LoadError } from '../../widgets/common/load_error';
 import { CategoriesGrid, MobileCategoriesGrid } from '../../widgets/catalogue/categories_grid';
 import { HomeHeader } from '../../widgets/catalogue/home_header';
-import { PullToRefresh } from '../../widgets/catalogue/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/common/PullToRefresh';
 import styles from './home.module.css';
 
 /** The home screen: the banners over the top-level categories. */

@@ -17,6 +17,7 @@ import { CircularProgress, NetworkImage } from '../../utils/images';
 import { addCountToCart, ArabicNumberInputAddToCartWidget } from '../../widgets/cart/ArabicNumberInputAddToCartWidget';
 import { CartControll } from '../../widgets/cart/CartControll';
 import { CartIcon } from '../../widgets/cart/CartIcon';
+import { LoadingElement } from '../../widgets/catalogue/loading';
 import { openImagesViewer } from '../../widgets/catalogue/openImagesViewer';
 import { ProductImagesSlider } from '../../widgets/catalogue/product_images';
 import { shareProduct } from '../../widgets/catalogue/share';
@@ -148,18 +149,18 @@ function DesktopSkeleton({ galleryWidth }: { galleryWidth: number }) {
   return (
     <div className={styles.desktopRow} aria-busy="true">
       <div className={`${styles.whiteBox} ${styles.skeletonGallery}`} style={{ inlineSize: galleryWidth }}>
-        <span className={styles.shimmer} style={{ inlineSize: '100%', blockSize: '45vh' }} />
+        <LoadingElement width="100%" height="45vh" />
         <span className={styles.skeletonThumbs}>
           {[0, 1, 2, 3].map((i) => (
-            <span key={i} className={styles.shimmer} style={{ inlineSize: 90, blockSize: 90 }} />
+            <LoadingElement key={i} width={90} height={90} />
           ))}
         </span>
       </div>
       <div className={`${styles.whiteBox} ${styles.skeletonPanel}`}>
-        <span className={styles.shimmer} style={{ blockSize: 40 }} />
-        <span className={styles.shimmer} style={{ blockSize: 30 }} />
-        <span className={styles.shimmer} style={{ flex: 1 }} />
-        <span className={styles.shimmer} style={{ blockSize: 200 }} />
+        <LoadingElement width="100%" height={40} />
+        <LoadingElement width="100%" height={30} />
+        <LoadingElement width="100%" height={0} grow />
+        <LoadingElement width="100%" height={200} />
       </div>
     </div>
   );

@@ -4,11 +4,14 @@ export interface LoadingElementProps {
   width: number | string;
   height: number | string;
   radius?: number;
+  /** Takes the free height of a column (its `height` is then the least it takes). */
+  grow?: boolean;
 }
 
 /** A light grey box under a sweeping shimmer: something is on its way. */
-export function LoadingElement({ width, height, radius = 0 }: LoadingElementProps) {
-  return <span className={styles.element} style={{ inlineSize: width, blockSize: height, borderRadius: radius }} aria-hidden="true" />;
+export function LoadingElement({ width, height, radius = 0, grow = false }: LoadingElementProps) {
+  const size = grow ? { inlineSize: width, minBlockSize: height, flexGrow: 1 } : { inlineSize: width, blockSize: height };
+  return <span className={styles.element} style={{ ...size, borderRadius: radius }} aria-hidden="true" />;
 }
 
 /** The place of a product card while its page loads. */

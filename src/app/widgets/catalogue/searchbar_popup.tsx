@@ -9,6 +9,7 @@ import { CategoryController } from '../../controllers/category_controller';
 import { CategoryProductsController, SearchBarController } from '../../controllers/product_controller';
 import type { Product } from '../../models/Product';
 import { NetworkImage } from '../../utils/images';
+import { LoadingElement } from './loading';
 import { LoadError } from '../common/load_error';
 import { NoDataFound } from '../common/not_found';
 import { PriceText } from '../common/PriceText';
@@ -44,10 +45,10 @@ export const ProductSearchItem = observer(function ProductSearchItem({ product, 
 export function ProductSearchItemLoading() {
   return (
     <div className={styles.loadingRow} aria-hidden="true">
-      <span className={`${styles.shimmer} ${styles.loadingImage}`} />
+      <LoadingElement width={50} height={50} />
       <span className={styles.loadingText}>
-        <span className={`${styles.shimmer} ${styles.loadingLine}`} style={{ blockSize: 15 }} />
-        <span className={`${styles.shimmer} ${styles.loadingLine}`} style={{ blockSize: 10 }} />
+        <LoadingElement width="100%" height={15} />
+        <LoadingElement width="100%" height={10} />
       </span>
     </div>
   );
