@@ -8,13 +8,14 @@ import { tr } from '../../../localization/utils';
 import { LoginController } from '../../controllers/login_controller';
 import { UserController } from '../../controllers/user_controller';
 import type { User } from '../../models/User';
+import { NewPasswordFields } from '../../widgets/account/NewPasswordFields';
 import form from '../../widgets/account/account_form.module.css';
 import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
 import { PrimaryButton, SecondaryButton } from '../../widgets/common/buttons';
-import { AppFormPage } from '../../widgets/common/FormPage';
+import { AppFormPage, submitForm } from '../../widgets/common/FormPage';
 import { showSuccessToast } from '../../widgets/common/snackbars';
 import { AppPhoneField, AppTextField, AppTextFieldItem } from '../../widgets/common/textinput';
-import { validateName, validateOptionalConfirmation, validateOptionalPassword } from '../../widgets/common/validators';
+import { validateName } from '../../widgets/common/validators';
 import { openConfirmChangePage } from './confirm_change_phone';
 import styles from './account.module.css';
 
@@ -25,11 +26,11 @@ interface AccountValues {
   name: string;
   phone: string;
   password: string;
-  confirm_password: string;
+  password_confirmation: string;
 }
 
 function valuesOf(user: User | null): AccountValues {
-  return { name: user?.name ?? '', phone: user?.phone ?? '', password: '', confirm_password: '' };
+  return { name: user?.name ?? '', phone: user?.phone ?? '', password: '', password_confirmation: '' };
 }
 
 function ShownValue({ label, children }: { label: string; children: ReactNode }) {
@@ -58,8 +59,7 @@ export const AccountPage = observer(function AccountPage() {
   };
 
   const handleSave = async () => {
-    accountFormKey.save();
-    if (!accountFormKey.validate()) return;
+    if (!submitForm(accountFormKey)) return;
     const { name, phone, password } = values;
     const phoneChanged = phone !== (user?.phone ?? '');
     const saved = await controller.saveProfile(name, password, phone);
@@ -95,26 +95,7 @@ export const AccountPage = observer(function AccountPage() {
             <p className={form.note}>{tr('if_phone_changed')}</p>
           </AppTextFieldItem>
           <div className={form.gap30} />
-          <AppTextFieldItem label={tr('password')}>
-            <AppTextField
-              isPassword
-              autoComplete="new-password"
-              val={values.password}
-              validator={validateOptionalPassword}
-              onChange={(t) => (values.password = t)}
-            />
-            <p className={form.note}>{tr('leave_password_empty')}</p>
-          </AppTextFieldItem>
-          <div className={form.gap30} />
-          <AppTextFieldItem label={tr('password_confirmation')}>
-            <AppTextField
-              isPassword
-              autoComplete="new-password"
-              val={values.confirm_password}
-              validator={(t) => validateOptionalConfirmation(t, values.password)}
-              onChange={(t) => (values.confirm_password = t)}
-            />
-          </AppTextFieldItem>
+          <NewPasswordFields values={values} optional note={tr('leave_password_empty')} />
           <div className={form.gap30} />
           <div className={styles.buttons}>
             {wide ? null : (

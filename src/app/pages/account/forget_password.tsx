@@ -5,12 +5,13 @@ import { useController } from '../../../framework/registry';
 import { tr } from '../../../localization/utils';
 import { Globals } from '../../../globals';
 import { LoginController } from '../../controllers/login_controller';
+import { NewPasswordFields } from '../../widgets/account/NewPasswordFields';
 import form from '../../widgets/account/account_form.module.css';
 import { PrimaryButton } from '../../widgets/common/buttons';
-import { AppFormPage } from '../../widgets/common/FormPage';
+import { AppFormPage, submitForm } from '../../widgets/common/FormPage';
 import { showSuccessToast } from '../../widgets/common/snackbars';
 import { AppPhoneField, AppTextField, AppTextFieldItem } from '../../widgets/common/textinput';
-import { validatePassword, validatePasswordConfirmation, validateRecoveryCode } from '../../widgets/common/validators';
+import { validateRecoveryCode } from '../../widgets/common/validators';
 
 /** First step of the recovery: the phone that the code goes to. */
 export const ForgetPasswordPage = observer(function ForgetPasswordPage() {
@@ -19,8 +20,7 @@ export const ForgetPasswordPage = observer(function ForgetPasswordPage() {
   const formKey = Globals.forgetPasswordFormKey;
 
   const handleSend = async () => {
-    formKey.save();
-    if (!formKey.validate()) return;
+    if (!submitForm(formKey)) return;
     const phone = values.phone;
     // A refusal leaves the screen as it is; the client has shown the reasons.
     if (await controller.forgetPassword(phone)) {
@@ -60,8 +60,7 @@ export const VerifyForgetPasswordCodePage = observer(function VerifyForgetPasswo
   const formKey = Globals.verifyForgetPasswordCodeFormKey;
 
   const handleChange = async () => {
-    formKey.save();
-    if (!formKey.validate()) return;
+    if (!submitForm(formKey)) return;
     if (!(await controller.resetPassword(values.code, values.password, phone))) return;
     await returnToLogin();
     // Read now: the language may have changed while the request ran.
@@ -76,25 +75,7 @@ export const VerifyForgetPasswordCodePage = observer(function VerifyForgetPasswo
         <AppTextField autoComplete="one-time-code" val={values.code} validator={validateRecoveryCode} onChange={(t) => (values.code = t)} />
       </AppTextFieldItem>
       <div className={form.gap30} />
-      <AppTextFieldItem label={tr('password')}>
-        <AppTextField
-          isPassword
-          autoComplete="new-password"
-          val={values.password}
-          validator={validatePassword}
-          onChange={(t) => (values.password = t)}
-        />
-      </AppTextFieldItem>
-      <div className={form.gap30} />
-      <AppTextFieldItem label={tr('password_confirmation')}>
-        <AppTextField
-          isPassword
-          autoComplete="new-password"
-          val={values.password_confirmation}
-          validator={(t) => validatePasswordConfirmation(t, values.password)}
-          onChange={(t) => (values.password_confirmation = t)}
-        />
-      </AppTextFieldItem>
+      <NewPasswordFields values={values} />
       <div className={form.gap50} />
       <PrimaryButton type="submit" className={form.mainButton} action={handleChange}>
         {tr('change_password')}

@@ -6,10 +6,10 @@ import { isWide } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
 import { Globals } from '../../../globals';
 import { LoginController } from '../../controllers/login_controller';
+import { AuthCrossLink } from '../../widgets/account/AuthCrossLink';
 import form from '../../widgets/account/account_form.module.css';
 import { PrimaryButton } from '../../widgets/common/buttons';
-import { AppFormPage } from '../../widgets/common/FormPage';
-import { LinkWithButton } from '../../widgets/common/LinkWithButton';
+import { AppFormPage, submitForm } from '../../widgets/common/FormPage';
 import { AppLogo } from '../../widgets/common/Logo';
 import { AppPhoneField, AppTextField, AppTextFieldItem } from '../../widgets/common/textinput';
 import { validatePassword, validateRequired } from '../../widgets/common/validators';
@@ -24,19 +24,11 @@ export const LoginPage = observer(function LoginPage() {
   const formKey = Globals.loginFormKey;
 
   const handleLogin = async () => {
-    formKey.save();
-    if (!formKey.validate()) return;
+    if (!submitForm(formKey)) return;
     await controller.login(values.phone, values.password);
   };
 
-  const toSignup = (
-    <LinkWithButton
-      text={tr('dont_have_account')}
-      linkText={tr('create_account')}
-      // Wide: on top of the login screen; narrow: in its place, so the two never pile up.
-      onTap={() => void (wide ? appNavigator.toNamed('/signup') : appNavigator.offNamed('/signup'))}
-    />
-  );
+  const toSignup = <AuthCrossLink text={tr('dont_have_account')} linkText={tr('create_account')} route="/signup" />;
 
   return (
     <AppFormPage formKey={formKey}>

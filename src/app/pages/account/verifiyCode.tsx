@@ -12,7 +12,7 @@ import form from '../../widgets/account/account_form.module.css';
 import { useResendCountdown, type ResendCountdown } from '../../widgets/account/countdown';
 import { CODE_LENGTH, VerificationSentence } from '../../widgets/account/verifyCode';
 import { PrimaryButton } from '../../widgets/common/buttons';
-import { AppFormPage } from '../../widgets/common/FormPage';
+import { AppFormPage, submitForm } from '../../widgets/common/FormPage';
 import { phoneDigits } from '../../widgets/common/textinput';
 import { validateVerificationCode } from '../../widgets/common/validators';
 import styles from './verifiyCode.module.css';
@@ -103,8 +103,7 @@ export const CodeVerifyPage = observer(function CodeVerifyPage() {
   };
 
   const handleVerify = async () => {
-    formKey.save();
-    if (!formKey.validate()) return;
+    if (!submitForm(formKey)) return;
     await controller.verifyCode(code);
   };
 

@@ -18,7 +18,7 @@ import { CartController } from '../../controllers/cart_controller';
 import { OrderController } from '../../controllers/order_controller';
 import { OrderStepsWidget } from '../../widgets/cart/orderSteps';
 import { PrimaryButton, SecondaryButton } from '../../widgets/common/buttons';
-import { AppFormPage } from '../../widgets/common/FormPage';
+import { AppFormPage, submitForm } from '../../widgets/common/FormPage';
 import { NoDataFound } from '../../widgets/common/not_found';
 import { AppOverlay } from '../../widgets/common/Overlay';
 import { showErrorToast, showSuccessToast } from '../../widgets/common/snackbars';
@@ -126,8 +126,7 @@ export const CheckoutPage = observer(function CheckoutPage() {
 
   const handleSubmit = async () => {
     const key = Globals.checkoutFormKey;
-    key.save();
-    if (!key.validate()) return;
+    if (!submitForm(key)) return;
     const order = cart.newOrder({ phone: form.phone, backupPhone: form.backup_phone, address: form.address, lat: form.lat, long: form.long });
     orders.setOrder(order);
     await orders.placeAndShow(order, isWide());

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
-import { FaArrowLeft } from 'react-icons/fa6';
 import { tr } from '../../../localization/utils';
 import { PrimaryButton } from '../common/buttons';
-import { backLabel } from '../common/back_label';
 import { showErrorToast } from '../common/snackbars';
+import { ScreenBar } from '../common/FormPage';
 import { phoneDigits } from '../common/textinput';
 import styles from './verifyCode.module.css';
 
@@ -43,12 +42,7 @@ export const VerifyCode = observer(function VerifyCode({ phone, onVerify, onBack
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.backButton} aria-label={backLabel()} onClick={onBack}>
-          <FaArrowLeft className="mirror-in-rtl" aria-hidden="true" />
-        </button>
-        <h1 className={styles.title}>{tr('phone_verification')}</h1>
-      </header>
+      <ScreenBar onBack={onBack} title={tr('phone_verification')} />
       <div className={styles.body}>
         <VerificationSentence phone={phone} />
         <div className={styles.codeBox}>

@@ -13,6 +13,32 @@ export function goBackOrHome(): void {
   else void appNavigator.offAllNamed('/');
 }
 
+/** What a submit does first: saves every field of the form, then validates them all; true when it may be sent. */
+export function submitForm(formKey: FormKey): boolean {
+  formKey.save();
+  return formKey.validate();
+}
+
+export interface ScreenBarProps {
+  onBack: () => void;
+  title?: string;
+  /** At the end of the bar. */
+  actions?: ReactNode;
+}
+
+/** The white bar over a phone form: the back arrow, a title, actions at the end; stays on top while the page scrolls. */
+export function ScreenBar({ onBack, title, actions }: ScreenBarProps) {
+  return (
+    <header className={styles.appBar}>
+      <button type="button" className={styles.backButton} aria-label={backLabel()} onClick={onBack}>
+        <FaArrowLeft className="mirror-in-rtl" aria-hidden="true" />
+      </button>
+      {title !== undefined ? <h1 className={styles.title}>{title}</h1> : null}
+      {actions ? <div className={styles.actions}>{actions}</div> : null}
+    </header>
+  );
+}
+
 export interface AppFormProps {
   formKey: FormKey;
   children: ReactNode;
@@ -59,12 +85,7 @@ export const AppFormPage = observer(function AppFormPage({ formKey, children, on
   }
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.backButton} aria-label={backLabel()} onClick={onBack ?? goBackOrHome}>
-          <FaArrowLeft className="mirror-in-rtl" aria-hidden="true" />
-        </button>
-        {actions ? <div className={styles.actions}>{actions}</div> : null}
-      </header>
+      <ScreenBar onBack={onBack ?? goBackOrHome} actions={actions} />
       <AppForm formKey={formKey} className={styles.list}>
         {children}
       </AppForm>
