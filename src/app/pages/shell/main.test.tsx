@@ -6,13 +6,16 @@ import { setWindowWidth } from '../../../framework/responsive';
 import { aProduct } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
 import { http, HttpResponse } from 'msw';
-import { loggedOut } from '../../../test/api';
+import { loggedOut, productsPage } from '../../../test/api';
 import { apiUrl, server } from '../../../test/msw';
 import { CartController } from '../../controllers/cart_controller';
+import { CategoryController } from '../../controllers/category_controller';
+import { HomeProductsController, SearchProductsController } from '../../controllers/product_controller';
 import { CityController } from '../../controllers/city_controller';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import { LoginController } from '../../controllers/login_controller';
 import { OrderController } from '../../controllers/order_controller';
+import { SettingsController } from '../../controllers/settings_controller';
 import { UserController } from '../../controllers/user_controller';
 import { ApiService } from '../../services/api_service';
 import { mainTabs } from '../../routes/app_pages';
@@ -35,6 +38,14 @@ async function start(loggedIn: boolean) {
   registry.put(cities);
   // The profile tab reaches for it.
   registry.put(new LoginController(new ApiService(user), user));
+  // The home and search tabs read the catalogue; nothing is asked for here.
+  const catalogue = new CategoryController(new ApiService(loggedOut));
+  catalogue.onInit = () => undefined;
+  registry.put(catalogue);
+  server.use(http.get(apiUrl('home/products'), () => productsPage([])));
+  registry.put(new SettingsController());
+  registry.put(new HomeProductsController(new ApiService(loggedOut)));
+  registry.put(new SearchProductsController(new ApiService(loggedOut)));
   return registry.put(new MainTabController(user, mainTabs));
 }
 
