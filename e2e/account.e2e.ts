@@ -1,6 +1,19 @@
 import { type Page } from '@playwright/test';
 import { expect, test as base } from './support/fixtures';
-import { type Account, createAccount, expectPath, expectScreen, isWideProject, lastCode, newPhone, screenshot, seedSession, seedStorage, topScreen } from './support/shop';
+import {
+  type Account,
+  createAccount,
+  expectPath,
+  expectScreen,
+  isWideProject,
+  lastCode,
+  logOutFromHeader,
+  newPhone,
+  screenshot,
+  seedSession,
+  seedStorage,
+  topScreen,
+} from './support/shop';
 
 // The account road end to end against the shop, in English (one journey in Arabic).
 
@@ -28,6 +41,20 @@ async function logIn(page: Page, phone: string, password: string): Promise<void>
   await screen.getByRole('textbox', { name: 'Phone number' }).fill(phone);
   await screen.getByLabel('Password', { exact: true }).fill(password);
   await screen.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Logs out the way the layout offers: the profile tab's logout on phones, the header's account menu on wide windows. */
+async function logOut(page: Page, wide: boolean): Promise<void> {
+  if (wide) {
+    await logOutFromHeader(page);
+    await expectScreen(page, '/login');
+    return;
+  }
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.locator('#main-tab-4').getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expectScreen(page, '/intro');
 }
 
 /** Types the code into the six cells of the code screen and presses verify. */
@@ -96,14 +123,18 @@ test.describe('in English', () => {
     await expectPath(page, '/');
   });
 
-  test('an unverified account lands on the code screen, whose back arrow logs out', async ({ page, unverifiedMember }, testInfo) => {
-    await logIn(page, unverifiedMember.phone, unverifiedMember.password);
+  test('an unverified account lands on the code screen; its back arrow (phones) or the header (wide) logs out', async ({ page, request }, testInfo) => {
+    // An account of its own: logging out ends its token at the shop.
+    const account = await createAccount(request, { verified: false });
+    await logIn(page, account.phone, account.password);
     await expectScreen(page, '/verifiy-code');
-    test.skip(isWideProject(testInfo), 'the wide form has no app bar: the wide header carries the logout');
-    await topScreen(page).getByRole('button', { name: 'Back' }).click();
-    await expectScreen(page, '/intro');
+    // The guest's start screen: the intro on phones, the login on wide windows.
+    const start = isWideProject(testInfo) ? '/login' : '/intro';
+    if (isWideProject(testInfo)) await logOutFromHeader(page);
+    else await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expectScreen(page, start);
     await page.reload();
-    await expectScreen(page, '/intro');
+    await expectScreen(page, start);
   });
 
   test('the login and sign-up links replace each other on a phone, so back leaves both', async ({ page }, testInfo) => {
@@ -183,9 +214,27 @@ test.describe('in English', () => {
     else await expect(topScreen(page)).toContainText(phone);
 
     // The new number is the one the shop knows: a fresh login with it works.
-    await page.evaluate(() => localStorage.clear());
+    await logOut(page, isWideProject(testInfo));
     await logIn(page, phone, account.password);
     await expectPath(page, '/');
+  });
+
+  test('log out from the header (wide): the menu’s logout ends the session here and at the shop', async ({ page, request }, testInfo) => {
+    test.skip(!isWideProject(testInfo), 'the wide header’s; phones log out from the profile');
+    const account = await createAccount(request, { verified: true });
+    await logIn(page, account.phone, account.password);
+    await expectPath(page, '/');
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('_access_token_') ?? 'null') as string | null);
+    expect(token).toBeTruthy();
+    await logOutFromHeader(page);
+    await expectScreen(page, '/login');
+    const stored = await page.evaluate(() => ['_access_token_', 'user'].map((key) => localStorage.getItem(key)));
+    expect(stored.map((text) => JSON.parse(text ?? 'null') as unknown)).toEqual([null, null]);
+    await expect
+      .poll(async () => (await request.get('/api/orders?page=1', { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } })).status())
+      .toBe(401);
+    await page.reload();
+    await expectScreen(page, '/login');
   });
 
   test('log out from the profile: cancel keeps the session, confirm lands on the guest start screen', async ({ page, request }, testInfo) => {

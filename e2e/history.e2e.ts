@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { createAccount, expectPath, expectScreen, isWideProject, seedSession, topScreen } from './support/shop';
+import { createAccount, expectPath, expectScreen, isWideProject, logOutFromHeader, seedSession, topScreen } from './support/shop';
 
 /** Follows a link to `address` the way a screen's link would: a plain click, handled in the app. */
 async function follow(page: Page, address: string): Promise<void> {
@@ -58,10 +58,8 @@ test.describe('the browser’s history', () => {
     await follow(page, '/product/8');
 
     if (isWideProject(testInfo)) {
-      // The wide header carries the logout; until it is there the session ends by clearing the device's store.
-      await page.evaluate(() => localStorage.clear());
-      await page.reload();
-      await expectPath(page, '/login');
+      await logOutFromHeader(page);
+      await expectScreen(page, '/login');
     } else {
       await follow(page, '/');
       await page.getByRole('tab').nth(4).click();

@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { seedSession, topScreen } from './support/shop';
+import { isWideProject, seedSession, topScreen } from './support/shop';
 
 test.describe('narrow and wide layouts', () => {
   test('767 px shows the bottom bar, 768 px the wide frame', async ({ page, member }, testInfo) => {
@@ -78,21 +78,25 @@ test.describe('language', () => {
     });
   }
 
-  test('the profile’s switch changes the language at once and a reload keeps it', async ({ page, member }, testInfo) => {
-    test.skip(testInfo.project.name !== 'narrow', 'the profile tab is the phone layout’s; the wide header has its own switch');
+  test('the language switch (the profile’s on phones, the header’s on wide) changes the language at once and a reload keeps it', async ({ page, member }, testInfo) => {
+    const wide = isWideProject(testInfo);
     await seedSession(page, member, { languageCode: 'ar' });
     await page.goto('/');
     await expect(topScreen(page)).toHaveAttribute('data-route', '/');
-    await page.getByRole('tab').nth(4).click();
     const profile = page.locator('#main-tab-4');
-    await profile.getByRole('button', { name: 'English' }).click();
+    // Where the switch stands: the profile tab on phones (opened first), the header on wide windows.
+    const switchTo = async (name: string) => {
+      if (wide) return page.getByRole('banner').getByRole('button', { name }).click();
+      await page.getByRole('tab').nth(4).click();
+      await profile.getByRole('button', { name }).click();
+    };
+    await switchTo('English');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+    if (!wide) await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
 
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await profile.getByRole('button', { name: 'العربية' }).click();
+    await switchTo('العربية');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');

@@ -136,3 +136,16 @@ export async function pullDown(page: Page, target: Locator, distance = 300): Pro
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** The wide header's account button, in either language. */
+export function headerAccountButton(page: Page): Locator {
+  return page.getByRole('banner').getByRole('button', { name: /^(Account|الحساب)$/ });
+}
+
+/** Logs out through the wide header's account menu, as a user with a mouse does; waits for the logout to reach the shop. */
+export async function logOutFromHeader(page: Page): Promise<void> {
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/auth/logout');
+  await headerAccountButton(page).hover();
+  await page.getByTestId('popup-entry').getByRole('button', { name: /^(Logout|تسجيل الخروج)$/ }).click();
+  await sent;
+}
