@@ -218,6 +218,20 @@ describe('coupon', () => {
     expect([cart.coupon, cart.couponCode]).toEqual([earlier, 'NOPE']);
   });
 
+  // The client has shown the backend's reasons already: they stand alone, one toast per reason, never a second "not correct".
+  test.each([
+    ['a code the backend finds malformed (422)', 422, { errors: { code: ['The code may not be longer than 50 characters.'] } }, ['The code may not be longer than 50 characters.']],
+    ['a refusal with its reason (403)', 403, { message: 'Coupons are for members only.' }, ['Coupons are for members only.']],
+    ['too many tries (429)', 429, { message: 'Too many attempts, try again in 60 seconds.' }, ['Too many attempts, try again in 60 seconds.']],
+  ] as const)('%s shows only what the backend said', async (_, status, body, texts) => {
+    const cart = await start();
+    serveCoupon(() => HttpResponse.json({ success: false, message: null, data: null, errors: null, ...body }, { status }));
+    cart.setCouponCode('NOPE');
+    await cart.useCoupon();
+    expect(shownToastMessages()).toEqual(texts);
+    expect(cart.coupon).toBeNull();
+  });
+
   test('an answer that arrives after the cart was cleared is dropped', async () => {
     const cart = await start();
     let release!: () => void;

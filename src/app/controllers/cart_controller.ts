@@ -225,7 +225,8 @@ export class CartController implements Controller {
     }
     if (request !== this.couponRequest) return;
     if (!response.success) {
-      showErrorToast(tr('code_not_correct'));
+      // Where the client showed the backend's own reason (invalid input, too many tries), that toast stands alone.
+      if (!response.shown) showErrorToast(tr('code_not_correct'));
       return;
     }
     let coupon: Coupon;
