@@ -88,12 +88,13 @@ const DesktopOrders = observer(function DesktopOrders() {
             ))}
           </ul>
         )}
+        {/* Inside the list's column, so the buttons centre under the orders. */}
+        {pagination !== null && pagination.lastPage !== 1 && (
+          <div className={styles.pages}>
+            <LaravelPaginationWidget pagination={pagination} onPageClicked={(page) => void controller.fetchOrdersDesktop(page)} loading={loading} />
+          </div>
+        )}
       </div>
-      {pagination !== null && pagination.lastPage !== 1 && (
-        <div className={styles.pages}>
-          <LaravelPaginationWidget pagination={pagination} onPageClicked={(page) => void controller.fetchOrdersDesktop(page)} loading={loading} />
-        </div>
-      )}
     </div>
   );
 });
