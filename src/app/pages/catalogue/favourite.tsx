@@ -51,15 +51,17 @@ export const FavouritePage = observer(function FavouritePage() {
   if (!isWide()) {
     return (
       <div className={styles.page}>
-        <TitleBar title={FAVOURITES_TITLE} onBack={goBackOrHome} />
+        <TitleBar title={FAVOURITES_TITLE} titleLang="ar" onBack={goBackOrHome} />
         <div className={styles.mobileBody}>{body}</div>
       </div>
     );
   }
   return (
     <div className={styles.desktop} style={{ paddingInline: AppPaddings.contentPadding() }}>
-      <AppBreadcrumb links={[{ label: FAVOURITES_TITLE }]} />
-      <h1 className={styles.title}>{FAVOURITES_TITLE}</h1>
+      <AppBreadcrumb links={[{ label: FAVOURITES_TITLE, lang: 'ar' }]} />
+      <h1 className={styles.title} lang="ar">
+        {FAVOURITES_TITLE}
+      </h1>
       {body}
     </div>
   );

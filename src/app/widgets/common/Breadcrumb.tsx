@@ -10,6 +10,8 @@ import styles from './Breadcrumb.module.css';
 export interface BreadcrumbLink {
   readonly icon?: ReactNode;
   readonly label: string;
+  /** The label's language, when it is not the app's (a fixed title). */
+  readonly lang?: string;
   readonly route?: string | null;
 }
 
@@ -20,7 +22,9 @@ export function BreadcrumbItem({ link, current = false }: { link: BreadcrumbLink
   const content = (
     <>
       {link.icon}
-      <span className={styles.label}>{link.label}</span>
+      <span className={styles.label} lang={link.lang}>
+        {link.label}
+      </span>
     </>
   );
   const { route } = link;
