@@ -26,6 +26,8 @@ export function pickLocale(queryLocale: unknown, acceptLanguage: string | undefi
 
 const messages = {
   invalid_data: { en: 'The given data was invalid.', ar: 'البيانات المدخلة غير صالحة.' },
+  pagination_previous: { en: '&laquo; Previous', ar: '&laquo; السابق' },
+  pagination_next: { en: 'Next &raquo;', ar: 'التالي &raquo;' },
   required: { en: 'The :attribute field is required.', ar: 'حقل :attribute مطلوب.' },
   string: { en: 'The :attribute must be a string.', ar: 'يجب أن يكون حقل :attribute نصًا.' },
   integer: { en: 'The :attribute must be an integer.', ar: 'يجب أن يكون حقل :attribute عددًا صحيحًا.' },

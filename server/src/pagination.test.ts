@@ -27,6 +27,14 @@ describe('links', () => {
     expect(last.at(-1)!.url).toBeNull();
   });
 
+  test.each([
+    ['en', '&laquo; Previous', 'Next &raquo;'],
+    ['ar', '&laquo; السابق', 'التالي &raquo;'],
+  ] as const)('the "Previous" and "Next" labels speak the request\'s language (%s)', (locale, previous, next) => {
+    const links = pageLinks({ ...info, locale });
+    expect([links[0]!.label, links.at(-1)!.label]).toEqual([previous, next]);
+  });
+
   test('gaps are "..." links without an address', () => {
     const links = pageLinks({ ...info, total: 400, page: 10 });
     expect(links.filter((l) => l.label === '...')).toEqual([

@@ -1,4 +1,5 @@
 // Paging blocks in the shapes of Laravel's length-aware paginator.
+import { t, type Locale } from './i18n';
 
 export interface PageLink {
   url: string | null;
@@ -14,6 +15,8 @@ export interface PageInfo {
   path: string;
   /** Query members kept in every page link (filters), besides "page". */
   query?: Record<string, string>;
+  /** The language of the "Previous" and "Next" labels (English unless given). */
+  locale?: Locale;
 }
 
 export function lastPage(total: number, perPage: number): number {
@@ -43,13 +46,13 @@ export function pageWindow(current: number, last: number, onEachSide = 3): (numb
 export function pageLinks(info: PageInfo): PageLink[] {
   const last = lastPage(info.total, info.perPage);
   const links: PageLink[] = [
-    { url: info.page > 1 ? pageUrl(info, info.page - 1) : null, label: '&laquo; Previous', active: false },
+    { url: info.page > 1 ? pageUrl(info, info.page - 1) : null, label: t('pagination_previous', info.locale ?? 'en'), active: false },
   ];
   for (const entry of pageWindow(info.page, last)) {
     if (entry === '...') links.push({ url: null, label: '...', active: false });
     else links.push({ url: pageUrl(info, entry), label: String(entry), active: entry === info.page });
   }
-  links.push({ url: info.page < last ? pageUrl(info, info.page + 1) : null, label: 'Next &raquo;', active: false });
+  links.push({ url: info.page < last ? pageUrl(info, info.page + 1) : null, label: t('pagination_next', info.locale ?? 'en'), active: false });
   return links;
 }
 

@@ -70,7 +70,7 @@ describe('categories', () => {
 
 describe('products', () => {
   test('a page carries the paginated resource members with Laravel labels', async () => {
-    const page = await products('page=2&per_page=40');
+    const page = await products('page=2&per_page=40&locale=en');
     expect(page.data).toHaveLength(40);
     expect(page.meta).toMatchObject({ current_page: 2, per_page: 40, total: 320, last_page: 8 });
     const labels = page.meta.links.map((l) => l.label);
@@ -80,7 +80,7 @@ describe('products', () => {
   });
 
   test('long lists skip pages with "..." links', async () => {
-    const page = await products('page=16&per_page=10');
+    const page = await products('page=16&per_page=10&locale=en');
     expect(page.meta.last_page).toBe(32);
     expect(page.meta.links.map((l) => l.label)).toEqual(
       ['&laquo; Previous', '1', '2', '...', '13', '14', '15', '16', '17', '18', '19', '...', '31', '32', 'Next &raquo;'],
@@ -88,7 +88,7 @@ describe('products', () => {
   });
 
   test('the last page is short, and one past it is empty', async () => {
-    const last = await products('page=8&per_page=40');
+    const last = await products('page=8&per_page=40&locale=en');
     expect(last.data).toHaveLength(320 - 7 * 40);
     expect(last.meta.links.at(-1)).toEqual({ url: null, label: 'Next &raquo;', active: false });
     const beyond = await products('page=9&per_page=40');

@@ -92,7 +92,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (q.category_id !== undefined) keep.category_id = String(q.category_id);
       return ok({
         products: resourcePage(
-          { total, perPage, page, path: `${origin}/api/home/products`, query: keep },
+          { total, perPage, page, path: `${origin}/api/home/products`, query: keep, locale: request.locale },
           rows.map((p) => productJson(p, request.locale, origin)),
         ),
       });

@@ -182,7 +182,7 @@ describe('retrying with an Idempotency-Key', () => {
 describe('the orders list', () => {
   test('pages by 15, newest first, with the plain paginator members', async () => {
     for (let k = 0; k < 17; k++) expect((await place(goodOrder)).status).toBe(201);
-    const first = (await shop.call('GET', '/api/orders?page=1', { token })).body.data as {
+    const first = (await shop.call('GET', '/api/orders?page=1&locale=en', { token })).body.data as {
       orders: { current_page: number; last_page: number; per_page: number; total: number; data: OrderJson[]; links: { label: string }[] };
     };
     expect(first.orders).toMatchObject({ current_page: 1, last_page: 2, per_page: 15, total: 17 });

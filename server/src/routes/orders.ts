@@ -81,7 +81,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { rows, total } = ordersOfUser(ctx.db, request.user!.id, ORDERS_PER_PAGE, (page - 1) * ORDERS_PER_PAGE);
       return ok({
         orders: plainPaginator(
-          { total, perPage: ORDERS_PER_PAGE, page, path: `${origin}/api/orders` },
+          { total, perPage: ORDERS_PER_PAGE, page, path: `${origin}/api/orders`, locale: request.locale },
           ordersJson(ctx.db, rows, request.locale, origin),
         ),
       });
