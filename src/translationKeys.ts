@@ -155,6 +155,14 @@ export const translationKeys = [
   'return_policy',
   'retry',
   'link_copied',
+  'search_title',
+  'favourite_title',
+  'choose_city',
+  'search_dots',
+  'choose_quantity_first',
+  'in_cart',
+  'all_of',
+  'skip_to_content',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -157,4 +157,12 @@ export const ar: TranslationTable = {
   return_policy: "سياسة الاسترجاع",
   retry: "إعادة المحاولة",
   link_copied: "تم نسخ الرابط",
+  search_title: "البحث",
+  favourite_title: "المفضلة",
+  choose_city: "إختر مدينة",
+  search_dots: "بحث...",
+  choose_quantity_first: "اختر الكمية بالزر + أولاً",
+  in_cart: "في السلة",
+  all_of: "الكل في",
+  skip_to_content: "تخطَّ إلى المحتوى",
 };

@@ -157,4 +157,12 @@ export const en: TranslationTable = {
   return_policy: "Return Policy",
   retry: "Try again",
   link_copied: "Link copied",
+  search_title: "Search",
+  favourite_title: "Favorites",
+  choose_city: "Choose a city",
+  search_dots: "Search...",
+  choose_quantity_first: "Choose the quantity with + first",
+  in_cart: "In the cart",
+  all_of: "All of",
+  skip_to_content: "Skip to content",
 };

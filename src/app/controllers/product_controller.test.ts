@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { loggedOut } from '../../test/api';
 import { deferred } from '../../test/deferred';
@@ -292,20 +293,34 @@ describe('search typing', () => {
 });
 
 describe('between screens', () => {
-  test('the category list keeps the searched text when a category is opened', async () => {
+  test('a search and a category opened one after the other do not narrow each other', async () => {
     const queries = serveProducts();
+    const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
     const list = make(CategoryProductsController);
-    list.filters.text = 'tea';
-    await list.fetchProductsDesktop(1);
+    list.showSearchResults('tea');
+    await vi.waitFor(() => expect(queries).toHaveLength(1));
+    await list.showCategoryPage(12);
+    list.showSearchResults('milk');
+    await vi.waitFor(() => expect(queries).toHaveLength(3));
 
-    list.filters.categoryId = 12;
-    await list.fetchProductsDesktop(1);
-    await nextPage(list);
-
-    expect(queries.slice(1).map((q) => [q.get('text'), q.get('category_id')])).toEqual([
-      ['tea', '12'],
-      ['tea', '12'],
+    expect(queries.map((q) => [q.get('page'), q.get('text'), q.get('category_id')])).toEqual([
+      ['1', 'tea', null],
+      ['1', null, '12'],
+      ['1', 'milk', null],
     ]);
+    expect(toNamed).toHaveBeenLastCalledWith('/search', { arguments: ['milk'] });
+  });
+
+  test('a wide category asks for its page 1 once while that page is on its way, and again on a later showing', async () => {
+    const queries = serveProducts((q) => pageOf(40, Number(q.get('page'))));
+    const list = make(CategoryProductsController);
+    await list.showCategoryPage(5);
+    await list.fetchProductsDesktop(3);
+    const again = list.showCategoryPage(5);
+    void list.showCategoryPage(5);
+    await again;
+    expect(queries.map((q) => q.get('page'))).toEqual(['1', '3', '1']);
+    expect(list.pagination?.currentPage).toBe(1);
   });
 
   test('showing a leaf category starts the endless list again only when the category changes', async () => {
@@ -322,10 +337,11 @@ describe('between screens', () => {
     list.showCategory(4);
     expect(list.pagingController.items).toHaveLength(0);
     await nextPage(list);
+    // The text of an earlier search does not narrow a category.
     expect(queries.map((q) => [q.get('page'), q.get('category_id'), q.get('text')])).toEqual([
-      ['1', '3', 'tea'],
-      ['2', '3', 'tea'],
-      ['1', '4', 'tea'],
+      ['1', '3', null],
+      ['2', '3', null],
+      ['1', '4', null],
     ]);
   });
 

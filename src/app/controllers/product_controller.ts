@@ -1,7 +1,8 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { Loading } from '../../framework/loading';
+import { appNavigator } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
-import type { Controller } from '../../framework/registry';
+import { registry, type Controller } from '../../framework/registry';
 import { isJsonObject, readArray } from '../models/json';
 import { LaravelPagination } from '../models/Pagination';
 import { Product } from '../models/Product';
@@ -42,6 +43,8 @@ export class ProductController implements Controller {
     what: `${this.constructor.name}: loading a page`,
   });
   private _detachPaging: (() => void) | undefined;
+  /** The numbered page asked for last. */
+  private _askedPage: number | undefined;
 
   constructor(
     protected readonly api: ApiService = ApiService.instance,
@@ -53,6 +56,7 @@ export class ProductController implements Controller {
       searchTimer: observableRef,
       search: action,
       showCategory: action,
+      showCategoryPage: action,
       cancelSearch: action,
     });
   }
@@ -117,6 +121,7 @@ export class ProductController implements Controller {
 
   /** Loads `page` as the numbered page shown, replacing the one before. */
   fetchProductsDesktop(page: number): Promise<void> {
+    this._askedPage = page;
     return this._page.load(() => this._fetchDesktopPage(page));
   }
 
@@ -154,16 +159,33 @@ export class ProductController implements Controller {
   }
 
   /**
-   * Lists the category `categoryId` in the endless list: sets the filter (the
-   * text stays) and starts the list again when the category changed or the
-   * list is empty or failed. Call it when a leaf category is shown, not on
-   * every render.
+   * Lists the category `categoryId` in the endless list: sets the filter, drops
+   * a text left by an earlier search (a category lists all of its products),
+   * and starts the list again when the query changed or the list is empty or
+   * failed. Call it when a leaf category is shown, not on every render.
    */
   showCategory(categoryId: number): void {
     const paging = this.pagingController;
-    const changed = this.filters.categoryId !== categoryId;
-    this.filters.categoryId = categoryId;
+    const changed = this._setCategory(categoryId);
     if (changed || paging.error !== undefined || (paging.items.length === 0 && !paging.isLoading)) paging.refresh();
+  }
+
+  /**
+   * Page 1 of the category `categoryId` as the numbered page (a text left by
+   * an earlier search is dropped), unless that very page is already on its way.
+   */
+  showCategoryPage(categoryId: number): Promise<void> {
+    const changed = this._setCategory(categoryId);
+    if (!changed && this._page.loading && this._askedPage === 1) return Promise.resolve();
+    return this.fetchProductsDesktop(1);
+  }
+
+  /** Whether the query was another one than category `categoryId` without a text. */
+  private _setCategory(categoryId: number): boolean {
+    const changed = this.filters.categoryId !== categoryId || this.filters.text !== null;
+    this.filters.categoryId = categoryId;
+    this.filters.text = null;
+    return changed;
   }
 
   /** Drops a search that has not fired yet. */
@@ -181,11 +203,34 @@ export class HomeProductsController extends ProductController {}
 export class SearchProductsController extends ProductController {}
 
 /** A leaf category's products on both layouts and the wide search results page. */
-export class CategoryProductsController extends ProductController {}
+export class CategoryProductsController extends ProductController {
+  /**
+   * The wide results page for `text`: page 1 of the whole shop's matches (a
+   * category opened before does not narrow them), then "/search" with the text.
+   */
+  showSearchResults(text: string | null): void {
+    runInAction(() => {
+      this.filters.text = text;
+      this.filters.categoryId = null;
+    });
+    void this.fetchProductsDesktop(1);
+    appNavigator.toNamed('/search', { arguments: [text] }).catch((e: unknown) => console.warn('opening the search results failed', e));
+  }
+}
 
 /** The wide header's search popup: 3 products per page. */
 export class SearchBarController extends ProductController {
   constructor(api: ApiService = ApiService.instance) {
     super(api, 3);
+  }
+
+  /** Hands the typed text to the wide results page; the header field is emptied. */
+  openAllResults(): void {
+    const text = this.filters.text;
+    this.cancelSearch();
+    runInAction(() => {
+      this.filters.text = '';
+    });
+    registry.find(CategoryProductsController).showSearchResults(text);
   }
 }

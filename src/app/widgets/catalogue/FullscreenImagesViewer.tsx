@@ -135,7 +135,9 @@ export const ImagesViewer = observer(function ImagesViewer({ items, initialIndex
         <FaArrowLeft className="mirror-in-rtl" aria-hidden="true" />
       </button>
       <div className={styles.dotsBar}>
-        <WormDots count={count} position={position} color="#FFFFFF" activeColor="var(--primary, #4DD17E)" onSelect={(i) => emblaApi?.scrollTo(i)} />
+        <span className={styles.dotsBackdrop}>
+          <WormDots count={count} position={position} color="#FFFFFF" activeColor="var(--primary, #4DD17E)" onSelect={(i) => emblaApi?.scrollTo(i)} />
+        </span>
       </div>
     </div>
   );

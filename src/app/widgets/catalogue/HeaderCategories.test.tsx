@@ -43,18 +43,22 @@ function renderItem(category = drinks) {
 }
 
 describe('HeaderCategoryItem', () => {
-  test('a name with sub-categories opens them on hover and does not choose itself; a row closes the popup and chooses its category', () => {
+  test('a name with sub-categories opens them on hover, the category itself first, and does not choose itself; a row closes the popup and chooses its category', () => {
     const onSelect = renderItem();
     const name = screen.getByRole('button', { name: 'Drinks' });
-    fireEvent.pointerEnter(name.parentElement as HTMLElement, { pointerType: 'mouse' });
-    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Juice', 'Water']);
-    expect(screen.getByTestId('popup-entry')).toHaveStyle({ width: '250px', height: '100px' });
+    const open = () => fireEvent.pointerEnter(name.parentElement as HTMLElement, { pointerType: 'mouse' });
+    open();
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['All of Drinks', 'Juice', 'Water']);
+    expect(screen.getByTestId('popup-entry')).toHaveStyle({ width: '250px', height: '150px' });
     fireEvent.click(name);
     expect(onSelect).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('button', { name: 'Water' }));
     expect(onSelect).toHaveBeenCalledWith(drinks.children[1]);
     expect(screen.queryByRole('listitem')).toBeNull();
+    open();
+    fireEvent.click(screen.getByRole('button', { name: 'All of Drinks' }));
+    expect(onSelect).toHaveBeenLastCalledWith(drinks);
   });
 
   test('a name without sub-categories has no popup; a tap chooses it', () => {
