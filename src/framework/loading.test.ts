@@ -1,6 +1,6 @@
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { deferred } from '../test/deferred';
-import { Loading, NotFoundError, parseRecordId } from './loading';
+import { autoRetryDelay, Loading, NotFoundError, parseRecordId, RefusedError } from './loading';
 
 vi.spyOn(console, 'warn').mockImplementation(() => {});
 
@@ -139,4 +139,51 @@ test.each([
   [null, undefined],
 ])('parseRecordId(%j) is %j', (value, expected) => {
   expect(parseRecordId(value)).toBe(expected);
+});
+
+describe('trying again by itself', () => {
+  const pause = (attempt: number) => 1000 * 2 ** attempt;
+  afterEach(() => vi.useRealTimers());
+
+  test.each([
+    ['a failure of the network or the server', new Error('offline'), false, 4000],
+    ['a timed-out request (408)', new RefusedError('slow', 408), false, 4000],
+    ['a refusal (403)', new RefusedError('no', 403), false, null],
+    ['bad input (422)', new RefusedError('no', 422), false, null],
+    ['an unknown record', new NotFoundError('none'), false, null],
+    ['too many requests, with the wait it asks for', new RefusedError('later', 429, 3000), false, 3000],
+    ['too many requests, without a wait', new RefusedError('later', 429), false, 4000],
+    ['too many requests, a second time', new RefusedError('later', 429, 3000), true, null],
+    ['too many requests, asking for a wait of minutes', new RefusedError('later', 429, 600_000), false, null],
+  ])('%s: %s', (_, error, limitRetried, expected) => {
+    expect(autoRetryDelay(error, 2, pause, limitRetried)).toBe(expected);
+  });
+
+  test.each([
+    ['a 429 is asked once more, after its Retry-After, and then waits for the user', new RefusedError('later', 429, 5000), [1, 2, 2]],
+    ['a refusal is not asked again', new RefusedError('no', 403), [1, 1, 1]],
+    ['a failure of the server is asked again after each pause', new Error('500'), [1, 2, 3]],
+  ])('%s', async (_, error, counts) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fetch = vi.fn(() => Promise.reject(error));
+    const load = new Loading(fetch, { retryPause: () => 5000 });
+    await load.load();
+    const seen = [fetch.mock.calls.length];
+    for (let i = 0; i < 2; i++) {
+      await vi.advanceTimersByTimeAsync(5000);
+      seen.push(fetch.mock.calls.length);
+    }
+    expect(seen).toEqual(counts);
+    expect(load.failed).toBe(true);
+  });
+
+  test('a load that is cancelled or answered meanwhile is not asked again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fetch = vi.fn(() => Promise.reject(new Error('offline')));
+    const load = new Loading(fetch, { retryPause: () => 1000 });
+    await load.load();
+    load.cancel();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
 });

@@ -5,6 +5,43 @@ export class NotFoundError extends Error {
   override readonly name = 'NotFoundError';
 }
 
+/** The backend refused the request with a 4xx answer (other than "not found"). */
+export class RefusedError extends Error {
+  override readonly name = 'RefusedError';
+  constructor(
+    message: string,
+    readonly status: number,
+    /** How long the backend asked us to wait ("Retry-After"), when it said. */
+    readonly retryAfterMs: number | null = null,
+  ) {
+    super(message);
+  }
+}
+
+/** The longest "Retry-After" we wait out by ourselves; a longer one waits for the user's retry. */
+export const LONGEST_RETRY_AFTER_MS = 60_000;
+
+/**
+ * When a failed request may be sent again by itself, for the loads that try
+ * again in the background (`attempt` counts the failures before this one):
+ * - a refusal (4xx) never, except a timed-out request (408), which is
+ *   treated like a failure of the network, and "too many requests" (429),
+ *   which is sent once more, after the wait it asked for;
+ * - "not found" never;
+ * - a failure of the network or of the server (5xx) after `pause(attempt)`.
+ * Null: not again by itself (the screen offers a retry).
+ */
+export function autoRetryDelay(error: unknown, attempt: number, pause: (attempt: number) => number, limitRetried = false): number | null {
+  if (error instanceof NotFoundError) return null;
+  if (error instanceof RefusedError) {
+    if (error.status === 408) return pause(attempt);
+    if (error.status !== 429 || limitRetried) return null;
+    const wait = error.retryAfterMs ?? pause(attempt);
+    return wait <= LONGEST_RETRY_AFTER_MS ? wait : null;
+  }
+  return pause(attempt);
+}
+
 /** A record id from a route parameter: a decimal integer, else undefined. */
 export function parseRecordId(value: string | number | null | undefined): number | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
@@ -30,6 +67,12 @@ export interface LoadingOptions<T> {
   clearOnLoad?: boolean;
   /** Names the load in the debug log. */
   what?: string;
+  /**
+   * Tries a failed load again by itself after this pause (by the number of
+   * failures so far), as `autoRetryDelay` allows. Without it a failure waits
+   * for `retry()`.
+   */
+  retryPause?: (attempt: number) => number;
 }
 
 /**
@@ -45,6 +88,11 @@ export class Loading<T> {
   private readonly mode: LoadMode;
   private readonly clearOnLoad: boolean;
   private readonly what: string;
+  private readonly retryPause: ((attempt: number) => number) | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Failures in a row, and whether a 429 had its one retry among them. */
+  private failures = 0;
+  private limitRetried = false;
   private lastFetch: () => Promise<T>;
   private running: Promise<void> | undefined;
   /** Bumped by every request that makes the ones before it stale. */
@@ -57,6 +105,7 @@ export class Loading<T> {
     this.mode = options.mode ?? 'join';
     this.clearOnLoad = options.clearOnLoad ?? false;
     this.what = options.what ?? 'a load';
+    this.retryPause = options.retryPause;
     makeObservable<Loading<T>, 'begin' | 'settle'>(this, {
       value: observableRef,
       loading: observable,
@@ -105,6 +154,7 @@ export class Loading<T> {
 
   /** Replaces the value; an answer still on its way is dropped. */
   set(value: T | undefined): void {
+    this.stopRetrying();
     this.generation += 1;
     this.running = undefined;
     this.value = value;
@@ -112,8 +162,9 @@ export class Loading<T> {
     this.error = undefined;
   }
 
-  /** Drops the answer on its way and the last failure; the value stays. */
+  /** Drops the answer on its way and the last failure; the value stays. No retry follows. */
   cancel(): void {
+    this.stopRetrying();
     this.generation += 1;
     this.running = undefined;
     this.loading = false;
@@ -121,6 +172,8 @@ export class Loading<T> {
   }
 
   private begin(): number {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
     this.generation += 1;
     this.loading = true;
     this.error = undefined;
@@ -133,10 +186,33 @@ export class Loading<T> {
     if (generation !== this.generation) return;
     if ('value' in outcome) {
       this.value = outcome.value;
+      this.failures = 0;
+      this.limitRetried = false;
     } else {
       console.warn(`${this.what} failed`, outcome.error);
       this.error = outcome.error;
+      this.scheduleRetry(outcome.error);
     }
     this.loading = false;
+  }
+
+  private scheduleRetry(error: unknown): void {
+    if (!this.retryPause) return;
+    const delay = autoRetryDelay(error, this.failures, this.retryPause, this.limitRetried);
+    this.failures += 1;
+    if (delay === null) return;
+    if (error instanceof RefusedError && error.status === 429) this.limitRetried = true;
+    const fetch = this.lastFetch;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.load(fetch);
+    }, delay);
+  }
+
+  private stopRetrying(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.failures = 0;
+    this.limitRetried = false;
   }
 }

@@ -9,12 +9,10 @@ import { Product } from '../models/Product';
 import { ApiService } from '../services/api_service';
 import type { ApiResponse } from '../models/ApiResponse';
 
-/** The member `name` of the answer's `data`; a refusal or a missing member fails. */
+/** The member `name` of the answer's `data`; a refusal or a missing member fails (a refusal with its status). */
 function dataMember(response: ApiResponse, path: string, name: string): unknown {
   const value = response.data?.[name];
-  if (!response.success || value === undefined || value === null) {
-    throw new NotFoundError(`${path}: no "${name}" in the answer${response.message ? ` (${response.message})` : ''}`);
-  }
+  if (!response.success || value === undefined || value === null) throw response.failure(`${path} "${name}"`);
   return value;
 }
 
@@ -93,7 +91,7 @@ export class CategoryController implements Controller {
     return list.map((json) => read(json));
   }
 
-  /** GET "home/categories/<id>"; fails with `NotFoundError` when the backend has none. */
+  /** GET "home/categories/<id>"; fails with `NotFoundError` when the backend has none, `RefusedError` when it refuses. */
   async fetchCategory(id: number): Promise<Category> {
     const path = `home/categories/${id}`;
     const json = dataMember(await this.api.get(path), path, 'category');
@@ -101,7 +99,7 @@ export class CategoryController implements Controller {
     return Category.fromJSON(json);
   }
 
-  /** GET "home/products/<id>"; fails with `NotFoundError` when the backend has none. */
+  /** GET "home/products/<id>"; fails with `NotFoundError` when the backend has none, `RefusedError` when it refuses. */
   async fetchProduct(id: number): Promise<Product> {
     const path = `home/products/${id}`;
     const json = dataMember(await this.api.get(path), path, 'product');

@@ -100,9 +100,7 @@ export class ProductController implements Controller {
   async _fetchProducts(page: number): Promise<ProductsBlock> {
     const response = await this.api.get('home/products', this.filters.toQuery(page));
     const block = response.data?.products;
-    if (!response.success || !isJsonObject(block)) {
-      throw new Error(`home/products: no product page in the answer${response.message ? ` (${response.message})` : ''}`);
-    }
+    if (!response.success || !isJsonObject(block)) throw response.failure('home/products');
     const products = readArray('products', 'data', block.data).map((json) => Product.fromJSON(json));
     return { products, meta: block.meta };
   }

@@ -73,9 +73,7 @@ export class SettingsController {
 
   private async _fetch(): Promise<JsonObject> {
     const response = await this.api.get('settings');
-    if (!response.success || !response.data) {
-      throw new Error(`settings: no settings in the answer${response.message ? ` (${response.message})` : ''}`);
-    }
+    if (!response.success || !response.data) throw response.failure('settings');
     return response.data;
   }
 

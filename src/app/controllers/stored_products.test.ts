@@ -82,7 +82,7 @@ describe('fetchProductsByIds', () => {
   });
 
   test.each([
-    ['a refusal', { success: false, data: null }, 'the backend refused the things request'],
+    ['a refusal', { success: false, data: null }, 'the things request: refused'],
     ['no products object', { data: {} }, RecordError],
     ['products without a list', { data: { products: { data: 'x' } } }, RecordError],
   ])('%s fails', async (_, body, error) => {
@@ -148,6 +148,25 @@ describe('StoredProducts', () => {
     await stored.restore();
     expect(applied).toHaveLength(1);
     expect(applied[0]?.map((r) => r.product?.id)).toEqual(ids);
+  });
+
+  test('a refused restore is not tried again by itself; a 429 once, after the wait it asked for', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { stored } = await setUp([{ id: 1 }]);
+    let status = 403;
+    const requests = serveProducts(() => HttpResponse.json({ message: 'no' }, { status, headers: { 'Retry-After': '3' } }));
+    await stored.restore();
+    await vi.advanceTimersByTimeAsync(10 * RESTORE_RETRY_MAX_MS);
+    expect(requests).toHaveLength(1);
+
+    status = 429;
+    await stored.restore();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(requests).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(10 * RESTORE_RETRY_MAX_MS);
+    expect(requests).toHaveLength(3);
   });
 
   test('until restored, a save writes the stored entries first, unchanged, then the live ones; a dropped one goes', async () => {

@@ -1,3 +1,4 @@
+import { autoRetryDelay, RefusedError } from '../../framework/loading';
 import type { JsonValue, KeyValueStore } from '../../platform/keyValueStore';
 import { readArray, readObject, type JsonObject } from '../models/json';
 import { Product } from '../models/Product';
@@ -6,6 +7,11 @@ import type { ApiService } from '../services/api_service';
 /** First retry of a failed restore; each further one waits twice as long, up to the cap. */
 export const RESTORE_RETRY_FIRST_MS = 2_000;
 export const RESTORE_RETRY_MAX_MS = 300_000;
+
+/** The pause after failure number `attempt` + 1 of a restore. */
+function restorePause(attempt: number): number {
+  return Math.min(RESTORE_RETRY_FIRST_MS * 2 ** attempt, RESTORE_RETRY_MAX_MS);
+}
 
 /** The most ids one request asks for (the backend's limit is higher). */
 export const IDS_PER_REQUEST = 100;
@@ -24,7 +30,7 @@ export async function fetchProductsByIds(api: ApiService, ids: readonly number[]
 async function fetchBatch(api: ApiService, ids: readonly number[], who: string): Promise<Product[]> {
   // Every id in one page: an entry beyond the first page would look gone.
   const response = await api.get('home/products', { 'ids[]': ids, per_page: ids.length });
-  if (!response.success) throw new Error(`the backend refused the ${who} request`);
+  if (!response.success) throw response.failure(`the ${who} request`);
   const products = readObject(who, response.data?.products, 'products');
   return readArray(who, 'data', products.data).map((p) => Product.fromJSON(p));
 }
@@ -67,6 +73,8 @@ export class StoredProducts<Entry extends StoredEntry> {
   private inFlight: Promise<void> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private attempts = 0;
+  /** A 429 has had its one retry. */
+  private limitRetried = false;
   private closed = false;
 
   constructor(
@@ -94,6 +102,7 @@ export class StoredProducts<Entry extends StoredEntry> {
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     this.attempts = 0;
+    this.limitRetried = false;
     this.options.setRestorePending(false);
   }
 
@@ -129,11 +138,12 @@ export class StoredProducts<Entry extends StoredEntry> {
     } catch (e) {
       if (this.closed) return;
       console.warn(`${who}: ${log.restoreFailed}`, e);
-      this.scheduleRetry();
+      this.scheduleRetry(e);
       return;
     }
     if (this.closed) return;
     this.attempts = 0;
+    this.limitRetried = false;
     const byId = new Map<number, Product>();
     for (const p of fresh) if (!byId.has(p.id)) byId.set(p.id, p);
     const restored = [...this.pending].map(([id, entry]) => ({ id, entry, product: byId.get(id) }));
@@ -158,9 +168,11 @@ export class StoredProducts<Entry extends StoredEntry> {
     this.options.setRestorePending(this.pending.size > 0);
   }
 
-  private scheduleRetry(): void {
-    const delay = Math.min(RESTORE_RETRY_FIRST_MS * 2 ** this.attempts, RESTORE_RETRY_MAX_MS);
+  private scheduleRetry(error: unknown): void {
+    const delay = autoRetryDelay(error, this.attempts, restorePause, this.limitRetried);
     this.attempts += 1;
+    if (delay === null) return;
+    if (error instanceof RefusedError && error.status === 429) this.limitRetried = true;
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;

@@ -6,6 +6,7 @@ import { FakeUrlOpener, setUrlOpener } from '../../../platform/urlLauncher';
 import { fresh } from '../../../test/fresh';
 import { _fecthSettings, retryPause, splashTarget, UpdatePrompt, type FetchSettingsDeps } from './splash';
 import { readRequiredVersion, SettingsController } from '../../controllers/settings_controller';
+import { RefusedError } from '../../../framework/loading';
 import { registry } from '../../../framework/registry';
 import { loggedOut } from '../../../test/api';
 import { ApiService } from '../../services/api_service';
@@ -106,6 +107,18 @@ describe('_fecthSettings', () => {
     scheduled[3]?.run();
     await vi.waitFor(() => expect(d.showUpdatePrompt).toHaveBeenCalledTimes(1));
     expect(scheduled).toHaveLength(4);
+  });
+
+  test.each([
+    ['a refusal is not asked again', new RefusedError('no', 403), []],
+    ['a 429 is asked once more, after its Retry-After', new RefusedError('later', 429, 7000), [7000]],
+  ])('%s', async (_, error, pauses) => {
+    const { d, source, scheduled } = deps([]);
+    source.fetchGeneral.mockRejectedValue(error);
+    await _fecthSettings(0, d);
+    scheduled[0]?.run();
+    await vi.waitFor(() => expect(source.fetchGeneral).toHaveBeenCalledTimes(pauses.length + 1));
+    expect(scheduled.map((s) => s.ms)).toEqual(pauses);
   });
 
   test.each([

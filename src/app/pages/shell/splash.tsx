@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { APP_VERSION } from '../../../config';
+import { autoRetryDelay, RefusedError } from '../../../framework/loading';
 import { appNavigator } from '../../../framework/navigator';
 import { registry, useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
@@ -45,10 +46,11 @@ function defaultDeps(): FetchSettingsDeps {
 
 /**
  * Loads the settings and holds the user on the update prompt when the backend
- * asks for a newer app. Always completes with true; a failure is tried again
- * in the background after a growing pause.
+ * asks for a newer app. Always completes with true; a failure of the network
+ * or the server is tried again in the background after a growing pause, a
+ * refusal is not (a 429 once, after the wait it asks for).
  */
-export async function _fecthSettings(attempt = 0, deps: FetchSettingsDeps = defaultDeps()): Promise<boolean> {
+export async function _fecthSettings(attempt = 0, deps: FetchSettingsDeps = defaultDeps(), limitRetried = false): Promise<boolean> {
   try {
     await deps.source.fetchGeneral();
     const version = deps.source.requiredVersion();
@@ -56,7 +58,9 @@ export async function _fecthSettings(attempt = 0, deps: FetchSettingsDeps = defa
     return true;
   } catch (e) {
     console.warn(`settings: attempt ${attempt} failed`, e instanceof Error ? e.message : e);
-    deps.schedule(() => void _fecthSettings(attempt + 1, deps), retryPause(attempt));
+    const pause = autoRetryDelay(e, attempt, retryPause, limitRetried);
+    const limited = limitRetried || (e instanceof RefusedError && e.status === 429);
+    if (pause !== null) deps.schedule(() => void _fecthSettings(attempt + 1, deps, limited), pause);
     return true;
   }
 }
