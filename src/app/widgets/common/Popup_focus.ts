@@ -44,8 +44,9 @@ export function usePopupFocus(state: AppPopupState) {
         onKeyDown: (e: KeyboardEvent) => {
           const opens = e.key === 'Enter' || e.key === ' ' || e.key === 'ArrowDown';
           if (opens && !state.placement.hoverOff && e.target instanceof HTMLButtonElement) {
-            // Down would scroll the page. Enter and Space still click the trigger, which finds the panel open.
-            if (e.key === 'ArrowDown') e.preventDefault();
+            // Opened here, not by the click the key would make: that click could land on the
+            // entry that takes the focus and choose it. Down would scroll the page.
+            e.preventDefault();
             if (!state.isOpen) state.open();
             focusPanel(state);
             return;
