@@ -87,5 +87,12 @@ describe('selectHeaderCategory', () => {
     });
     act(() => selectHeaderCategory(bread));
     expect(fetch).toHaveBeenCalledTimes(2);
+    // After a search the category lists all of its products again.
+    runInAction(() => {
+      products.filters.text = 'tea';
+    });
+    act(() => selectHeaderCategory(bread));
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(products.filters.text).toBeNull();
   });
 });

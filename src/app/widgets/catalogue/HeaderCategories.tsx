@@ -15,13 +15,13 @@ import styles from './HeaderCategories.module.css';
 
 export const CATEGORY_ROW_HEIGHT = 50;
 
-/** Shows the chosen category's products: reloads them only when the category changed, and opens its screen once. */
+/**
+ * Shows the chosen category's products: page 1 of it when the list held
+ * another category or a search, and opens its screen once.
+ */
 export function selectHeaderCategory(category: Category): void {
   const products = registry.find(CategoryProductsController);
-  if (products.filters.categoryId !== category.id) {
-    products.filters.categoryId = category.id;
-    void products.fetchProductsDesktop(1);
-  }
+  if (products.filters.categoryId !== category.id || products.filters.text !== null) void products.showCategoryPage(category.id);
   appNavigator
     .toNamed(`/category/${category.id}`, { arguments: [category.toJSON()], preventDuplicates: true })
     .catch((e: unknown) => console.warn('opening the category failed', e));

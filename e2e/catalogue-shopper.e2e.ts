@@ -1,0 +1,151 @@
+// What a shopper meets first in the catalogue: the header search and its
+// results, the keyboard's way through the wide header, the product screen's
+// way back and its add button.
+import { type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { expectPath, expectScreen, isWideProject, screenshot, seedSession, topScreen } from './support/shop';
+
+const header = (page: Page) => page.getByRole('banner');
+const searchField = (page: Page) => header(page).getByRole('searchbox');
+const searchPopup = (page: Page) => page.getByTestId('popup-entry');
+
+/** The app's requests for product lists, with their queries. */
+function productListRequests(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/home/products') seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+/** Bakery (6) is a leaf category of Groceries with products of its own. */
+const BAKERY = 6;
+
+test.describe('the wide header search', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) < 768, 'the wide header only');
+
+  for (const [language, text, view, results] of [
+    ['en', 'Shampoo', 'View 4 results', 'Results for Shampoo'],
+    ['ar', 'شامبو', 'عرض 4 نتيجة', 'نتائج البحث عن شامبو'],
+  ] as const) {
+    test(`after a category, the "view N result" row is in sight under the three results, a mouse opens it, and it lists the whole shop's matches (${language})`, async ({ page, member }) => {
+      await seedSession(page, member, { languageCode: language });
+      await page.goto(`/category/${BAKERY}`);
+      await expectScreen(page, '/category/:id');
+      await expect(topScreen(page).getByTestId('product-card').first()).toBeVisible();
+      const requests = productListRequests(page);
+
+      await searchField(page).click();
+      await searchField(page).pressSequentially(text, { delay: 30 });
+      await expect(searchPopup(page).getByRole('listitem')).toHaveCount(3);
+      const link = searchPopup(page).getByRole('link', { name: view });
+      const box = await link.boundingBox();
+      if (!box) throw new Error('the link row is not laid out');
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      // What a mouse meets there is the row itself, not the panel that used to clip it.
+      const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('a')?.getAttribute('href') ?? null, centre);
+      expect(hit).toBe('/search');
+      await screenshot(page, `search-popup-${language}`);
+      await expectAccessible(page);
+
+      await page.mouse.click(centre.x, centre.y);
+      await expectPath(page, '/search');
+      await expect(topScreen(page).getByRole('heading', { name: results })).toBeVisible();
+      await expect(topScreen(page).getByTestId('product-card')).toHaveCount(4);
+      const asked = requests.at(-1);
+      expect([asked?.get('text'), asked?.get('category_id'), asked?.get('per_page')]).toEqual([text, null, '40']);
+      // The breadcrumb's title in the language shown, marked so.
+      await expect(topScreen(page).getByRole('navigation').getByText(language === 'en' ? 'Search' : 'البحث', { exact: true })).toHaveAttribute('lang', language);
+      await page.waitForLoadState('networkidle');
+      await screenshot(page, `search-results-${language}`);
+      await expectAccessible(page);
+    });
+  }
+
+  test('Enter opens the results of the typed text; Escape closes the popup, the text and the focus stay; an empty field shows the prompt', async ({ page, member }) => {
+    await seedSession(page, member, { languageCode: 'en' });
+    await page.goto('/');
+    await expectScreen(page, '/');
+    await searchField(page).focus();
+    await expect(searchPopup(page).getByText(/^Start typing/)).toBeVisible();
+    await searchField(page).pressSequentially('Shampoo', { delay: 30 });
+    await expect(searchPopup(page).getByRole('listitem')).toHaveCount(3);
+    await page.keyboard.press('Escape');
+    await expect(searchPopup(page)).toHaveCount(0);
+    await expect(searchField(page)).toBeFocused();
+    await expect(searchField(page)).toHaveValue('Shampoo');
+    // Typing on brings the results back; Enter opens all of them.
+    await page.keyboard.type('s');
+    await page.keyboard.press('Backspace');
+    await expect(searchPopup(page).getByRole('listitem')).toHaveCount(3);
+    await page.keyboard.press('Enter');
+    await expectPath(page, '/search');
+    await expect(topScreen(page).getByRole('heading', { name: 'Results for Shampoo' })).toBeVisible();
+    await expect(topScreen(page).getByTestId('product-card')).toHaveCount(4);
+  });
+
+  test('a category opened after a search lists all of its products, not only the searched ones', async ({ page, member }) => {
+    await seedSession(page, member, { languageCode: 'en' });
+    await page.goto('/');
+    await expectScreen(page, '/');
+    await searchField(page).fill('Shampoo');
+    await searchField(page).press('Enter');
+    await expect(topScreen(page).getByTestId('product-card')).toHaveCount(4);
+    const requests = productListRequests(page);
+
+    await header(page).getByRole('navigation').getByRole('button', { name: 'Groceries' }).hover();
+    await searchPopup(page).getByRole('button', { name: 'Bakery' }).click();
+    await expectPath(page, `/category/${BAKERY}`);
+    await expect(topScreen(page).getByTestId('product-card').first()).toBeVisible();
+    expect(requests.map((q) => [q.get('category_id'), q.get('text')])).toEqual([[String(BAKERY), null]]);
+  });
+});
+
+test.describe('the wide header from the keyboard', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) < 768, 'the wide header only');
+
+  test('"skip to content" comes first; closed menus are not in the Tab order; Enter opens one at its first entry, the category itself', async ({ page, member }) => {
+    await seedSession(page, member, { languageCode: 'en' });
+    await page.goto('/');
+    await expectScreen(page, '/');
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('link', { name: 'Skip to content' });
+    await expect(skip).toBeFocused();
+    await expect(skip).toBeInViewport();
+
+    // Through the whole header without stepping into a menu's entries.
+    const names: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      names.push(await page.evaluate(() => (document.activeElement?.closest('[data-testid="popup-entry"]') ? 'menu entry' : (document.activeElement?.textContent ?? '').trim())));
+    }
+    expect(names).not.toContain('menu entry');
+    expect(names).toEqual(expect.arrayContaining(['Account', 'Groceries', 'Drinks', 'Household', 'Personal care']));
+
+    const groceries = header(page).getByRole('navigation').getByRole('button', { name: 'Groceries' });
+    await groceries.focus();
+    await page.keyboard.press('Enter');
+    const first = searchPopup(page).getByRole('button', { name: 'All of Groceries' });
+    await expect(first).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(searchPopup(page).getByRole('button', { name: 'Fruits & vegetables' })).toBeFocused();
+    await screenshot(page, 'header-submenu-keyboard-en');
+    await page.keyboard.press('Escape');
+    await expect(searchPopup(page)).toHaveCount(0);
+    await expect(groceries).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(first).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expectPath(page, '/category/1');
+
+    // Skipping the header lands in the page's content.
+    await page.goto('/');
+    await expectScreen(page, '/');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="main"]') !== null)).toBe(true);
+  });
+});
