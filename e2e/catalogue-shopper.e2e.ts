@@ -4,7 +4,7 @@
 import { type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { expectPath, expectScreen, isWideProject, screenshot, seedSession, topScreen } from './support/shop';
+import { expectPath, expectScreen, screenshot, seedSession, topScreen } from './support/shop';
 
 const header = (page: Page) => page.getByRole('banner');
 const searchField = (page: Page) => header(page).getByRole('searchbox');
