@@ -149,3 +149,46 @@ test.describe('the wide header from the keyboard', () => {
     expect(await page.evaluate(() => document.activeElement?.closest('[role="main"]') !== null)).toBe(true);
   });
 });
+
+/** The relative luminance of an sRGB pixel. */
+function luminance(r: number, g: number, b: number): number {
+  const channel = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+
+test.describe('the image viewer', () => {
+  for (const picture of ['white', 'black'] as const) {
+    test(`its back arrow stands out over a ${picture} picture`, async ({ page, member }, testInfo) => {
+      await seedSession(page, member, { languageCode: 'en' });
+      await page.goto('/product/5');
+      await expectScreen(page, '/product/:id');
+      await topScreen(page).getByRole('button', { name: /^Image 1/ }).first().click();
+      const viewer = page.getByRole('dialog', { name: 'Image' }).last();
+      await expect(viewer.locator('img')).toBeVisible();
+      // The picture as white (or black) as a picture can be, filling the screen behind the arrow.
+      await page.addStyleTag({
+        content: `[role="dialog"] img { filter: brightness(0) ${picture === 'white' ? 'invert(1)' : ''}; object-fit: cover !important; }
+                  [role="dialog"] [data-testid="viewer-page"] { background: ${picture}; }`,
+      });
+      const back = viewer.getByRole('button', { name: 'Back' });
+      const box = await back.boundingBox();
+      if (!box) throw new Error('no back button');
+      const { PNG } = await import('pngjs');
+      // The button and a margin of the picture around it.
+      const shot = PNG.sync.read(await page.screenshot({ clip: { x: Math.max(0, box.x - 10), y: box.y - 10, width: box.width + 20, height: box.height + 20 }, animations: 'disabled' }));
+      const lums: number[] = [];
+      for (let i = 0; i < shot.data.length; i += 4) lums.push(luminance(shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!));
+      const background = luminance(...((picture === 'white' ? [255, 255, 255] : [0, 0, 0]) as [number, number, number]));
+      // Something of the control stands out from the picture by 3:1 or more, and the arrow from the disc.
+      const farthest = Math.max(...lums.map((l) => contrast(l, background)));
+      expect(farthest).toBeGreaterThanOrEqual(3);
+      expect(contrast(Math.max(...lums), Math.min(...lums))).toBeGreaterThanOrEqual(3);
+      await screenshot(page, `viewer-over-${picture}-${testInfo.project.name}`);
+    });
+  }
+});
