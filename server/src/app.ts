@@ -23,7 +23,7 @@ import { userRoutes } from './routes/users';
 import { isSeeded, seed } from './seed';
 import { OutboxSmsSender, type SmsSender } from './sms';
 import { addAnswerSchemas } from './schemas';
-import { schemaErrors, strictTypeErrors } from './validation';
+import { schemaErrors, strictQueryErrors, strictTypeErrors, type TypedSchema } from './validation';
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:". */
@@ -139,11 +139,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     else jsonParser(request, String(body), done);
   });
 
-  // Types as sent: the schema check below would turn `true` into "true" and `[1]` into 1.
+  // Types as sent: the schema check below would turn `true` into "true", `[1]` into 1 and "0x10" into 16.
   app.addHook('preValidation', async (request) => {
-    const schema = request.routeOptions.schema?.body;
-    if (!schema || request.body === undefined) return;
-    const errors = strictTypeErrors(schema as Parameters<typeof strictTypeErrors>[0], request.body);
+    const schema = request.routeOptions.schema as { querystring?: TypedSchema; body?: TypedSchema } | undefined;
+    const query = request.query as Record<string, unknown> | undefined;
+    const errors = [
+      ...(schema?.querystring && query ? strictQueryErrors(schema.querystring, query) : []),
+      ...(schema?.body && request.body !== undefined ? strictTypeErrors(schema.body, request.body) : []),
+    ];
     if (errors.length > 0) throw new AppError(422, t('invalid_data', request.locale), schemaErrors(errors, request.locale));
   });
 

@@ -81,7 +81,7 @@ function isType(value: unknown, type: JsonType): boolean {
   }
 }
 
-interface TypedSchema {
+export interface TypedSchema {
   type?: JsonType | JsonType[];
   properties?: Record<string, TypedSchema>;
   items?: TypedSchema;
@@ -109,12 +109,47 @@ export function strictTypeErrors(schema: TypedSchema, value: unknown, path = '')
   return errors;
 }
 
+const digitsError = (path: string): FastifySchemaValidationError => ({
+  keyword: 'pattern',
+  instancePath: path,
+  schemaPath: '',
+  params: { pattern: DECIMAL_DIGITS },
+  message: 'plain digits',
+});
+
+/**
+ * Query members as sent, before the schema check would read them: numbers in plain decimal
+ * digits only (Number() would take "0x10", "1e1", "+3", " 3" or "3.0"), and a single value
+ * where one is asked for ("page[]=2" is no page). A list member may come as a single value.
+ */
+export function strictQueryErrors(schema: TypedSchema, query: Record<string, unknown>): FastifySchemaValidationError[] {
+  const errors: FastifySchemaValidationError[] = [];
+  for (const [name, member] of Object.entries(schema.properties ?? {})) {
+    const value = query[name];
+    if (value === undefined) continue;
+    const types = [member.type].flat();
+    if (types.includes('array')) {
+      if (member.items?.type !== 'integer') continue;
+      const values = Array.isArray(value) ? value : [value];
+      values.forEach((v, i) => {
+        if (typeof v !== 'string' || !DIGITS.test(v)) errors.push(digitsError(`/${name}/${i}`));
+      });
+    } else if (types.includes('integer')) {
+      if (typeof value !== 'string' || !DIGITS.test(value)) errors.push(digitsError(`/${name}`));
+    } else if (Array.isArray(value)) {
+      errors.push({ keyword: 'type', instancePath: `/${name}`, schemaPath: '', params: { type: types.join(',') }, message: 'one value' });
+    }
+  }
+  return errors;
+}
+
 // Control characters (C0, DEL, C1) and the bidirectional embeddings, overrides and isolates
 // that can make a text read differently from what it holds.
 const PLAIN_TEXT = '^[^\\u0000-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069]*$';
 // The same, with new lines allowed (addresses).
 const PLAIN_LINES = '^[^\\u0000-\\u0009\\u000B-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069]*$';
 const DECIMAL_DIGITS = '^[0-9]+$';
+const DIGITS = new RegExp(DECIMAL_DIGITS);
 
 // Schema pieces used by several routes.
 export const phoneSchema = { type: 'string', pattern: '^[0-9]{11}$' } as const;
