@@ -79,10 +79,13 @@ export function checkCode(
 /**
  * The refusal for a failed check. A wrong code is a plain 400 (the app shows its own
  * "code not correct" toast); a dead code is a field error, so the user learns to ask again.
+ * Without a session (the password reset) no code at all reads as a wrong one, so that
+ * nobody learns whether a reset is pending for a number.
  */
 export function codeRefusal(result: Exclude<CodeCheck, 'ok'>, locale: Locale, asFieldError: boolean): AppError {
-  const key = result === 'wrong' ? 'code_wrong' : result === 'expired' ? 'code_expired' : result === 'too_many' ? 'code_too_many' : 'code_none';
-  if (result === 'wrong' || !asFieldError) return refusal(400, key, locale);
+  const shown = result === 'none' && !asFieldError ? 'wrong' : result;
+  const key = shown === 'wrong' ? 'code_wrong' : shown === 'expired' ? 'code_expired' : shown === 'too_many' ? 'code_too_many' : 'code_none';
+  if (shown === 'wrong' || !asFieldError) return refusal(400, key, locale);
   const bag = new FieldErrorBag(locale);
   bag.add('code', key);
   return new AppError(422, t('invalid_data', locale), bag.errors);

@@ -103,6 +103,31 @@ describe('strict input', () => {
   );
 });
 
+describe('the password reset tells nothing about pending codes', () => {
+  const reset = (code: string) =>
+    current.shop.call('POST', '/api/auth/reset-password?locale=en', { body: { phone: PHONE, code, password: 'brand-new-pass', password_confirmation: 'brand-new-pass' } });
+  const askForCode = async () => {
+    current.shop.advance(60_000);
+    expect((await current.shop.call('POST', '/api/auth/forgot-password', { body: { phone: PHONE, type: 'password_reset' } })).status).toBe(200);
+    return current.shop.lastCode(PHONE);
+  };
+  const otherThan = (code: string) => (code === '123456' ? '654321' : '123456');
+
+  test.each([
+    ['no code was ever asked for', async () => '123456'],
+    ['a code is pending and another one is sent', async () => otherThan(await askForCode())],
+    ['the code was used already', async () => {
+      const code = await askForCode();
+      expect((await reset(code)).status).toBe(200);
+      return code;
+    }],
+  ])('%s: the answer of a wrong code', async (_name, prepare) => {
+    const res = await reset(await prepare());
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ success: false, message: 'The code is not correct.', data: null, errors: null });
+  });
+});
+
 test.each([
   ['POST', '/api/orders', { cart: 'none' }],
   ['GET', '/api/orders?page=zero', undefined],
