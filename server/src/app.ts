@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Socket } from 'node:net';
 import { STATUS_CODES } from 'node:http';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
@@ -21,6 +22,7 @@ import { generalRoutes } from './routes/general';
 import { orderRoutes } from './routes/orders';
 import { userRoutes } from './routes/users';
 import { isSeeded, seed } from './seed';
+import { secretBeside } from './secrets';
 import { OutboxSmsSender, type SmsSender } from './sms';
 import { addAnswerSchemas } from './schemas';
 import { schemaErrors, strictQueryErrors, strictTypeErrors, type TypedSchema } from './validation';
@@ -42,6 +44,8 @@ export interface BuildOptions {
   corsOrigins?: string[];
   trustProxy?: boolean;
   scryptCost?: ScryptCost;
+  /** The server's secret; else the key file beside the database (a new random one in memory). */
+  secret?: string | null;
   limits?: Partial<Limits>;
   now?: () => number;
 }
@@ -109,6 +113,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     now,
     sms: options.smsSender ?? new OutboxSmsSender(db, app.log, now),
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+    codeKey: options.secret ? Buffer.from(options.secret) : options.dbPath === ':memory:' ? randomBytes(32) : secretBeside(options.dbPath),
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
     ...makeLimiters(db, { ...DEFAULT_LIMITS, ...options.limits }, now),
   };

@@ -42,7 +42,7 @@ export function issueCode(ctx: AppContext, request: FastifyRequest, userId: numb
   takeSmsAllowance(ctx, request, phone, userId);
   const code = newCode();
   const now = ctx.now();
-  putCode(ctx.db, { user_id: userId, type, phone, code_hash: codeHash(userId, type, code), sent_at: now, expires_at: now + CODE_TTL_MS });
+  putCode(ctx.db, { user_id: userId, type, phone, code_hash: codeHash(ctx.codeKey, userId, type, code), sent_at: now, expires_at: now + CODE_TTL_MS });
   return t('sms_code', request.locale, { code });
 }
 
@@ -70,7 +70,7 @@ export function checkCode(
     if (!current) return { result: 'none' };
     return { result: current.attempts >= MAX_WRONG_ATTEMPTS ? 'too_many' : 'expired' };
   }
-  if (!sameHash(row.code_hash, codeHash(userId, type, code))) return { result: 'wrong' };
+  if (!sameHash(row.code_hash, codeHash(ctx.codeKey, userId, type, code))) return { result: 'wrong' };
   if (consume) deleteCode(ctx.db, row.id);
   else giveBackAttempt(ctx.db, row.id, row.code_hash);
   return { result: 'ok', phone: row.phone, id: row.id };

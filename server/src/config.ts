@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Limits } from './context';
+import { MIN_SECRET_LENGTH } from './secrets';
 
 export const SERVER_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const REPO_ROOT = resolve(SERVER_ROOT, '..');
@@ -19,6 +20,8 @@ export interface ServerConfig {
   dbPath: string;
   staticDir: string;
   publicOrigin: string | null;
+  /** Key of the stored codes; null: the key file beside the database. */
+  secret: string | null;
   corsOrigins: string[];
   trustProxy: boolean;
   demoPassword: string | null;
@@ -35,6 +38,12 @@ function positiveInt(value: string | undefined, name: string): number | undefine
   return n;
 }
 
+function secretFromEnv(value: string | undefined): string | null {
+  if (!value) return null;
+  if (value.length < MIN_SECRET_LENGTH) throw new Error(`SHOP_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  return value;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
@@ -44,6 +53,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dbPath: dbPathFromEnv(env),
     staticDir: env.SHOP_STATIC_DIR ? resolve(env.SHOP_STATIC_DIR) : join(REPO_ROOT, 'dist'),
     publicOrigin: env.PUBLIC_ORIGIN || null,
+    secret: secretFromEnv(env.SHOP_SECRET),
     corsOrigins: (env.SHOP_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     trustProxy: env.SHOP_TRUST_PROXY === '1',
     // SHOP_DEMO_PASSWORD="" seeds no demo account.

@@ -45,6 +45,8 @@ export interface AppContext {
   sms: SmsSender;
   now: () => number;
   scryptCost: ScryptCost;
+  /** The server's secret, the key of the stored codes. */
+  codeKey: Buffer;
   publicOrigin: string | null;
   loginByAddress: SlidingWindowLimiter;
   loginFailuresByPhone: SlidingWindowLimiter;

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -232,6 +233,31 @@ describe('tokens', () => {
     const res = await shop.call('POST', '/api/auth/logout', token ? { token } : {});
     expect(res.status).toBe(401);
     expect(res.body).toMatchObject({ success: false, message: expect.any(String) });
+  });
+
+  test('a stored code holds only under the server key it was made with', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-'));
+    const dbPath = join(dir, 'shop.sqlite');
+    const [keyA, keyB] = ['a'.repeat(32), 'b'.repeat(32)];
+    const withKey = (secret: string) => makeShop({ dbPath, storageDir: null, secret });
+    try {
+      const first = await withKey(keyA);
+      const { token, id } = await first.register(PHONE);
+      const code = first.lastCode(PHONE);
+      await first.app.close();
+      const db = new Database(dbPath, { readonly: true });
+      const stored = db.prepare('SELECT code_hash FROM codes WHERE user_id = ?').pluck().get(id);
+      db.close();
+      expect(stored).toBe(createHmac('sha256', keyA).update(`${id}:verify:${code}`).digest('hex'));
+      for (const [key, status] of [[keyB, 400], [keyA, 200]] as const) {
+        const restarted = await withKey(key);
+        const res = await restarted.call('POST', '/api/auth/verify', { body: { phone: PHONE, code }, token });
+        await restarted.app.close();
+        expect(res.status).toBe(status);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('tokens, passwords and codes are stored only as hashes', async () => {
