@@ -42,6 +42,8 @@ export interface BuildOptions {
   seed?: { demoPassword: string | null } | false;
   publicOrigin?: string | null;
   corsOrigins?: string[];
+  /** Host names the server answers for; any valid one when empty. */
+  allowedHosts?: string[];
   trustProxy?: boolean;
   scryptCost?: ScryptCost;
   /** The server's secret; else the key file beside the database (a new random one in memory). */
@@ -126,7 +128,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     request.locale = pickLocale((request.query as Record<string, unknown> | undefined)?.locale, request.headers['accept-language']);
   });
 
-  httpHooks(app);
+  httpHooks(app, { allowedHosts: options.allowedHosts });
 
   const allowed = new Set(options.corsOrigins ?? []);
   await app.register(cors, {

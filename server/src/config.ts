@@ -23,6 +23,7 @@ export interface ServerConfig {
   /** Key of the stored codes; null: the key file beside the database. */
   secret: string | null;
   corsOrigins: string[];
+  allowedHosts: string[];
   trustProxy: boolean;
   demoPassword: string | null;
   logLevel: string;
@@ -55,6 +56,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     publicOrigin: env.PUBLIC_ORIGIN || null,
     secret: secretFromEnv(env.SHOP_SECRET),
     corsOrigins: (env.SHOP_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    allowedHosts: (env.SHOP_ALLOWED_HOSTS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     trustProxy: env.SHOP_TRUST_PROXY === '1',
     // SHOP_DEMO_PASSWORD="" seeds no demo account.
     demoPassword: env.SHOP_DEMO_PASSWORD === undefined ? DEFAULT_DEMO_PASSWORD : env.SHOP_DEMO_PASSWORD || null,

@@ -78,7 +78,8 @@ export function makeLimiters(db: Db, limits: Limits, now: () => number) {
 
 /** The origin that absolute addresses (images, page links) are built on. */
 export function originOf(ctx: AppContext, request: FastifyRequest): string {
-  return ctx.publicOrigin ?? `${request.protocol}://${request.host}`;
+  // The Host was checked on arrival; the protocol a proxy names is taken only when it is one of the two.
+  return ctx.publicOrigin ?? `${request.protocol === 'https' ? 'https' : 'http'}://${request.host}`;
 }
 
 /** Reads the bearer token, if any, into request.user. */

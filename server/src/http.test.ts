@@ -113,3 +113,81 @@ test.each(['/api/settings', '/orders', '/assets/index-B3xk9_Qa.js', '/api/nothin
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(res.headers[name]).toBe(value);
   },
 );
+
+describe('the Host that addresses are built on', () => {
+  const productUrl = async (target: Shop, host: string) => {
+    const res = await target.app.inject({ url: '/api/home/products/1?locale=en', headers: { host } });
+    return { status: res.statusCode, body: res.json() as { message: string | null; data: { product: { thumbnail: { url: string } } } | null } };
+  };
+
+  test.each([
+    ['shop.example', true],
+    ['Shop.Example:8080', true],
+    ['localhost', true],
+    ['127.0.0.1:8181', true],
+    ['[::1]:8080', true],
+    ['shop.example.', true],
+    ['evil.example"><script>', false],
+    ['shop.example:0', false],
+    ['shop.example:99999', false],
+    ['shop.example:', false],
+    ['shop..example', false],
+    ['-shop.example', false],
+    ['shop_example.com', false],
+    ['999.1.1.1', false],
+    ['[::1', false],
+    ['[not-an-address]', false],
+    ['user@shop.example', false],
+    [`${'a'.repeat(64)}.example`, false],
+  ])('Host %s: served %s', async (host, served) => {
+    const res = await productUrl(shop, host);
+    if (served) {
+      expect(res.status).toBe(200);
+      expect(res.body.data!.product.thumbnail.url.startsWith(`http://${host}/storage/`)).toBe(true);
+    } else {
+      expect(res.status).toBe(400);
+      expect(res.body).toEqual({ success: false, message: 'This server does not answer for that host name.', data: null, errors: null });
+    }
+  });
+
+  test.each([
+    ['shop.example:8080', 200],
+    ['SHOP.EXAMPLE', 200],
+    ['[::1]:8080', 200],
+    ['other.example', 400],
+    ['localhost', 400],
+  ])('with allowed hosts, Host %s is answered %i, app and pictures too', async (host, status) => {
+    const listed = await makeShop({ staticDir: dir, allowedHosts: ['shop.example', '[::1]'] });
+    try {
+      for (const url of ['/api/settings', '/orders', '/storage/placeholder.png']) {
+        expect((await listed.app.inject({ url, headers: { host } })).statusCode).toBe(status);
+      }
+    } finally {
+      await listed.app.close();
+    }
+  });
+
+  test.each([
+    [{ 'x-forwarded-host': 'shop.example', 'x-forwarded-proto': 'https' }, 'https://shop.example/storage/'],
+    [{ 'x-forwarded-host': 'shop.example', 'x-forwarded-proto': 'javascript' }, 'http://shop.example/storage/'],
+    [{ 'x-forwarded-host': 'evil.example"><script>' }, null],
+  ])('behind a trusted proxy, %j gives addresses on %s', async (headers, start) => {
+    const proxied = await makeShop({ trustProxy: true });
+    try {
+      const res = await proxied.app.inject({ url: '/api/home/products/1', headers: { host: 'internal:8080', ...headers } });
+      if (start === null) expect(res.statusCode).toBe(400);
+      else expect(res.json().data.product.thumbnail.url.startsWith(start)).toBe(true);
+    } finally {
+      await proxied.app.close();
+    }
+  });
+
+  test('with a public origin, addresses never follow the Host', async () => {
+    const fixed = await makeShop({ publicOrigin: 'https://shop.example' });
+    try {
+      expect((await productUrl(fixed, 'other.example:8080')).body.data!.product.thumbnail.url).toMatch(/^https:\/\/shop\.example\/storage\//);
+    } finally {
+      await fixed.app.close();
+    }
+  });
+});

@@ -27,6 +27,7 @@ export async function startServer(config: ServerConfig): Promise<{ app: FastifyI
     publicOrigin: config.publicOrigin,
     secret: config.secret,
     corsOrigins: config.corsOrigins,
+    allowedHosts: config.allowedHosts,
     trustProxy: config.trustProxy,
     seed: false,
     logRequests: config.logRequests,
