@@ -2,11 +2,12 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Socket } from 'node:net';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
+import { DEFAULT_BODY_TIMEOUT_MS, DEFAULT_HEADERS_TIMEOUT_MS } from './config';
 import { DEFAULT_LIMITS, makeLimiters, type AppContext, type Limits } from './context';
 import { openDatabase, type Db } from './db';
 import { fail } from './envelope';
@@ -49,6 +50,9 @@ export interface BuildOptions {
   /** The server's secret; else the key file beside the database (a new random one in memory). */
   secret?: string | null;
   limits?: Partial<Limits>;
+  /** A request's headers must arrive within this time, the whole request within the second (408 otherwise). */
+  headersTimeoutMs?: number;
+  bodyTimeoutMs?: number;
   now?: () => number;
 }
 
@@ -68,15 +72,24 @@ export function parseQuery(text: string): Record<string, string | string[]> {
 }
 
 /**
- * Answers a request the HTTP parser could not read (headers over 16 KB, garbage) in the
- * envelope, and closes the connection: what follows on it cannot be read either.
+ * Answers a request the HTTP parser could not read (headers over 16 KB, garbage) or that did
+ * not arrive in time, in the envelope, and closes the connection: what follows on it cannot
+ * be read either.
  */
 function answerUnreadable(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const inFlight = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
+  // An answer already on its way cannot be followed by another one.
+  if (inFlight?.headersSent) {
+    socket.destroy();
+    return;
+  }
   const [status, key] =
     err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'request_too_large'] as const : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'request_timeout'] as const : [400, 'bad_request'] as const;
-  // Nothing of the request was read, so not its language either: the shop's default.
-  const body = JSON.stringify(fail(t(key, 'ar')));
+  // A request whose body was late has its language in the headers; otherwise the shop's default.
+  const headers = inFlight?.req?.headers;
+  const locale = headers ? pickLocale(new URLSearchParams(inFlight.req.url?.split('?')[1] ?? '').get('locale') ?? undefined, headers['accept-language']) : 'ar';
+  const body = JSON.stringify(fail(t(key, locale)));
   if (socket.writable) {
     socket.end(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
@@ -96,7 +109,12 @@ function answerFrameworkError(err: FastifyError, request: FastifyRequest, reply:
 const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp' };
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const app = Fastify({
+    requestTimeout: options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS,
+    // Connections are checked for those times this often (Node's default, 30 s, would let
+    // a stalled one stay that much longer).
+    http: { headersTimeout, connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 10))) },
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: !options.logRequests }),
     trustProxy: options.trustProxy ?? false,

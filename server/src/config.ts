@@ -13,6 +13,8 @@ export function dbPathFromEnv(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'qandora-demo';
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
 
 export interface ServerConfig {
   port: number;
@@ -28,6 +30,8 @@ export interface ServerConfig {
   demoPassword: string | null;
   logLevel: string;
   limits: Partial<Limits>;
+  headersTimeoutMs: number | undefined;
+  bodyTimeoutMs: number | undefined;
   workers: number;
   logRequests: boolean;
 }
@@ -43,6 +47,15 @@ function secretFromEnv(value: string | undefined): string | null {
   if (!value) return null;
   if (value.length < MIN_SECRET_LENGTH) throw new Error(`SHOP_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
   return value;
+}
+
+function timeouts(env: NodeJS.ProcessEnv): { headersTimeoutMs: number | undefined; bodyTimeoutMs: number | undefined } {
+  const headersTimeoutMs = positiveInt(env.SHOP_HEADERS_TIMEOUT_MS, 'SHOP_HEADERS_TIMEOUT_MS');
+  const bodyTimeoutMs = positiveInt(env.SHOP_BODY_TIMEOUT_MS, 'SHOP_BODY_TIMEOUT_MS');
+  if ((headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS) > (bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS)) {
+    throw new Error('SHOP_HEADERS_TIMEOUT_MS must not be longer than SHOP_BODY_TIMEOUT_MS (the whole request)');
+  }
+  return { headersTimeoutMs, bodyTimeoutMs };
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -63,6 +76,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     logLevel: env.LOG_LEVEL ?? 'info',
     logRequests: env.SHOP_LOG_REQUESTS === '1',
     workers: positiveInt(env.SHOP_WORKERS, 'SHOP_WORKERS') ?? Math.min(4, availableParallelism()),
+    ...timeouts(env),
     limits: {
       loginPerAddress: positiveInt(env.SHOP_LOGIN_PER_MINUTE, 'SHOP_LOGIN_PER_MINUTE'),
       loginFailuresPerPhone: positiveInt(env.SHOP_LOGIN_FAILURES_PER_PHONE, 'SHOP_LOGIN_FAILURES_PER_PHONE'),

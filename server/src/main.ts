@@ -28,6 +28,8 @@ export async function startServer(config: ServerConfig): Promise<{ app: FastifyI
     secret: config.secret,
     corsOrigins: config.corsOrigins,
     allowedHosts: config.allowedHosts,
+    headersTimeoutMs: config.headersTimeoutMs,
+    bodyTimeoutMs: config.bodyTimeoutMs,
     trustProxy: config.trustProxy,
     seed: false,
     logRequests: config.logRequests,
