@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { refusal } from './errors';
-import type { Locale } from './i18n';
-import { SlidingWindowLimiter } from './limiter';
+import { AppError, refusal } from './errors';
+import { t, type Locale } from './i18n';
+import { MemoryRateLimiter, SlidingWindowLimiter } from './limiter';
 import type { ScryptCost } from './passwords';
 import { sha256 } from './secrets';
 import type { SmsSender } from './sms';
@@ -29,6 +29,8 @@ export interface Limits {
   smsPerNumberPerHour: number;
   /** Texts sent for one account per hour, whatever the number. */
   smsPerAccountPerHour: number;
+  /** Catalogue reads per address per minute, counted by each worker process. */
+  readsPerMinute: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -38,6 +40,7 @@ export const DEFAULT_LIMITS: Limits = {
   smsPerNumberPerMinute: 1,
   smsPerNumberPerHour: 5,
   smsPerAccountPerHour: 10,
+  readsPerMinute: 1200,
 };
 
 export interface AppContext {
@@ -53,6 +56,7 @@ export interface AppContext {
   smsByAddress: SlidingWindowLimiter;
   smsByNumber: SlidingWindowLimiter;
   smsByAccount: SlidingWindowLimiter;
+  reads: MemoryRateLimiter;
 }
 
 const MINUTE = 60_000;
@@ -73,6 +77,18 @@ export function makeLimiters(db: Db, limits: Limits, now: () => number) {
       now,
     ),
     smsByAccount: new SlidingWindowLimiter(db, 'sms-account', { max: limits.smsPerAccountPerHour, ms: 60 * MINUTE }, now),
+    reads: new MemoryRateLimiter(limits.readsPerMinute, MINUTE, now),
+  };
+}
+
+/** onRequest hook of the catalogue reads: 429 once the address has used up its allowance. */
+export function limitReads(ctx: AppContext) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const wait = ctx.reads.take(request.ip);
+    if (wait === 0) return;
+    const seconds = Math.ceil(wait / 1000);
+    reply.header('retry-after', String(seconds));
+    throw new AppError(429, t('too_many_requests', request.locale, { seconds }));
   };
 }
 

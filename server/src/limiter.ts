@@ -78,3 +78,41 @@ export function takeAll(db: Db, places: [SlidingWindowLimiter, string][]): numbe
 }
 
 const ROLLBACK = new Error('rollback');
+
+/**
+ * Counts requests per key in memory over the last minute (or `ms`), estimated from the count
+ * of this window and the previous one weighed by how much of it is still within reach. Each
+ * worker process counts its own share: close enough to stop a flood, and no database write
+ * per request.
+ */
+export class MemoryRateLimiter {
+  private current = new Map<string, number>();
+  private previous = new Map<string, number>();
+  private windowStart: number;
+
+  constructor(
+    private readonly max: number,
+    private readonly ms: number,
+    private readonly now: () => number = Date.now,
+    /** Keys counted per window at most, so a flood from ever new addresses cannot fill the memory. */
+    private readonly maxKeys = 100_000,
+  ) {
+    this.windowStart = now();
+  }
+
+  /** Counts one request for the key: 0 when it may go on, else the milliseconds until it may. */
+  take(key: string): number {
+    const now = this.now();
+    const passed = now - this.windowStart;
+    if (passed >= this.ms) {
+      this.previous = passed >= 2 * this.ms ? new Map() : this.current;
+      this.current = new Map();
+      this.windowStart = now - (passed % this.ms);
+    }
+    const inWindow = (now - this.windowStart) / this.ms;
+    const count = this.current.get(key) ?? 0;
+    if ((this.previous.get(key) ?? 0) * (1 - inWindow) + count >= this.max) return Math.max(1, this.windowStart + this.ms - now);
+    if (count > 0 || this.current.size < this.maxKeys) this.current.set(key, count + 1);
+    return 0;
+  }
+}
