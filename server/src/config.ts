@@ -79,6 +79,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     ...timeouts(env),
     limits: {
       loginPerAddress: positiveInt(env.SHOP_LOGIN_PER_MINUTE, 'SHOP_LOGIN_PER_MINUTE'),
+      loginFailuresPerPair: positiveInt(env.SHOP_LOGIN_FAILURES_PER_PAIR, 'SHOP_LOGIN_FAILURES_PER_PAIR'),
       loginFailuresPerPhone: positiveInt(env.SHOP_LOGIN_FAILURES_PER_PHONE, 'SHOP_LOGIN_FAILURES_PER_PHONE'),
       smsPerAddress: positiveInt(env.SHOP_SMS_PER_10_MINUTES, 'SHOP_SMS_PER_10_MINUTES'),
       readsPerMinute: positiveInt(env.SHOP_READS_PER_MINUTE, 'SHOP_READS_PER_MINUTE'),

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { AppError, refusal } from './errors';
 import { t, type Locale } from './i18n';
-import { MemoryRateLimiter, SlidingWindowLimiter } from './limiter';
+import { LoginChecks, MemoryRateLimiter, SlidingWindowLimiter } from './limiter';
 import type { ScryptCost } from './passwords';
 import { sha256 } from './secrets';
 import type { SmsSender } from './sms';
@@ -20,7 +20,9 @@ declare module 'fastify' {
 export interface Limits {
   /** Login attempts per address per minute. */
   loginPerAddress: number;
-  /** Failed logins per phone in 15 minutes. */
+  /** Passwords checked per phone and client address in 15 minutes. */
+  loginFailuresPerPair: number;
+  /** Passwords checked per phone in an hour, from addresses that never logged into its account. */
   loginFailuresPerPhone: number;
   /** Requests that send an SMS, per address per 10 minutes. */
   smsPerAddress: number;
@@ -35,7 +37,8 @@ export interface Limits {
 
 export const DEFAULT_LIMITS: Limits = {
   loginPerAddress: 60,
-  loginFailuresPerPhone: 5,
+  loginFailuresPerPair: 5,
+  loginFailuresPerPhone: 50,
   smsPerAddress: 30,
   smsPerNumberPerMinute: 1,
   smsPerNumberPerHour: 5,
@@ -52,7 +55,7 @@ export interface AppContext {
   codeKey: Buffer;
   publicOrigin: string | null;
   loginByAddress: SlidingWindowLimiter;
-  loginFailuresByPhone: SlidingWindowLimiter;
+  loginChecks: LoginChecks;
   smsByAddress: SlidingWindowLimiter;
   smsByNumber: SlidingWindowLimiter;
   smsByAccount: SlidingWindowLimiter;
@@ -64,8 +67,11 @@ const MINUTE = 60_000;
 export function makeLimiters(db: Db, limits: Limits, now: () => number) {
   return {
     loginByAddress: new SlidingWindowLimiter(db, 'login-address', { max: limits.loginPerAddress, ms: MINUTE }, now),
-    // Counts the attempts whose password is checked; a right password clears it.
-    loginFailuresByPhone: new SlidingWindowLimiter(db, 'login-phone', { max: limits.loginFailuresPerPhone, ms: 15 * MINUTE }, now),
+    loginChecks: new LoginChecks(
+      db,
+      { pairMax: limits.loginFailuresPerPair, pairMs: 15 * MINUTE, phoneMax: limits.loginFailuresPerPhone, phoneMs: 60 * MINUTE },
+      now,
+    ),
     smsByAddress: new SlidingWindowLimiter(db, 'sms-address', { max: limits.smsPerAddress, ms: 10 * MINUTE }, now),
     smsByNumber: new SlidingWindowLimiter(
       db,
