@@ -168,11 +168,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('preValidation', async (request) => {
     const schema = request.routeOptions.schema as { querystring?: TypedSchema; body?: TypedSchema } | undefined;
     const query = request.query as Record<string, unknown> | undefined;
-    const errors = [
-      ...(schema?.querystring && query ? strictQueryErrors(schema.querystring, query) : []),
-      ...(schema?.body && request.body !== undefined ? strictTypeErrors(schema.body, request.body) : []),
-    ];
-    if (errors.length > 0) throw new AppError(422, t('invalid_data', request.locale), schemaErrors(errors, request.locale));
+    const queryErrors = schema?.querystring && query ? strictQueryErrors(schema.querystring, query) : [];
+    const bodyErrors = schema?.body && request.body !== undefined ? strictTypeErrors(schema.body, request.body) : [];
+    if (queryErrors.length + bodyErrors.length > 0) {
+      throw new AppError(422, t('invalid_data', request.locale), schemaErrors([...queryErrors, ...bodyErrors], request.locale));
+    }
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {

@@ -114,12 +114,22 @@ function compress(payload: string | Buffer, size: number, encoding: Encoding): B
  */
 export function httpHooks(app: FastifyInstance, options: { allowedHosts?: readonly string[] } = {}): void {
   const allowed = options.allowedHosts?.length ? allowedHostSet(options.allowedHosts) : null;
+  // A server hears few different hosts: each is judged once (a flood of made-up ones only fills the cache).
+  const judged = new Map<string, boolean>();
+  const served = (host: string) => {
+    let ok = judged.get(host);
+    if (ok === undefined) {
+      const name = hostName(host);
+      ok = name !== null && (allowed === null || allowed.has(name));
+      if (judged.size < 1000) judged.set(host, ok);
+    }
+    return ok;
+  };
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(SECURITY_HEADERS);
     // Addresses in answers may be built on the Host: only a real host name or address, and one
     // of the allowed ones when they are listed.
-    const name = hostName(request.host);
-    if (name === null || (allowed !== null && !allowed.has(name))) throw new AppError(400, t('host_refused', request.locale));
+    if (!served(request.host)) throw new AppError(400, t('host_refused', request.locale));
   });
 
   app.addHook('onSend', async (request, reply, payload) => {

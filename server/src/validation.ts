@@ -117,30 +117,50 @@ const digitsError = (path: string): FastifySchemaValidationError => ({
   message: 'plain digits',
 });
 
+type QueryMember = 'integer' | 'integers' | 'one' | 'many';
+const queryPlans = new WeakMap<TypedSchema, Map<string, QueryMember>>();
+
+/** What each member of a query schema takes, worked out once per schema. */
+function queryPlan(schema: TypedSchema): Map<string, QueryMember> {
+  let plan = queryPlans.get(schema);
+  if (!plan) {
+    plan = new Map();
+    for (const [name, member] of Object.entries(schema.properties ?? {})) {
+      const types = [member.type].flat();
+      if (types.includes('array')) plan.set(name, member.items?.type === 'integer' ? 'integers' : 'many');
+      else plan.set(name, types.includes('integer') ? 'integer' : 'one');
+    }
+    queryPlans.set(schema, plan);
+  }
+  return plan;
+}
+
+const NO_ERRORS: readonly FastifySchemaValidationError[] = Object.freeze([]);
+
 /**
  * Query members as sent, before the schema check would read them: numbers in plain decimal
  * digits only (Number() would take "0x10", "1e1", "+3", " 3" or "3.0"), and a single value
  * where one is asked for ("page[]=2" is no page). A list member may come as a single value.
  */
-export function strictQueryErrors(schema: TypedSchema, query: Record<string, unknown>): FastifySchemaValidationError[] {
-  const errors: FastifySchemaValidationError[] = [];
-  for (const [name, member] of Object.entries(schema.properties ?? {})) {
+export function strictQueryErrors(schema: TypedSchema, query: Record<string, unknown>): readonly FastifySchemaValidationError[] {
+  const plan = queryPlan(schema);
+  let errors: FastifySchemaValidationError[] | null = null;
+  for (const name in query) {
+    const kind = plan.get(name);
     const value = query[name];
-    if (value === undefined) continue;
-    const types = [member.type].flat();
-    if (types.includes('array')) {
-      if (member.items?.type !== 'integer') continue;
+    if (kind === 'integers') {
       const values = Array.isArray(value) ? value : [value];
       values.forEach((v, i) => {
-        if (typeof v !== 'string' || !DIGITS.test(v)) errors.push(digitsError(`/${name}/${i}`));
+        if (typeof v !== 'string' || !DIGITS.test(v)) (errors ??= []).push(digitsError(`/${name}/${i}`));
       });
-    } else if (types.includes('integer')) {
-      if (typeof value !== 'string' || !DIGITS.test(value)) errors.push(digitsError(`/${name}`));
-    } else if (Array.isArray(value)) {
-      errors.push({ keyword: 'type', instancePath: `/${name}`, schemaPath: '', params: { type: types.join(',') }, message: 'one value' });
+    } else if (kind === 'integer') {
+      if (typeof value !== 'string' || !DIGITS.test(value)) (errors ??= []).push(digitsError(`/${name}`));
+    } else if (kind === 'one' && Array.isArray(value)) {
+      const type = String([schema.properties![name]!.type].flat().join(','));
+      (errors ??= []).push({ keyword: 'type', instancePath: `/${name}`, schemaPath: '', params: { type }, message: 'one value' });
     }
   }
-  return errors;
+  return errors ?? NO_ERRORS;
 }
 
 // Control characters (C0, DEL, C1) and the bidirectional embeddings, overrides and isolates
