@@ -8,6 +8,7 @@ import { lazyScreen, ScreenLoader } from './framework/lazy';
 import { appNavigator } from './framework/navigator';
 import { NavigatorHost } from './framework/NavigatorHost';
 import { isWide } from './framework/responsive';
+import { getAppLinks } from './platform/appLinks';
 import { onSystemBack } from './platform/backButton';
 
 export const INITIAL_ROUTE = '/splash';
@@ -45,7 +46,13 @@ export const MyApp = observer(function MyApp() {
   startNavigation();
   useEffect(() => {
     document.title = 'Qandora';
-    return onSystemBack(() => appNavigator.systemBack());
+    const stopBack = onSystemBack(() => appNavigator.systemBack());
+    // A link that opened the native app goes where a typed address would.
+    const stopLinks = getAppLinks().listen((address) => appNavigator.openLink(address));
+    return () => {
+      stopBack();
+      stopLinks();
+    };
   }, []);
   return (
     <AppLayout header={header} footer={footer} pinnedSearch={pinnedSearch}>

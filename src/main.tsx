@@ -6,7 +6,8 @@ import { ToastHost } from './app/widgets/common/snackbars_host';
 import { wireSearchbarPopup } from './globals';
 import { getLocale, startLocale } from './localization/utils';
 import { MyApp } from './MyApp';
-import { ONESIGNAL_APP_ID } from './config';
+import { BACKEND_ORIGIN, ONESIGNAL_APP_ID, SHOP_WEB_ORIGIN } from './config';
+import { setAppLinkOrigins } from './platform/appLinks';
 import { setPushService } from './platform/push';
 import { openDefaultStore, platformKeyValueBackend, type KeyValueBackend } from './platform/keyValueStore';
 import { setStatusBarColor } from './platform/statusBar';
@@ -57,6 +58,9 @@ export async function main(
   // 3. The language in force, then the app-wide controllers in their fixed order.
   await startLocale(getLocale());
   GlobalBindings.dependencies();
+
+  // Links of the shop's site and of the backend open the native app's screens.
+  setAppLinkOrigins([...new Set([SHOP_WEB_ORIGIN, BACKEND_ORIGIN])]);
 
   // 4. Not waited for.
   setStatusBarColor(PRIMARY_COLOR);
