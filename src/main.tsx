@@ -6,10 +6,12 @@ import { ToastHost } from './app/widgets/common/snackbars_host';
 import { wireSearchbarPopup } from './globals';
 import { getLocale, startLocale } from './localization/utils';
 import { MyApp } from './MyApp';
+import { appNavigator } from './framework/navigator';
 import { BACKEND_ORIGIN, ONESIGNAL_APP_ID, SHOP_WEB_ORIGIN } from './config';
 import { setAppLinkOrigins } from './platform/appLinks';
 import { setPushService } from './platform/push';
 import { openDefaultStore, platformKeyValueBackend, type KeyValueBackend } from './platform/keyValueStore';
+import { isNativePlatform } from './platform/device';
 import { setStatusBarColor } from './platform/statusBar';
 import { fixTextScale } from './platform/textScale';
 import { PRIMARY_COLOR } from './theme/colors';
@@ -80,4 +82,22 @@ export async function main(
   );
 }
 
-if (import.meta.env.MODE !== 'test') void main();
+/**
+ * The installed web app's worker, in production web builds only: registered once
+ * the first screen has loaded, so neither its code nor its downloads compete with it.
+ */
+export function startServiceWorker(win: Window = window): void {
+  if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in win.navigator)) return;
+  const start = () => {
+    Promise.all([import('./platform/serviceWorker'), import('./framework/app_updates')])
+      .then(async ([worker, updates]) => updates.applyUpdatesAtHome(appNavigator, await worker.registerServiceWorker(win)))
+      .catch((e: unknown) => console.warn('service worker: not registered; the app works online only', e));
+  };
+  if (win.document.readyState === 'complete') setTimeout(start, 0);
+  else win.addEventListener('load', () => setTimeout(start, 0), { once: true });
+}
+
+if (import.meta.env.MODE !== 'test') {
+  void main();
+  startServiceWorker();
+}

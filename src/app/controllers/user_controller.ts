@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Controller } from '../../framework/registry';
 import { getDefaultStore, type JsonValue, type KeyValueStore } from '../../platform/keyValueStore';
+import { dropSessionCaches } from '../../platform/offlineCaches';
 import { getPushService, type PushService } from '../../platform/push';
 import { getSecureTokenStore, type SecureTokenStore } from '../../platform/secureTokenStore';
 import { isJsonObject } from '../models/json';
@@ -106,9 +107,10 @@ export class UserController implements Controller {
       .catch(logFailure('storing the user'));
   }
 
-  /** Ends the session on the device only; the cart, favourites and language stay. */
+  /** Ends the session on the device only; the cart, favourites and language stay, the answers kept offline go. */
   logout(): void {
     this.tokens.remove().catch(logFailure('removing the token'));
+    void dropSessionCaches();
     this._user = null;
     this.saveUser();
     this._tag('role', null);
