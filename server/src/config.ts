@@ -20,6 +20,7 @@ export interface ServerConfig {
   staticDir: string;
   publicOrigin: string | null;
   corsOrigins: string[];
+  appLinks: { appId: string; androidCertFingerprints: string[]; iosTeamId: string | null };
   trustProxy: boolean;
   demoPassword: string | null;
   logLevel: string;
@@ -45,6 +46,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     staticDir: env.SHOP_STATIC_DIR ? resolve(env.SHOP_STATIC_DIR) : join(REPO_ROOT, 'dist'),
     publicOrigin: env.PUBLIC_ORIGIN || null,
     corsOrigins: (env.SHOP_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    appLinks: {
+      appId: env.SHOP_APP_ID || 'com.qandora.app',
+      androidCertFingerprints: (env.SHOP_ANDROID_CERT_SHA256 ?? '').split(',').map((s) => s.trim().toUpperCase()).filter(Boolean),
+      iosTeamId: env.SHOP_IOS_TEAM_ID?.trim() || null,
+    },
     trustProxy: env.SHOP_TRUST_PROXY === '1',
     // SHOP_DEMO_PASSWORD="" seeds no demo account.
     demoPassword: env.SHOP_DEMO_PASSWORD === undefined ? DEFAULT_DEMO_PASSWORD : env.SHOP_DEMO_PASSWORD || null,

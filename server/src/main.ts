@@ -23,6 +23,7 @@ export async function startServer(config: ServerConfig): Promise<{ app: FastifyI
     staticDir: config.staticDir,
     publicOrigin: config.publicOrigin,
     corsOrigins: config.corsOrigins,
+    appLinks: config.appLinks,
     trustProxy: config.trustProxy,
     seed: false,
     logRequests: config.logRequests,
