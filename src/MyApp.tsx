@@ -4,6 +4,7 @@ import { AppPages } from './app/routes/app_pages';
 import { LoadError } from './app/widgets/common/load_error';
 import type { WideFramePartProps } from './app/widgets/shell/WideFrame';
 import { AppLayout } from './app/widgets/shell/AppLayout';
+import { OfflineNotice } from './app/widgets/shell/OfflineNotice';
 import { lazyScreen, ScreenLoader } from './framework/lazy';
 import { appNavigator } from './framework/navigator';
 import { NavigatorHost } from './framework/NavigatorHost';
@@ -55,8 +56,11 @@ export const MyApp = observer(function MyApp() {
     };
   }, []);
   return (
-    <AppLayout header={header} footer={footer} pinnedSearch={pinnedSearch}>
-      <NavigatorHost />
-    </AppLayout>
+    <>
+      <AppLayout header={header} footer={footer} pinnedSearch={pinnedSearch}>
+        <NavigatorHost />
+      </AppLayout>
+      <OfflineNotice />
+    </>
   );
 });

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { FaTriangleExclamation } from 'react-icons/fa6';
+import { MdWifiOff } from 'react-icons/md';
+import { isOnline } from '../../../framework/connectivity';
 import { tr } from '../../../localization/utils';
 import { PrimaryButton } from './buttons';
 import { NoDataFound } from './not_found';
@@ -11,14 +13,20 @@ export interface LoadErrorProps {
   compact?: boolean;
 }
 
-/** Stands where something failed to load: the text of "error" and a control to try again. */
+/**
+ * Stands where something failed to load, with a control to try again: without
+ * a network, that the screen needs it; otherwise the text of "error".
+ */
 export const LoadError = observer(function LoadError({ retry, compact = false }: LoadErrorProps) {
   const size = compact ? 90 : 180;
+  // A backend that does not answer while the network is there is an error, not a missing network.
+  const offline = !isOnline();
   return (
     <div role="alert">
       <NoDataFound
-        title={tr('error')}
-        icon={FaTriangleExclamation}
+        title={tr(offline ? 'needs_network' : 'error')}
+        subtitle={offline && !compact ? tr('needs_network_message') : undefined}
+        icon={offline ? MdWifiOff : FaTriangleExclamation}
         circleWidth={size}
         circleHeight={size}
         iconSize={compact ? 40 : 80}
