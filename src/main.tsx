@@ -90,7 +90,7 @@ export function startServiceWorker(win: Window = window): void {
   if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in win.navigator)) return;
   const start = () => {
     Promise.all([import('./platform/serviceWorker'), import('./framework/app_updates')])
-      .then(async ([worker, updates]) => updates.applyUpdatesAtHome(appNavigator, await worker.registerServiceWorker(win)))
+      .then(async ([worker, updates]) => updates.applyUpdatesAtHome(appNavigator, await worker.registerServiceWorker(BACKEND_ORIGIN, win)))
       .catch((e: unknown) => console.warn('service worker: not registered; the app works online only', e));
   };
   if (win.document.readyState === 'complete') setTimeout(start, 0);

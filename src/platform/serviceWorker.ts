@@ -2,6 +2,7 @@
 // sees it: registered in production web builds after the first screen, never
 // in the native shells (their files are on the device already).
 import type { Workbox } from 'workbox-window';
+import { cacheKindOf } from '../serviceWorker/cache_rules';
 
 export interface AppUpdate {
   /** The waiting build is the one this page already runs (it came from the network): taking over changes nothing on screen. */
@@ -77,11 +78,31 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | undefined>
   return Promise.race([promise, new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms))]);
 }
 
+/**
+ * What the page read before its first worker took over (the settings, the
+ * categories, the pictures of the first screen), asked again through the
+ * worker so that it is kept too: the next start without a network shows it.
+ */
+export function keepWhatWasShown(win: Window, backendOrigin: string): void {
+  const addresses = new Set<string>();
+  for (const entry of win.performance.getEntriesByType('resource')) {
+    try {
+      if (cacheKindOf('GET', new URL(entry.name), backendOrigin) !== null) addresses.add(entry.name);
+    } catch {
+      // Not an address.
+    }
+  }
+  for (const address of addresses) void win.fetch(address).catch(() => {});
+}
+
 /** Registers the worker; resolves with the shell once the browser took the registration. */
-export async function registerServiceWorker(win: Window = window): Promise<AppShell> {
+export async function registerServiceWorker(backendOrigin: string, win: Window = window): Promise<AppShell> {
   const { Workbox } = await import('workbox-window');
   const wb = new Workbox('/sw.js', { scope: '/' });
   const shell = new WorkboxAppShell(wb, win);
+  wb.addEventListener('controlling', (event) => {
+    if (!event.isUpdate) keepWhatWasShown(win, backendOrigin);
+  });
   await wb.register();
   return shell;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { askedProductIds, cacheKindOf, isSuccessEnvelope, productsAnswer } from './cache_rules';
+import { askedProducts, cacheKindOf, isSuccessEnvelope, productsAnswer } from './cache_rules';
 
 const ORIGIN = 'https://shop.example';
 const at = (path: string) => new URL(path, ORIGIN);
@@ -55,29 +55,33 @@ describe('what the service worker keeps', () => {
   });
 });
 
-describe('a restore answered from the products already kept', () => {
+describe('products by id answered from the ones already kept', () => {
   const page = { success: true, data: { products: { data: [{ id: 3, title: 'a' }, { id: 4, title: 'b' }], meta: {} } } };
   const one = { success: true, data: { product: { id: 5, title: 'c' } } };
 
   test.each([
-    ['/api/home/products?ids[]=3&ids[]=5&per_page=2', [3, 5]],
-    ['/api/home/products?ids[0]=3&ids[1]=5', [3, 5]],
-    ['/api/home/products?ids=3&ids=5', [3, 5]],
+    ['/api/home/products?ids[]=3&ids[]=5&per_page=2', { ids: [3, 5], one: false }],
+    ['/api/home/products?ids[0]=3&ids[1]=5', { ids: [3, 5], one: false }],
+    ['/api/home/products?ids=3&ids=5', { ids: [3, 5], one: false }],
+    ['/api/home/products/3?locale=en', { ids: [3], one: true }],
     ['/api/home/products?page=1', null],
     ['/api/home/products?ids[]=x', null],
-    ['/api/home/products/3', null],
-  ])('%s asks for %j', (path, ids) => {
-    expect(askedProductIds(at(path))).toEqual(ids);
+    ['/api/home/categories/3', null],
+  ])('%s asks for %j', (path, asked) => {
+    expect(askedProducts(at(path))).toEqual(asked);
   });
 
-  test('every asked product found: one page of them in the asked order', async () => {
-    const response = productsAnswer([5, 3, 5], [page, one, { nonsense: true }, 'not json']);
+  test('every asked product found: one page of them in the asked order, or the one product', async () => {
+    const response = productsAnswer({ ids: [5, 3, 5], one: false }, [page, one, { nonsense: true }, 'not json']);
     const body = (await response?.json()) as { success: boolean; data: { products: { data: { id: number }[] } } };
     expect(body.success).toBe(true);
     expect(body.data.products.data.map((p) => p.id)).toEqual([5, 3]);
+    const single = productsAnswer({ ids: [4], one: true }, [page]);
+    expect(await single?.json()).toMatchObject({ success: true, data: { product: { id: 4, title: 'b' } } });
   });
 
   test('one asked product missing: no answer, so the app keeps its lines for a later try', () => {
-    expect(productsAnswer([3, 9], [page, one])).toBeNull();
+    expect(productsAnswer({ ids: [3, 9], one: false }, [page, one])).toBeNull();
+    expect(productsAnswer({ ids: [9], one: true }, [page, one])).toBeNull();
   });
 });

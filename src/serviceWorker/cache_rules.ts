@@ -45,8 +45,16 @@ export async function isSuccessEnvelope(response: Response): Promise<boolean> {
   }
 }
 
-/** The product ids a restore asks for ("home/products?ids[]=3&ids[]=5"), or null for any other request. */
-export function askedProductIds(url: URL): number[] | null {
+/** Products asked for by id: a restore of the cart or the favourites ("ids[]"), or one product's screen. */
+export interface ProductsAsked {
+  ids: number[];
+  /** One product ("home/products/7"), answered as `data.product`. */
+  one: boolean;
+}
+
+export function askedProducts(url: URL): ProductsAsked | null {
+  const single = /\/api\/home\/products\/(\d{1,15})$/.exec(url.pathname);
+  if (single) return { ids: [Number(single[1])], one: true };
   if (!url.pathname.endsWith('/api/home/products')) return null;
   const ids: number[] = [];
   for (const [key, value] of url.searchParams) {
@@ -54,7 +62,7 @@ export function askedProductIds(url: URL): number[] | null {
     if (!/^\d{1,15}$/.test(value)) return null;
     ids.push(Number(value));
   }
-  return ids.length > 0 ? ids : null;
+  return ids.length > 0 ? { ids, one: false } : null;
 }
 
 /** Every product record in a catalogue answer: a page of products or one product. */
@@ -67,12 +75,14 @@ export function productsIn(body: unknown): Record<string, unknown>[] {
 }
 
 /**
- * An answer to a restore of the cart or the favourites built from the product
- * records already kept, when every asked product is among them; otherwise null,
- * so the app keeps its lines and tries again later (a product missing from an
- * answer counts as gone for good).
+ * Products asked for by id that were never asked for that way online (the cart
+ * restored at a start, a product screen reopened), answered from the product
+ * records already kept when every one is among them; otherwise null, so the
+ * app keeps its lines and tries again later (a product missing from an answer
+ * counts as gone for good).
  */
-export function productsAnswer(ids: readonly number[], kept: Iterable<unknown>): Response | null {
+export function productsAnswer(asked: ProductsAsked, kept: Iterable<unknown>): Response | null {
+  const { ids } = asked;
   const found = new Map<number, Record<string, unknown>>();
   for (const body of kept) {
     for (const product of productsIn(body)) {
@@ -83,6 +93,7 @@ export function productsAnswer(ids: readonly number[], kept: Iterable<unknown>):
   if (!ids.every((id) => found.has(id))) return null;
   const data = ids.filter((id, i) => ids.indexOf(id) === i).map((id) => found.get(id)!);
   const meta = { current_page: 1, last_page: 1, per_page: data.length, total: data.length, from: 1, to: data.length };
-  const body = { success: true, message: null, data: { products: { data, links: {}, meta } }, errors: null };
+  const answer = asked.one ? { product: data[0] } : { products: { data, links: {}, meta } };
+  const body = { success: true, message: null, data: answer, errors: null };
   return new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
 }

@@ -5,7 +5,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, getCacheKeyForURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
-import { askedProductIds, cacheKindOf, CATALOGUE_CACHE, isSuccessEnvelope, PICTURE_CACHE, productsAnswer } from './cache_rules';
+import { askedProducts, cacheKindOf, CATALOGUE_CACHE, isSuccessEnvelope, PICTURE_CACHE, productsAnswer } from './cache_rules';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -54,9 +54,9 @@ registerRoute(
     try {
       return await catalogue.handle(options);
     } catch (e) {
-      // A cart or favourites restore never asked for online: answered from the products already kept.
-      const ids = askedProductIds(options.url);
-      const answer = ids && productsAnswer(ids, await keptAnswers());
+      // Products by id never asked for that way online: answered from the products already kept.
+      const asked = askedProducts(options.url);
+      const answer = asked && productsAnswer(asked, await keptAnswers());
       if (answer) return answer;
       throw e;
     }
