@@ -4,12 +4,10 @@ import { AppPages } from './app/routes/app_pages';
 import { LoadError } from './app/widgets/common/load_error';
 import type { WideFramePartProps } from './app/widgets/shell/WideFrame';
 import { AppLayout } from './app/widgets/shell/AppLayout';
-import { OfflineNotice } from './app/widgets/shell/OfflineNotice';
 import { lazyScreen, ScreenLoader } from './framework/lazy';
 import { appNavigator } from './framework/navigator';
 import { NavigatorHost } from './framework/NavigatorHost';
 import { isWide } from './framework/responsive';
-import { getAppLinks } from './platform/appLinks';
 import { onSystemBack } from './platform/backButton';
 
 export const INITIAL_ROUTE = '/splash';
@@ -47,20 +45,11 @@ export const MyApp = observer(function MyApp() {
   startNavigation();
   useEffect(() => {
     document.title = 'Qandora';
-    const stopBack = onSystemBack(() => appNavigator.systemBack());
-    // A link that opened the native app goes where a typed address would.
-    const stopLinks = getAppLinks().listen((address) => appNavigator.openLink(address));
-    return () => {
-      stopBack();
-      stopLinks();
-    };
+    return onSystemBack(() => appNavigator.systemBack());
   }, []);
   return (
-    <>
-      <AppLayout header={header} footer={footer} pinnedSearch={pinnedSearch}>
-        <NavigatorHost />
-      </AppLayout>
-      <OfflineNotice />
-    </>
+    <AppLayout header={header} footer={footer} pinnedSearch={pinnedSearch}>
+      <NavigatorHost />
+    </AppLayout>
   );
 });

@@ -8,7 +8,6 @@ import { getLocale, startLocale } from './localization/utils';
 import { MyApp } from './MyApp';
 import { appNavigator } from './framework/navigator';
 import { BACKEND_ORIGIN, ONESIGNAL_APP_ID, SHOP_WEB_ORIGIN } from './config';
-import { setAppLinkOrigins } from './platform/appLinks';
 import { setPushService } from './platform/push';
 import { openDefaultStore, platformKeyValueBackend, type KeyValueBackend } from './platform/keyValueStore';
 import { isNativePlatform } from './platform/device';
@@ -57,12 +56,16 @@ export async function main(
     }
   }
 
+  // A link of the shop's site or of the app's scheme that opened the native app: its address, as if typed.
+  if (isNativePlatform()) {
+    await import('./platform/appLinks')
+      .then((m) => m.followAppLinks([SHOP_WEB_ORIGIN, BACKEND_ORIGIN], (a) => void appNavigator.toNamed(a, { preventDuplicates: true })))
+      .catch((e: unknown) => console.warn('app links: not followed', e));
+  }
+
   // 3. The language in force, then the app-wide controllers in their fixed order.
   await startLocale(getLocale());
   GlobalBindings.dependencies();
-
-  // Links of the shop's site and of the backend open the native app's screens.
-  setAppLinkOrigins([...new Set([SHOP_WEB_ORIGIN, BACKEND_ORIGIN])]);
 
   // 4. Not waited for.
   setStatusBarColor(PRIMARY_COLOR);
@@ -82,22 +85,15 @@ export async function main(
   );
 }
 
-/**
- * The installed web app's worker, in production web builds only: registered once
- * the first screen has loaded, so neither its code nor its downloads compete with it.
- */
-export function startServiceWorker(win: Window = window): void {
-  if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in win.navigator)) return;
-  const start = () => {
-    Promise.all([import('./platform/serviceWorker'), import('./framework/app_updates')])
-      .then(async ([worker, updates]) => updates.applyUpdatesAtHome(appNavigator, await worker.registerServiceWorker(BACKEND_ORIGIN, win)))
-      .catch((e: unknown) => console.warn('service worker: not registered; the app works online only', e));
-  };
-  if (win.document.readyState === 'complete') setTimeout(start, 0);
-  else win.addEventListener('load', () => setTimeout(start, 0), { once: true });
-}
-
 if (import.meta.env.MODE !== 'test') {
   void main();
-  startServiceWorker();
+  // The offline notice's code comes with the first spell without a network (from the worker's cache, or the device).
+  const offline = () => void import('./app/widgets/shell/OfflineNotice').then((m) => m.showOfflineNotices());
+  if (navigator.onLine === false) offline();
+  else window.addEventListener('offline', offline, { once: true });
+  // The installed web app's worker, in production web builds only, a little after the first screen has
+  // loaded: its first install downloads the whole app.
+  if (import.meta.env.PROD && !isNativePlatform() && 'serviceWorker' in navigator) {
+    window.addEventListener('load', () => setTimeout(() => void import('./framework/app_updates').then((m) => m.startInstalledApp(appNavigator, BACKEND_ORIGIN)), 3000), { once: true });
+  }
 }

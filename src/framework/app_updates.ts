@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import type { AppShell } from '../platform/serviceWorker';
+import { registerServiceWorker, type AppShell } from '../platform/serviceWorker';
 import type { AppNavigator, StackEntry } from './navigator';
 
 /** The key of the home screen when it stands alone on the stack, else undefined. */
@@ -40,4 +40,13 @@ export function applyUpdatesAtHome(navigator: AppNavigator, shell: AppShell): ()
     stopUpdates();
     stopWatching();
   };
+}
+
+/** Registers the service worker and applies its updates by the rule above; without it the app works online only. */
+export async function startInstalledApp(navigator: AppNavigator, backendOrigin: string, win: Window = window): Promise<void> {
+  try {
+    applyUpdatesAtHome(navigator, await registerServiceWorker(backendOrigin, win));
+  } catch (e) {
+    console.warn('service worker: not registered; the app works online only', e);
+  }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { isOnline, recheckConnection, setConnectivity } from './connectivity';
+import { isOnline, setConnectivity } from './connectivity';
+import { recheckConnection } from './connectivity_check';
 
 afterEach(() => setConnectivity(true));
 

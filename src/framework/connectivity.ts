@@ -14,21 +14,5 @@ export function isOnline(): boolean {
   return state.get();
 }
 
-/**
- * Asks the network again (a "retry" on a screen that needs it): one small
- * request that no cache answers. Resolves with whether an answer came.
- */
-export async function recheckConnection(address: string, fetcher: typeof fetch = fetch): Promise<boolean> {
-  let reached: boolean;
-  try {
-    await fetcher(address, { method: 'HEAD', cache: 'no-store' });
-    reached = true;
-  } catch {
-    reached = false;
-  }
-  setOnline(reached);
-  return reached;
-}
-
-/** Sets the state as the browser's events would (tests). */
+/** Sets the state as the browser's events do (a recheck, and tests). */
 export const setConnectivity = setOnline;

@@ -120,21 +120,6 @@ describe('stack and history', () => {
     expect(nav.takeLaunchAddress()).toBeUndefined();
   });
 
-  test('a link that opens the app waits for the splash as the launch address; once routed, it opens on top through its guards', async () => {
-    nav.openLink('/product/7');
-    expect(names()).toEqual(['/splash']);
-    expect(nav.takeLaunchAddress()).toBe('/product/7');
-    await nav.offAllNamed('/login');
-    nav.openLink('/product/8');
-    await settle();
-    expect(names()).toEqual(['/login']);
-    session.loggedIn = true;
-    nav.openLink('/product/8');
-    nav.openLink('/product/8');
-    await settle();
-    expect(names()).toEqual(['/login', '/product/8']);
-  });
-
   test.each(['/', '/splash'])('opening the app at %s is not a deep link', (address) => {
     nav.stop();
     window.history.replaceState(null, '', address);

@@ -157,7 +157,6 @@ export class AppNavigator {
   private gen = '';
   private keyCounter = 0;
   private launch: string | undefined;
-  private launchTaken = false;
   private expectedPop: { index: number; timer: ReturnType<typeof setTimeout> } | undefined;
   private queue: (() => void)[] = [];
   private readonly onPopState = (event: PopStateEvent) => this.handlePopState(event.state);
@@ -179,7 +178,6 @@ export class AppNavigator {
     this.newGeneration();
     const loc = this.win?.location;
     this.launch = loc ? `${loc.pathname}${loc.search}${loc.hash}` : undefined;
-    this.launchTaken = false;
     if (this.win) {
       try {
         this.win.history.scrollRestoration = 'manual';
@@ -212,21 +210,7 @@ export class AppNavigator {
   takeLaunchAddress(): string | undefined {
     const launch = this.peekLaunchAddress();
     this.launch = undefined;
-    this.launchTaken = true;
     return launch;
-  }
-
-  /**
-   * Opens an address handed over from outside (a link that opened the app):
-   * before the splash has routed it becomes the launch address, so the start's
-   * checks run first; afterwards it opens on top, through its guards.
-   */
-  openLink(address: string): void {
-    if (!this.launchTaken) {
-      this.launch = address;
-      return;
-    }
-    this.toNamed(address, { preventDuplicates: true }).catch((e: unknown) => console.warn('a link could not be opened', e));
   }
 
   /** The address `takeLaunchAddress` would give, left in place. */

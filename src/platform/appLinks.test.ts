@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { appLinkAddress, CapacitorAppLinks, type AppLinkPort } from './appLinks';
+import { appLinkAddress, CapacitorAppLinks, followAppLinks, type AppLinkPort } from './appLinks';
 
 const SHOP = 'https://shop.example';
 
@@ -29,11 +29,11 @@ describe('which links belong to the app', () => {
   });
 });
 
-function plugin(launch: Promise<{ url: string } | undefined>) {
+function plugin(launch: () => Promise<{ url: string } | undefined>) {
   let listener: ((event: { url: string }) => void) | undefined;
   const remove = vi.fn(() => Promise.resolve());
   const port: AppLinkPort = {
-    getLaunchUrl: vi.fn(() => launch),
+    getLaunchUrl: vi.fn(launch),
     addListener: vi.fn((_event, fn) => {
       listener = fn;
       return Promise.resolve({ remove });
@@ -42,42 +42,46 @@ function plugin(launch: Promise<{ url: string } | undefined>) {
   return { port, remove, fire: (url: string) => listener?.({ url }) };
 }
 
-describe('CapacitorAppLinks (native)', () => {
-  afterEach(() => vi.restoreAllMocks());
+describe('the links that open the native app', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    window.history.replaceState(null, '', '/');
+  });
 
-  test('hands over the start link, then each link opened while running, and only ours', async () => {
+  test('the start link becomes the address the app was opened at; later links are handed over, only ours', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { port, fire } = plugin(Promise.resolve({ url: 'https://shop.example/product/7' }));
+    const { port, fire } = plugin(() => Promise.resolve({ url: 'https://shop.example/product/7?ref=mail' }));
     const open = vi.fn();
-    new CapacitorAppLinks([SHOP], port).listen(open);
-    await vi.waitFor(() => expect(open).toHaveBeenCalledWith('/product/7'));
+    await followAppLinks([SHOP], open, window, new CapacitorAppLinks([SHOP], port));
+    expect(`${window.location.pathname}${window.location.search}`).toBe('/product/7?ref=mail');
+    expect(open).not.toHaveBeenCalled();
     expect(port.addListener).toHaveBeenCalledWith('appUrlOpen', expect.any(Function));
     fire('qandora://category/3');
     fire('https://elsewhere.example/product/1');
-    expect(open.mock.calls).toEqual([['/product/7'], ['/category/3']]);
+    expect(open.mock.calls).toEqual([['/category/3']]);
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
-  test('a start without a link opens nothing, and a plugin that cannot read it still listens', async () => {
+  test.each([
+    ['no start link', () => Promise.resolve(undefined)],
+    ['a start link of another site', () => Promise.resolve({ url: 'https://elsewhere.example/x' })],
+    ['a plugin that cannot read it', () => Promise.reject(new Error('not implemented'))],
+  ])('%s leaves the address alone and still listens', async (_case, launch) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    for (const launch of [() => Promise.resolve(undefined), () => Promise.reject(new Error('not implemented'))]) {
-      const { port, fire } = plugin(launch());
-      const open = vi.fn();
-      new CapacitorAppLinks([SHOP], port).listen(open);
-      await new Promise((r) => setTimeout(r, 0));
-      expect(open).not.toHaveBeenCalled();
-      fire('qandora://product/9');
-      expect(open).toHaveBeenCalledWith('/product/9');
-    }
+    window.history.replaceState(null, '', '/splash');
+    const { port, fire } = plugin(launch);
+    const open = vi.fn();
+    await followAppLinks([SHOP], open, window, new CapacitorAppLinks([SHOP], port));
+    expect(window.location.pathname).toBe('/splash');
+    fire('qandora://product/9');
+    expect(open).toHaveBeenCalledWith('/product/9');
   });
 
   test('after stop nothing more is opened and the listener is removed', async () => {
-    let resolveLaunch: (v: { url: string }) => void = () => {};
-    const { port, remove, fire } = plugin(new Promise((r) => (resolveLaunch = r)));
+    const { port, remove, fire } = plugin(() => Promise.resolve(undefined));
     const open = vi.fn();
     const stop = new CapacitorAppLinks([SHOP], port).listen(open);
     stop();
-    resolveLaunch({ url: 'qandora://product/7' });
     fire('qandora://product/8');
     await vi.waitFor(() => expect(remove).toHaveBeenCalled());
     expect(open).not.toHaveBeenCalled();

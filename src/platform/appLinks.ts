@@ -1,4 +1,3 @@
-import { isNativePlatform } from './device';
 import { deferredPlugin } from './native';
 
 /** The app's own scheme: "qandora://product/7" opens the product screen. */
@@ -36,74 +35,57 @@ export interface AppLinkPort {
   addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<{ remove: () => Promise<void> }>;
 }
 
-/** Hands over the addresses of the links that open the app. */
-export interface AppLinks {
-  /** Calls `open` for the link the app was started with, then for each link opened while it runs; returns the way to stop. */
-  listen(open: (address: string) => void): () => void;
-}
-
-/** Browsers open a link's address themselves: nothing to hand over. */
-export class WebAppLinks implements AppLinks {
-  listen(): () => void {
-    return () => {};
-  }
-}
-
-/** Native shells: App Links / universal links and the app's scheme, through the App plugin. */
-export class CapacitorAppLinks implements AppLinks {
+/** The links that open the native app, as addresses of its own. */
+export class CapacitorAppLinks {
   constructor(
     private readonly webOrigins: readonly string[],
     private readonly app: AppLinkPort = deferredPlugin(() => import('@capacitor/app').then((m) => m.App as unknown as AppLinkPort)),
   ) {}
 
+  /** The address of the link the app was started with, if any. */
+  async launchAddress(): Promise<string | undefined> {
+    try {
+      return this.address((await this.app.getLaunchUrl())?.url);
+    } catch (e) {
+      console.warn('app links: the start link cannot be read', e);
+      return undefined;
+    }
+  }
+
+  /** Calls `open` for each link opened while the app runs; returns the way to stop. */
   listen(open: (address: string) => void): () => void {
     let stopped = false;
-    const take = (link: string | undefined) => {
-      if (stopped || !link) return;
-      const address = appLinkAddress(link, this.webOrigins);
+    const registration = this.app.addListener('appUrlOpen', (event) => {
+      const address = stopped ? undefined : this.address(event.url);
       if (address) open(address);
-      else console.warn('app links: not an address of this shop', link.slice(0, 64));
-    };
-    const registration = this.app.addListener('appUrlOpen', (event) => take(event.url));
+    });
     registration.catch((e: unknown) => console.warn('app links: cannot listen for links', e));
-    this.app.getLaunchUrl().then(
-      (launch) => take(launch?.url),
-      (e: unknown) => console.warn('app links: the start link cannot be read', e),
-    );
     return () => {
       stopped = true;
       void registration.then((r) => r.remove()).catch(() => {});
     };
   }
-}
 
-/** Remembers who listens and opens links on demand (tests). */
-export class FakeAppLinks implements AppLinks {
-  private listeners = new Set<(address: string) => void>();
-  listen(open: (address: string) => void): () => void {
-    this.listeners.add(open);
-    return () => this.listeners.delete(open);
-  }
-  open(address: string): void {
-    for (const listener of this.listeners) listener(address);
+  private address(link: string | undefined): string | undefined {
+    if (!link) return undefined;
+    const address = appLinkAddress(link, this.webOrigins);
+    if (!address) console.warn('app links: not an address of this shop', link.slice(0, 64));
+    return address;
   }
 }
 
-let links: AppLinks | undefined;
-let origins: readonly string[] = [];
-
-/** The web origins whose links belong to the app (the shop's site and the backend). */
-export function setAppLinkOrigins(next: readonly string[]): void {
-  origins = next;
-  links = undefined;
-}
-
-export function getAppLinks(): AppLinks {
-  links ??= isNativePlatform() ? new CapacitorAppLinks(origins) : new WebAppLinks();
-  return links;
-}
-
-/** Replaces the link source in use (tests). */
-export function setAppLinks(next: AppLinks | undefined): void {
-  links = next;
+/**
+ * Native shells: the link that started the app becomes the address the app was
+ * opened at (the splash opens it after its checks, through its guards); each
+ * later link goes to `open`.
+ */
+export async function followAppLinks(
+  webOrigins: readonly string[],
+  open: (address: string) => void,
+  win: Window = window,
+  links: CapacitorAppLinks = new CapacitorAppLinks([...new Set(webOrigins)]),
+): Promise<void> {
+  const launch = await links.launchAddress();
+  if (launch) win.history.replaceState(win.history.state, '', launch);
+  links.listen(open);
 }

@@ -1,4 +1,4 @@
-import { CATALOGUE_CACHE } from '../serviceWorker/cache_rules';
+import { CATALOGUE_CACHE } from '../serviceWorker/cache_names';
 
 /**
  * Forgets the catalogue answers kept for offline use at the end of a session.

@@ -3,10 +3,7 @@
 // not part of the key); the account, orders, coupons and placement always go
 // to the network.
 
-/** Catalogue answers, by address (query and language included). */
-export const CATALOGUE_CACHE = 'qandora-catalogue';
-/** Product, category and banner pictures under /storage/, of any format and width. */
-export const PICTURE_CACHE = 'qandora-pictures';
+export { CATALOGUE_CACHE, PICTURE_CACHE } from './cache_names';
 
 /** Paths under the API root whose answers are kept. */
 const CATALOGUE_PATHS: readonly RegExp[] = [

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Controller } from '../../framework/registry';
 import { getDefaultStore, type JsonValue, type KeyValueStore } from '../../platform/keyValueStore';
-import { dropSessionCaches } from '../../platform/offlineCaches';
 import { getPushService, type PushService } from '../../platform/push';
 import { getSecureTokenStore, type SecureTokenStore } from '../../platform/secureTokenStore';
 import { isJsonObject } from '../models/json';
@@ -110,7 +109,8 @@ export class UserController implements Controller {
   /** Ends the session on the device only; the cart, favourites and language stay, the answers kept offline go. */
   logout(): void {
     this.tokens.remove().catch(logFailure('removing the token'));
-    void dropSessionCaches();
+    // Its code comes with the first logout.
+    import('../../platform/offlineCaches').then((m) => m.dropSessionCaches(), logFailure('dropping the kept answers'));
     this._user = null;
     this.saveUser();
     this._tag('role', null);

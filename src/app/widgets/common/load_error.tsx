@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { FaTriangleExclamation } from 'react-icons/fa6';
-import { MdWifiOff } from 'react-icons/md';
-import { isOnline } from '../../../framework/connectivity';
 import { tr } from '../../../localization/utils';
 import { PrimaryButton } from './buttons';
 import { NoDataFound } from './not_found';
@@ -20,13 +18,13 @@ export interface LoadErrorProps {
 export const LoadError = observer(function LoadError({ retry, compact = false }: LoadErrorProps) {
   const size = compact ? 90 : 180;
   // A backend that does not answer while the network is there is an error, not a missing network.
-  const offline = !isOnline();
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
   return (
     <div role="alert">
       <NoDataFound
         title={tr(offline ? 'needs_network' : 'error')}
         subtitle={offline && !compact ? tr('needs_network_message') : undefined}
-        icon={offline ? MdWifiOff : FaTriangleExclamation}
+        icon={FaTriangleExclamation}
         circleWidth={size}
         circleHeight={size}
         iconSize={compact ? 40 : 80}

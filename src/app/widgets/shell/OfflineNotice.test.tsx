@@ -9,6 +9,7 @@ import { OFFLINE_NOTICE_MS, OfflineNotice } from './OfflineNotice';
 beforeEach(() => setConnectivity(true));
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   setConnectivity(true);
   updateLocale(_locale('ar'));
 });
@@ -52,7 +53,7 @@ describe('a load that failed', () => {
     [false, 'This page needs the network'],
   ])('online %s: says "%s" and offers to try again', async (online, title) => {
     updateLocale(_locale('en'));
-    setConnectivity(online);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     const retry = vi.fn();
     render(<LoadError retry={retry} />);
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();

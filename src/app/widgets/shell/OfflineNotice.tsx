@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { MdWifiOff } from 'react-icons/md';
+import { createRoot } from 'react-dom/client';
+import { FaWifi } from 'react-icons/fa6';
 import { isOnline } from '../../../framework/connectivity';
 import { tr } from '../../../localization/utils';
 import styles from './OfflineNotice.module.css';
@@ -32,10 +33,21 @@ export const OfflineNotice = observer(function OfflineNotice() {
     <div className={styles.region} role="status" aria-live="polite">
       {shown ? (
         <button type="button" className={styles.notice} onClick={() => setShown(false)} data-offline-notice="">
-          <MdWifiOff size={16} aria-hidden="true" />
+          <FaWifi size={14} aria-hidden="true" />
           <span>{tr('offline_notice')}</span>
         </button>
       ) : null}
     </div>
   );
 });
+
+let shown = false;
+
+/** Puts the notice on the page, once, beside the app's own root. */
+export function showOfflineNotices(doc: Document = document): void {
+  if (shown) return;
+  shown = true;
+  const host = doc.createElement('div');
+  doc.body.append(host);
+  createRoot(host).render(<OfflineNotice />);
+}
