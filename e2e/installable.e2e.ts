@@ -28,6 +28,7 @@ function cacheEntries(page: Page): Promise<Record<string, string[]>> {
 const MEMBER_PATHS = /^\/api\/(orders|users|auth|coupons)\b/;
 
 test('Chromium finds nothing that keeps the app from being installed', async ({ playwright }, testInfo) => {
+  test.skip(isWideProject(testInfo), 'the manifest and the worker are the same at every width');
   // A browser profile of its own: an incognito window (every test's usual context) never installs anything.
   const profile = mkdtempSync(join(tmpdir(), 'qandora-install-'));
   const { launchOptions, baseURL, viewport } = testInfo.project.use;
