@@ -9,13 +9,13 @@ const committed = (path: string) => readFileSync(join(root, path), 'utf8');
 describe('native project settings', () => {
   test.each([
     [{}, { linkHost: null, version: '1.0' }],
-    [{ VITE_SHOP_WEB_ORIGIN: 'https://shop.example', VITE_APP_VERSION: '2.3.1' }, { linkHost: 'shop.example', version: '2.3.1' }],
+    [{ VITE_SHOP_WEB_ORIGIN: 'https://shop.example', VITE_APP_VERSION: '2.3' }, { linkHost: 'shop.example', version: '2.3' }],
     [{ VITE_SHOP_WEB_ORIGIN: 'https://shop.example:8443/' }, { linkHost: 'shop.example:8443', version: '1.0' }],
   ])('%j', (env, settings) => {
     expect(nativeSettings(env)).toEqual(settings);
   });
 
-  test.each([{ VITE_SHOP_WEB_ORIGIN: 'http://shop.example' }, { VITE_SHOP_WEB_ORIGIN: 'https://shop.example/app' }, { VITE_SHOP_WEB_ORIGIN: 'shop' }, { VITE_APP_VERSION: '1.0-beta' }])(
+  test.each([{ VITE_SHOP_WEB_ORIGIN: 'http://shop.example' }, { VITE_SHOP_WEB_ORIGIN: 'https://shop.example/app' }, { VITE_SHOP_WEB_ORIGIN: 'shop' }, { VITE_APP_VERSION: '1.0-beta' }, { VITE_APP_VERSION: '1.2.3' }])(
     '%j is refused',
     (env) => {
       expect(() => nativeSettings(env)).toThrow();

@@ -31,7 +31,8 @@ export function nativeSettings(env: NodeJS.ProcessEnv): NativeSettings {
     linkHost = url.host;
   }
   const version = env.VITE_APP_VERSION?.trim() || '1.0';
-  if (!/^\d+(\.\d+){0,2}$/.test(version)) throw new Error(`VITE_APP_VERSION must be numbers with dots, got "${version}"`);
+  // The backend's update check reads it as a number too.
+  if (!/^\d+(\.\d+)?$/.test(version)) throw new Error(`VITE_APP_VERSION must be a number such as 1.2, got "${version}"`);
   return { linkHost, version };
 }
 
