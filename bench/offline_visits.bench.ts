@@ -5,30 +5,19 @@
 // Builds the app into a temporary folder and serves it as `npm start` does on a
 // fresh database; each row is a fresh browser profile. Prints a Markdown table.
 //   npx tsx bench/offline_visits.bench.ts      (CHROMIUM_PATH to choose the browser)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { serveShop, type Served } from './serve';
 
 const root = join(import.meta.dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 8898);
-const origin = `http://127.0.0.1:${port}`;
+let origin = '';
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const work = mkdtempSync(join(tmpdir(), 'qandora-visits-'));
 const staticDir = join(work, 'app');
-
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(`${origin}/api/settings`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error('the server did not start');
-}
 
 interface Visit {
   bytes: number;
@@ -125,17 +114,12 @@ async function measure(label: string, path: string, route: string, storage: Reco
   }
 }
 
-let server: ChildProcess | undefined;
+let server: Served | undefined;
 try {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', staticDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('the build failed');
-  server = spawn('npx', ['tsx', 'scripts/start.ts'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DB: join(work, 'shop.sqlite'), SHOP_SKIP_BUILD: '1', SHOP_STATIC_DIR: staticDir, LOG_LEVEL: 'warn' },
-    detached: true,
-  });
-  await waitForServer();
+  server = await serveShop(port, staticDir, work);
+  origin = server.origin;
   const phone = { width: 390, height: 844 };
   const rows = [
     ...(await measure('guest "/intro", 390 px', '/intro', '/intro', {}, phone)),
@@ -145,12 +129,6 @@ try {
   console.log('| Screen | Visit | From the network (bytes / requests) | First text |\n|---|---|---|---|');
   console.log(rows.join('\n'));
 } finally {
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+  server?.stop();
   rmSync(work, { recursive: true, force: true });
 }
