@@ -163,6 +163,9 @@ export const translationKeys = [
   'in_cart',
   'all_of',
   'skip_to_content',
+  'offline_notice',
+  'needs_network',
+  'needs_network_message',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

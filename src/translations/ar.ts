@@ -165,4 +165,7 @@ export const ar: TranslationTable = {
   in_cart: "في السلة",
   all_of: "الكل في",
   skip_to_content: "تخطَّ إلى المحتوى",
+  offline_notice: "أنت غير متصل بالإنترنت: نعرض لك آخر ما شاهدته",
+  needs_network: "هذه الصفحة تحتاج إلى الاتصال بالإنترنت",
+  needs_network_message: "اتصل بالإنترنت ثم أعد المحاولة",
 };

@@ -165,4 +165,7 @@ export const en: TranslationTable = {
   in_cart: "In the cart",
   all_of: "All of",
   skip_to_content: "Skip to content",
+  offline_notice: "You are offline: showing what you saw last",
+  needs_network: "This page needs the network",
+  needs_network_message: "Connect to the internet, then try again",
 };
