@@ -1,5 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import type { Controller } from '../../framework/registry';
+import { appNavigator } from '../../framework/navigator';
+import { registry, type Controller } from '../../framework/registry';
+import { isWide } from '../../framework/responsive';
 import { tr } from '../../localization/utils';
 import { getDefaultStore, type JsonValue, type KeyValueStore } from '../../platform/keyValueStore';
 import type { City } from '../models/City';
@@ -11,6 +13,7 @@ import { ProductItem } from '../models/ProductItem';
 import type { ApiService } from '../services/api_service';
 import { showErrorToast, showSuccessToast } from '../widgets/common/snackbars';
 import { StoredProducts, type Restored, type StoredEntry } from './stored_products';
+import { UserController } from './user_controller';
 
 export { RESTORE_RETRY_FIRST_MS, RESTORE_RETRY_MAX_MS } from './stored_products';
 
@@ -53,7 +56,11 @@ export class CartController implements Controller {
   /** Bumped by every coupon request and by whatever makes an answer on its way stale. */
   private couponRequest = 0;
 
-  constructor(private readonly api: ApiService) {
+  constructor(
+    private readonly api: ApiService,
+    /** Whether a user is logged in now. */
+    private readonly loggedIn: () => boolean = () => registry.find(UserController).isLoggedIn(),
+  ) {
     this.stored = new StoredProducts(api, {
       who: 'cart',
       key: CART_KEY,
@@ -170,6 +177,26 @@ export class CartController implements Controller {
     this.latitude = latitude;
     this.longitude = longitude;
   }
+  /**
+   * The cart's "order_action": a member with a chosen city goes on to the
+   * checkout, the position found before forgotten; without a city a toast
+   * asks for one. A guest is sent to sign up on wide windows and asked for an
+   * account by `askForAccount` on phones.
+   */
+  continueOrder(askForAccount: () => void): void {
+    if (!this.loggedIn()) {
+      if (isWide()) void appNavigator.toNamed('/signup');
+      else askForAccount();
+      return;
+    }
+    if (!this.city) {
+      showErrorToast(tr('should_select_city'));
+      return;
+    }
+    this.setPosition(null, null);
+    void appNavigator.toNamed('/checkout');
+  }
+
 
   /** The sub-total: each line rounded to cents first. */
   get total(): number {

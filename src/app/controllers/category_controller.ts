@@ -1,13 +1,17 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { Loading, NotFoundError, parseRecordId } from '../../framework/loading';
-import { appNavigator } from '../../framework/navigator';
-import type { Controller } from '../../framework/registry';
+import { Loading, NotFoundError, recordLoad } from '../../framework/loading';
+import { appNavigator, type RouteEntry } from '../../framework/navigator';
+import { registry, type Controller } from '../../framework/registry';
 import { Ad } from '../models/Ad';
 import { Category } from '../models/Category';
 import { isJsonObject, readArray } from '../models/json';
 import { Product } from '../models/Product';
 import { ApiService } from '../services/api_service';
 import type { ApiResponse } from '../models/ApiResponse';
+import { CategoryProductsController, type ProductController } from './product_controller';
+
+/** How many category screens keep their load for a second drawing of the same opening. */
+const KEPT_SCREENS = 50;
 
 /** The member `name` of the answer's `data`; a refusal or a missing member fails. */
 function dataMember(response: ApiResponse, path: string, name: string): unknown {
@@ -16,6 +20,17 @@ function dataMember(response: ApiResponse, path: string, name: string): unknown 
     throw new NotFoundError(`${path}: no "${name}" in the answer${response.message ? ` (${response.message})` : ''}`);
   }
   return value;
+}
+
+/** The category handed over in the route arguments (a list holding its stored form), if it can be read. */
+function categoryFromArguments(args: unknown): Category | undefined {
+  if (!Array.isArray(args) || args.length === 0) return undefined;
+  try {
+    return Category.fromJSON(args[0]);
+  } catch (e) {
+    console.warn('CategoryController: the category handed over cannot be read', e);
+    return undefined;
+  }
 }
 
 /** The category tree, the banners, and single products and categories by id. */
@@ -34,7 +49,14 @@ export class CategoryController implements Controller {
     what: 'loading the banners',
   });
 
-  constructor(private readonly api: ApiService = ApiService.instance) {
+  /** The category screens' loads by route entry: one fetch per opening, however often it is drawn. */
+  private readonly screens = new Map<string, Loading<Category>>();
+
+  constructor(
+    private readonly api: ApiService = ApiService.instance,
+    /** The list a leaf category's products are shown in. */
+    private readonly leafProducts: () => ProductController = () => registry.find(CategoryProductsController),
+  ) {
     makeObservable(this, {
       selectedProduct: observableRef,
       openProduct: action,
@@ -132,23 +154,44 @@ export class CategoryController implements Controller {
    * `openProduct` when it is that product (no request), else fetched by id.
    */
   productLoad(idParam: string | number | undefined): Loading<Product> {
-    const id = parseRecordId(idParam);
-    const remembered = this.selectedProduct;
-    // A remembered product stands in only for itself, never for another id typed into the address.
-    if (remembered && remembered.id === id) return new Loading(() => Promise.resolve(remembered), { initial: remembered });
-    return this._recordLoad(id === undefined ? undefined : () => this.fetchProduct(id), `product "${String(idParam)}"`);
+    return recordLoad(idParam, (id) => this.fetchProduct(id), { known: this.selectedProduct, what: 'product' });
   }
 
-  /** The category for the screen at "/category/<idParam>" when no category came with the route. */
-  categoryLoad(idParam: string | number | undefined): Loading<Category> {
-    const id = parseRecordId(idParam);
-    return this._recordLoad(id === undefined ? undefined : () => this.fetchCategory(id), `category "${String(idParam)}"`);
-  }
-
-  /** A load of one record for its screen, already on its way; an address naming no record is "not found". */
-  private _recordLoad<T>(fetch: (() => Promise<T>) | undefined, what: string): Loading<T> {
-    const load = new Loading(fetch ?? (() => Promise.reject(new NotFoundError(`no ${what}`))), { what: `loading ${what}` });
-    void load.load();
+  /**
+   * What the category screen of `entry` shows: the category handed over with
+   * the route, else the one its address names, fetched once per opening; none
+   * for the whole tree ("/categories" alone). A leaf's products are listed as
+   * soon as the category is known.
+   */
+  screenCategory(entry: RouteEntry): Loading<Category> | undefined {
+    const kept = this.screens.get(entry.key);
+    if (kept) return kept;
+    const handed = categoryFromArguments(entry.arguments);
+    const id = entry.params.id;
+    let load: Loading<Category>;
+    if (handed) {
+      load = new Loading(() => Promise.resolve(handed), { initial: handed });
+      // After the drawing that asked for it, not inside it.
+      queueMicrotask(() => this.showLeaf(handed));
+    } else if (id !== undefined && entry.name === `/category/${id}`) {
+      load = recordLoad(
+        id,
+        async (wanted) => {
+          const category = await this.fetchCategory(wanted);
+          this.showLeaf(category);
+          return category;
+        },
+        { what: 'category' },
+      );
+    } else {
+      return undefined;
+    }
+    this.screens.set(entry.key, load);
+    if (this.screens.size > KEPT_SCREENS) this.screens.delete(this.screens.keys().next().value!);
     return load;
+  }
+
+  private showLeaf(category: Category): void {
+    if (category.children.length === 0) this.leafProducts().showCategory(category.id);
   }
 }

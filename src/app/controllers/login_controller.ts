@@ -95,6 +95,19 @@ export class LoginController {
     }
   }
 
+  /**
+   * The last step of the recovery: the password is reset and, once changed,
+   * the user is back on the login screen the recovery started from (a fresh
+   * one when there is none beneath), told so. True when it was changed.
+   */
+  async recoverPassword(code: string, password: string, phone: string): Promise<boolean> {
+    if (!(await this.resetPassword(code, password, phone))) return false;
+    await appNavigator.returnTo('/login');
+    // Read now: the language may have changed while the request ran.
+    showSuccessToast(tr('password_changed_succesfuly'));
+    return true;
+  }
+
   /** Sends the name, the phone only when changed and the password only when one is given. */
   async saveProfile(name: string, password: string | null | undefined, phone: string): Promise<boolean> {
     const user = this.sessionUser();

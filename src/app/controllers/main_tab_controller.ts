@@ -1,11 +1,17 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import { prefersReducedMotion } from '../../framework/dom';
-import type { Controller } from '../../framework/registry';
+import { appNavigator } from '../../framework/navigator';
+import { registry, type Controller } from '../../framework/registry';
 import { UserController } from './user_controller';
 
 export const ORDERS_GUEST_TEXT = 'يرجى تسجيل الدخول لكي تسطيع الطلب  من التطبيق';
 export const PROFILE_GUEST_TEXT = 'يرجى تسجيل الدخول لكي تسطيع إدارة بروفايلك الشخصي';
+
+/** The tabs a flow elsewhere may lead to, by their place in the pager. */
+const TAB_PAGES = { search: 1, cart: 2, orders: 3 } as const;
+
+export type MainTab = keyof typeof TAB_PAGES;
 
 /** Builds the tab screens; the routes hand it over, so the controller never builds views itself. */
 export interface MainTabBuilders {
@@ -115,6 +121,16 @@ export class MainTabController implements Controller {
 
   _needAuthPage(screen: () => ReactNode, text: string): ReactNode {
     return this.userController.isLoggedIn() ? screen() : this.builders.needAuth(text);
+  }
+
+  /**
+   * Shows a tab of the phone's main screen from wherever the user is: the
+   * screens above the main screen close, or, with none beneath, a new main
+   * screen takes the whole stack's place. Resolves once the tab is on its way.
+   */
+  static async showTab(tab: MainTab): Promise<void> {
+    await appNavigator.returnTo('/');
+    if (registry.has(MainTabController)) void registry.find(MainTabController).toPage(TAB_PAGES[tab]);
   }
 
   toPage(index: number): Promise<void> {

@@ -94,10 +94,7 @@ export async function showPlaced(wide: boolean, ordersList: PagingController<num
     void appNavigator.toNamed('/order-placed');
     return;
   }
-  // Back to the main screen (a new one when the cart was opened on its own), then its orders tab.
-  if (appNavigator.entries.some((e) => e.kind === 'route' && e.name === '/')) appNavigator.backUntil('/');
-  else await appNavigator.offAllNamed('/');
-  if (registry.has(MainTabController)) void registry.find(MainTabController).openOrders();
+  await MainTabController.showTab('orders');
   ordersList.refresh();
   showSuccessToast(tr('order_success'));
 }

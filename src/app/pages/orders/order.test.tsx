@@ -84,9 +84,9 @@ describe('which order the address shows', () => {
     expect(await screen.findByText('Ninth street')).toBeInTheDocument();
   });
 
-  test.each([['abc'], ['-3'], ['1e3']])('an id that is no decimal number (%s) shows the empty state', (id) => {
+  test.each([['abc'], ['-3'], ['1e3']])('an id that is no decimal number (%s) shows the empty state', async (id) => {
     render(<OrderPage id={id} />);
-    expect(screen.getByRole('heading', { name: 'No data found' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'No data found' })).toBeInTheDocument();
   });
 });
 
