@@ -109,23 +109,31 @@ describe('asked for by its showing', () => {
   /** Lets the request that a showing schedules go out. */
   const tick = () => Promise.resolve();
 
-  test('whenShown: the first screen to read it asks, once; a failure waits for a retry', async () => {
+  test('whenShown: a screen starting to show it asks, once, while nothing good is held; after a failure the next showing asks again', async () => {
     const { fetch, pending } = answers<string>();
     const load = new Loading(fetch, { whenShown: true });
     await tick();
     expect(fetch).not.toHaveBeenCalled();
     const first = autorun(() => void load.value);
-    const second = autorun(() => void load.loading);
+    const second = autorun(() => void load.value);
     await tick();
     expect(fetch).toHaveBeenCalledTimes(1);
     pending[0]?.reject(new Error('offline'));
     await vi.waitFor(() => expect(load.failed).toBe(true));
+    await tick();
+    expect(fetch).toHaveBeenCalledTimes(1);
     first();
     second();
     const again = autorun(() => void load.value);
     await tick();
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    pending[1]?.resolve('in');
+    await vi.waitFor(() => expect(load.value).toBe('in'));
     again();
+    const later = autorun(() => void load.value);
+    await tick();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    later();
   });
 
   test('invalidate reads as loading and asks with its fetch at once while shown, else at the next showing', async () => {

@@ -27,12 +27,10 @@ export interface LoadingOptions<T> {
   /** Starts out as loading (its first request is about to be sent). */
   loading?: boolean;
   /**
-   * Asks by itself once a screen shows it (an observer reads it) while nothing
-   * has been asked for yet; a failure then waits for `retry`.
+   * Asks by itself when a screen starts showing it (an observer reads its
+   * value) and it holds nothing good: never asked for, or the last ask failed.
    */
   whenShown?: boolean;
-  /** A failure is asked for again when a screen next starts showing it. */
-  retryWhenShown?: boolean;
   /** Names the load in the debug log. */
   what?: string;
 }
@@ -50,15 +48,15 @@ export class Loading<T> {
 
   private readonly mode: LoadMode;
   private readonly what: string;
-  private readonly retryWhenShown: boolean;
+  private readonly whenShown: boolean;
   private lastFetch: () => Promise<T>;
   private running: Promise<void> | undefined;
   /** Bumped by every request that makes the ones before it stale. */
   private generation = 0;
   /** Nothing asked for since it was made or invalidated: the next showing asks. */
   private wanted: boolean;
-  /** The members observers read right now. */
-  private readonly shownBy = new Set<string>();
+  /** An observer (a screen) reads the value now. */
+  private shown = false;
 
   constructor(fetch: () => Promise<T>, options: LoadingOptions<T> = {}) {
     this.lastFetch = fetch;
@@ -66,8 +64,7 @@ export class Loading<T> {
     this.loading = options.loading ?? false;
     this.mode = options.mode ?? 'join';
     this.what = options.what ?? 'a load';
-    this.wanted = options.whenShown ?? false;
-    this.retryWhenShown = options.retryWhenShown ?? false;
+    this.whenShown = this.wanted = options.whenShown ?? false;
     makeObservable<Loading<T>, 'begin' | 'settle'>(this, {
       value: observableRef,
       loading: observable,
@@ -78,20 +75,14 @@ export class Loading<T> {
       begin: action,
       settle: action,
     });
-    for (const member of ['value', 'loading', 'error'] as const) {
-      onBecomeObserved(this, member, () => {
-        const first = !this.shown;
-        this.shownBy.add(member);
-        if (first && this.retryWhenShown && this.failed) this.wanted = true;
-        this.askIfWanted();
-      });
-      onBecomeUnobserved(this, member, () => this.shownBy.delete(member));
-    }
-  }
-
-  /** Some observer (a screen) reads it now. */
-  get shown(): boolean {
-    return this.shownBy.size > 0;
+    onBecomeObserved(this, 'value', () => {
+      this.shown = true;
+      if (this.whenShown && this.failed) this.wanted = true;
+      this.askIfWanted();
+    });
+    onBecomeUnobserved(this, 'value', () => {
+      this.shown = false;
+    });
   }
 
   get failed(): boolean {

@@ -1,14 +1,13 @@
 import { http, HttpResponse } from 'msw';
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { appNavigator, type RouteEntry } from '../../framework/navigator';
+import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { loggedOut } from '../../test/api';
 import { apiUrl, server } from '../../test/msw';
 import { aCategoryJson, anAdJson, aProduct, aProductJson } from '../../test/factories';
 import { ApiService } from '../services/api_service';
 import { CategoryController } from './category_controller';
-import { CategoryProductsController } from './product_controller';
 
 type Handler = () => Response | Promise<Response>;
 
@@ -197,60 +196,7 @@ describe('single records', () => {
     serveStart();
     const controller = await started();
     const product = controller.productLoad(id);
-    const category = controller.screenCategory(entry(`/category/${id ?? ''}`, { id: id ?? '' }));
-    await Promise.all([product.load(), category?.load()]);
+    await product.load();
     expect(product.notFound).toBe(true);
-    expect(category?.notFound).toBe(true);
-  });
-});
-
-function entry(name: string, params: Record<string, string> = {}, args?: unknown): RouteEntry {
-  return { key: `k${Math.random()}`, name, pattern: name, params, arguments: args, kind: 'route' };
-}
-
-describe('screenCategory', () => {
-  let products: CategoryProductsController;
-  let controller: CategoryController;
-  beforeEach(async () => {
-    serveStart();
-    products = new CategoryProductsController(new ApiService(loggedOut));
-    controller = registry.put(new CategoryController(new ApiService(loggedOut), () => products));
-    await when(() => !controller.categoriesLoading);
-  });
-
-  const leaf = aCategoryJson({ id: 7 });
-  const parent = aCategoryJson({ id: 8, childrens: [aCategoryJson({ id: 9 })] });
-
-  test.each([
-    ['a leaf handed over', entry('/categories', {}, [leaf]), 7, 7],
-    ['a category with children handed over', entry('/category/8', { id: '8' }, [parent]), 8, null],
-  ])('%s shows at once, without a request; a leaf is listed', async (_, opened, shown, listed) => {
-    const hits = serve('home/categories/:id', () => HttpResponse.json({}));
-    const load = controller.screenCategory(opened);
-    expect([load?.value?.id, load?.loading]).toEqual([shown, false]);
-    await Promise.resolve();
-    expect(products.filters.categoryId).toBe(listed);
-    expect(hits).toEqual([]);
-  });
-
-  test('an address without a readable category is fetched once per opening, retried after a failure, and its leaf listed', async () => {
-    let fail = true;
-    const hits = serve('home/categories/7', () => (fail ? HttpResponse.json({}, { status: 503 }) : HttpResponse.json({ data: { category: leaf } })));
-    const opened = entry('/category/7', { id: '7' }, [{ id: 'seven' }]);
-    const load = controller.screenCategory(opened);
-    expect(controller.screenCategory(opened)).toBe(load);
-    await load?.load();
-    expect([load?.failed, products.filters.categoryId]).toEqual([true, null]);
-    fail = false;
-    await load?.retry();
-    expect([load?.value?.id, products.filters.categoryId]).toEqual([7, 7]);
-    expect(hits).toHaveLength(2);
-  });
-
-  test.each([
-    ['"/categories" alone', entry('/categories')],
-    ['an id under another address', entry('/category/7/x', { id: '7' })],
-  ])('%s names no category: the whole tree', (_, opened) => {
-    expect(controller.screenCategory(opened)).toBeUndefined();
   });
 });

@@ -1,17 +1,13 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Loading, NotFoundError, recordLoad } from '../../framework/loading';
-import { appNavigator, type RouteEntry } from '../../framework/navigator';
-import { registry, type Controller } from '../../framework/registry';
+import { appNavigator } from '../../framework/navigator';
+import type { Controller } from '../../framework/registry';
 import { Ad } from '../models/Ad';
 import { Category } from '../models/Category';
 import { isJsonObject, readArray } from '../models/json';
 import { Product } from '../models/Product';
 import { ApiService } from '../services/api_service';
 import type { ApiResponse } from '../models/ApiResponse';
-import { CategoryProductsController, type ProductController } from './product_controller';
-
-/** How many category screens keep their load for a second drawing of the same opening. */
-const KEPT_SCREENS = 50;
 
 /** The member `name` of the answer's `data`; a refusal or a missing member fails. */
 function dataMember(response: ApiResponse, path: string, name: string): unknown {
@@ -20,17 +16,6 @@ function dataMember(response: ApiResponse, path: string, name: string): unknown 
     throw new NotFoundError(`${path}: no "${name}" in the answer${response.message ? ` (${response.message})` : ''}`);
   }
   return value;
-}
-
-/** The category handed over in the route arguments (a list holding its stored form), if it can be read. */
-function categoryFromArguments(args: unknown): Category | undefined {
-  if (!Array.isArray(args) || args.length === 0) return undefined;
-  try {
-    return Category.fromJSON(args[0]);
-  } catch (e) {
-    console.warn('CategoryController: the category handed over cannot be read', e);
-    return undefined;
-  }
 }
 
 /** The category tree, the banners, and single products and categories by id. */
@@ -49,14 +34,7 @@ export class CategoryController implements Controller {
     what: 'loading the banners',
   });
 
-  /** The category screens' loads by route entry: one fetch per opening, however often it is drawn. */
-  private readonly screens = new Map<string, Loading<Category>>();
-
-  constructor(
-    private readonly api: ApiService = ApiService.instance,
-    /** The list a leaf category's products are shown in. */
-    private readonly leafProducts: () => ProductController = () => registry.find(CategoryProductsController),
-  ) {
+  constructor(private readonly api: ApiService = ApiService.instance) {
     makeObservable(this, {
       selectedProduct: observableRef,
       openProduct: action,
@@ -149,49 +127,18 @@ export class CategoryController implements Controller {
     });
   }
 
+  /** Opens the category's screen, handing it the category so nothing is fetched. */
+  openCategory(category: Category, options: { preventDuplicates?: boolean } = {}): void {
+    appNavigator.toNamed(`/category/${category.id}`, { arguments: [category.toJSON()], ...options }).catch((e: unknown) => {
+      console.warn('CategoryController: opening the category failed', e);
+    });
+  }
+
   /**
    * The product for the screen at "/product/<idParam>": the one remembered by
    * `openProduct` when it is that product (no request), else fetched by id.
    */
   productLoad(idParam: string | number | undefined): Loading<Product> {
     return recordLoad(idParam, (id) => this.fetchProduct(id), { known: this.selectedProduct, what: 'product' });
-  }
-
-  /**
-   * What the category screen of `entry` shows: the category handed over with
-   * the route, else the one its address names, fetched once per opening; none
-   * for the whole tree ("/categories" alone). A leaf's products are listed as
-   * soon as the category is known.
-   */
-  screenCategory(entry: RouteEntry): Loading<Category> | undefined {
-    const kept = this.screens.get(entry.key);
-    if (kept) return kept;
-    const handed = categoryFromArguments(entry.arguments);
-    const id = entry.params.id;
-    let load: Loading<Category>;
-    if (handed) {
-      load = new Loading(() => Promise.resolve(handed), { initial: handed });
-      // After the drawing that asked for it, not inside it.
-      queueMicrotask(() => this.showLeaf(handed));
-    } else if (id !== undefined && entry.name === `/category/${id}`) {
-      load = recordLoad(
-        id,
-        async (wanted) => {
-          const category = await this.fetchCategory(wanted);
-          this.showLeaf(category);
-          return category;
-        },
-        { what: 'category' },
-      );
-    } else {
-      return undefined;
-    }
-    this.screens.set(entry.key, load);
-    if (this.screens.size > KEPT_SCREENS) this.screens.delete(this.screens.keys().next().value!);
-    return load;
-  }
-
-  private showLeaf(category: Category): void {
-    if (category.children.length === 0) this.leafProducts().showCategory(category.id);
   }
 }

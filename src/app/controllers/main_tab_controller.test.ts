@@ -32,10 +32,10 @@ const page = () => registry.find(MainTabController).pageController.position;
 
 describe('MainTabController.showTab', () => {
   test.each([
-    ['search', 1],
-    ['cart', 2],
-    ['orders', 3],
-  ] as const)('from screens over the main screen: they close and the %s tab shows', async (tab, index) => {
+    ['search', (tabs: MainTabController) => tabs.openSearch(), 1],
+    ['cart', (tabs: MainTabController) => tabs.openCart(), 2],
+    ['orders', (tabs: MainTabController) => tabs.openOrders(), 3],
+  ])('from screens over the main screen: they close and the %s tab shows', async (_, tab, index) => {
     await appNavigator.offAllNamed('/');
     void appNavigator.toNamed('/category/4');
     void appNavigator.toNamed('/product/1');
@@ -48,7 +48,7 @@ describe('MainTabController.showTab', () => {
 
   test('with no main screen beneath (a product opened by its address), a new one takes the whole stack', async () => {
     expect(registry.has(MainTabController)).toBe(false);
-    await MainTabController.showTab('cart');
+    await MainTabController.showTab((tabs) => tabs.openCart());
     expect(stack()).toEqual(['/']);
     await vi.waitFor(() => expect(page()).toBe(2));
   });

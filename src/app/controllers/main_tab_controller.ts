@@ -8,11 +8,6 @@ import { UserController } from './user_controller';
 export const ORDERS_GUEST_TEXT = 'يرجى تسجيل الدخول لكي تسطيع الطلب  من التطبيق';
 export const PROFILE_GUEST_TEXT = 'يرجى تسجيل الدخول لكي تسطيع إدارة بروفايلك الشخصي';
 
-/** The tabs a flow elsewhere may lead to, by their place in the pager. */
-const TAB_PAGES = { search: 1, cart: 2, orders: 3 } as const;
-
-export type MainTab = keyof typeof TAB_PAGES;
-
 /** Builds the tab screens; the routes hand it over, so the controller never builds views itself. */
 export interface MainTabBuilders {
   home(): ReactNode;
@@ -124,13 +119,14 @@ export class MainTabController implements Controller {
   }
 
   /**
-   * Shows a tab of the phone's main screen from wherever the user is: the
-   * screens above the main screen close, or, with none beneath, a new main
-   * screen takes the whole stack's place. Resolves once the tab is on its way.
+   * Shows a tab of the phone's main screen from wherever the user is (`open`,
+   * e.g. `openCart`): the screens above the main screen close, or, with none
+   * beneath, a new main screen takes the whole stack's place. Resolves once
+   * the tab is on its way.
    */
-  static async showTab(tab: MainTab): Promise<void> {
+  static async showTab(open: (tabs: MainTabController) => Promise<void>): Promise<void> {
     await appNavigator.returnTo('/');
-    if (registry.has(MainTabController)) void registry.find(MainTabController).toPage(TAB_PAGES[tab]);
+    if (registry.has(MainTabController)) void open(registry.find(MainTabController));
   }
 
   toPage(index: number): Promise<void> {

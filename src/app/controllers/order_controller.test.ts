@@ -125,18 +125,25 @@ describe('the wide list', () => {
     expect([controller.pagination?.currentPage, controller.orders.length, controller.loading]).toEqual([2, 2, false]);
   });
 
-  test('page 1 is asked for once, when a screen first shows the list; a failure waits for the retry', async () => {
-    const pages = serveOrders(() => HttpResponse.error());
+  test('page 1 is asked for when a screen shows the list holding none, once, and again at the next showing after a failure', async () => {
+    let up = false;
+    const pages = serveOrders((page) => (up ? ordersPage(2, 15, page) : HttpResponse.error()));
     const controller = await start();
     await Promise.resolve();
     expect(pages).toEqual([]);
     const shown = autorun(() => void controller.orders);
     await when(() => controller.ordersError !== undefined);
-    shown();
-    const again = autorun(() => void controller.pagination);
     await new Promise((r) => setTimeout(r, 10));
-    again();
     expect(pages).toEqual([1]);
+    shown();
+    up = true;
+    const again = autorun(() => void controller.pagination);
+    await when(() => controller.orders.length === 2);
+    again();
+    const later = autorun(() => void controller.orders);
+    await new Promise((r) => setTimeout(r, 10));
+    later();
+    expect(pages).toEqual([1, 1]);
   });
 
   test('a failure ends the loading with an error that a retry clears', async () => {

@@ -53,7 +53,7 @@ export class OrderController implements Controller {
   /** The order being placed (id 0) or the one opened last. */
   order: Order | null = null;
 
-  // Page 1 is asked for when the wide screen first shows the list; after that only the page links ask.
+  // Page 1 is asked for when the wide screen shows the list holding none; after that only the page links ask.
   private readonly _page = new Loading<OrdersPage>(() => this._fetchDesktopPage(1), { mode: 'latest', whenShown: true, what: 'loading a page of orders' });
   /** The placement on its way: a second press with the same order waits for it. */
   private placing: { body: string; result: Promise<boolean> } | undefined;

@@ -94,7 +94,7 @@ export async function showPlaced(wide: boolean, ordersList: PagingController<num
     void appNavigator.toNamed('/order-placed');
     return;
   }
-  await MainTabController.showTab('orders');
+  await MainTabController.showTab((tabs) => tabs.openOrders());
   ordersList.refresh();
   showSuccessToast(tr('order_success'));
 }

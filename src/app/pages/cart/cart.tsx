@@ -87,7 +87,7 @@ export const MobileCart = observer(function MobileCart() {
         {cart.coupon ? <TotalItem title={tr('discount')} value={plainNumberText(cart.discount, true)} /> : null}
         <TotalItem title={tr('total')} value={plainNumberText(cart.amountToPay)} />
       </div>
-      <SecondaryButton action={() => void MainTabController.showTab('search')} style={{ blockSize: 60, inlineSize: '100%' }}>
+      <SecondaryButton action={() => void MainTabController.showTab((tabs) => tabs.openSearch())} style={{ blockSize: 60, inlineSize: '100%' }}>
         {tr('add_another_item')}
       </SecondaryButton>
       <PrimaryButton action={() => cart.continueOrder(askForAccount)} style={{ blockSize: 50, inlineSize: '100%', fontWeight: 700 }}>

@@ -6,6 +6,7 @@ import { isWide } from '../../../framework/responsive';
 import { AppPaddings } from '../../../theme/paddings';
 import type { Loading } from '../../../framework/loading';
 import { CategoryController } from '../../controllers/category_controller';
+import { screenCategory } from '../../controllers/category_screen';
 import { CategoryProductsController } from '../../controllers/product_controller';
 import type { Category } from '../../models/Category';
 import { CircularProgress, NetworkImage } from '../../utils/images';
@@ -29,7 +30,8 @@ export interface CategoryPageProps {
  */
 export const CategoryPage = observer(function CategoryPage({ entry }: CategoryPageProps) {
   const categories = useController(CategoryController);
-  const [load] = useState(() => categories.screenCategory(entry));
+  const products = useController(CategoryProductsController);
+  const [load] = useState(() => screenCategory(entry, categories, products));
   const props = { category: load?.value, loading: load?.loading ?? false, load, isHome: entry.name === '/' };
   return isWide() ? <DesktopCategoryPage {...props} /> : <MobileCategoryPage {...props} />;
 });

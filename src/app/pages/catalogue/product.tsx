@@ -99,7 +99,7 @@ export const MobileProductPage = observer(function MobileProductPage({ product, 
         <span className={styles.brand}>Qandora</span>
         <span className={styles.appBarActions}>
           <FavouriteButton product={product} />
-          <CartIcon width={50} onClick={() => void MainTabController.showTab('cart')} />
+          <CartIcon width={50} onClick={() => void MainTabController.showTab((tabs) => tabs.openCart())} />
         </span>
       </header>
       <main className={styles.mobileBody}>

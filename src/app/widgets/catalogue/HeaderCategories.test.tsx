@@ -7,6 +7,7 @@ import { _locale, updateLocale } from '../../../localization/utils';
 import { loggedOut, productsPage, serveProducts } from '../../../test/api';
 import { aCategory, aCategoryJson } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
+import { CategoryController } from '../../controllers/category_controller';
 import { PopupController } from '../../controllers/popup_controller';
 import { CategoryProductsController } from '../../controllers/product_controller';
 import { ApiService } from '../../services/api_service';
@@ -20,6 +21,9 @@ beforeEach(async () => {
   updateLocale(_locale('en'));
   registry.put(new PopupController());
   products = registry.put(new CategoryProductsController(new ApiService(loggedOut)));
+  const categories = new CategoryController(new ApiService(loggedOut));
+  categories.onInit = () => undefined;
+  registry.put(categories);
 });
 
 afterEach(() => vi.restoreAllMocks());

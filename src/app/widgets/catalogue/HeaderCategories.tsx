@@ -8,7 +8,6 @@ import type { Category } from '../../models/Category';
 import { AppPopupController } from '../../../framework/app_popup_controller';
 import { AppPopup } from '../common/Popup';
 import { spokenLabel } from '../common/spoken_labels';
-import { openCategory } from './categories_grid';
 import styles from './HeaderCategories.module.css';
 
 export const CATEGORY_ROW_HEIGHT = 50;
@@ -16,7 +15,7 @@ export const CATEGORY_ROW_HEIGHT = 50;
 /** Lists the chosen category's products (asked again only when it is another category) and opens its screen once. */
 export function selectHeaderCategory(category: Category): void {
   registry.find(CategoryProductsController).showCategory(category.id);
-  openCategory(category, { preventDuplicates: true });
+  registry.find(CategoryController).openCategory(category, { preventDuplicates: true });
 }
 
 export interface HeaderCategoryItemProps {

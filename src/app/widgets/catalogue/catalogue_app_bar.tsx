@@ -24,7 +24,7 @@ export const CatalogueAppBar = observer(function CatalogueAppBar({ title, action
         {actions ?? (
           <>
             <CallButton />
-            <CartIcon width={50} onClick={() => void MainTabController.showTab('cart')} />
+            <CartIcon width={50} onClick={() => void MainTabController.showTab((tabs) => tabs.openCart())} />
           </>
         )}
       </div>
