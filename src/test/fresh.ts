@@ -1,4 +1,4 @@
-import { ApiService } from '../app/services/api_service';
+import { GlobalBindings } from '../app/dependencies/GlobalBindings';
 import { clearToasts } from '../app/widgets/common/snackbars';
 import { registry } from '../framework/registry';
 import { setWindowWidth } from '../framework/responsive';
@@ -32,7 +32,7 @@ export interface Fresh {
  */
 export async function fresh(options: FreshOptions = {}): Promise<Fresh> {
   registry.reset();
-  ApiService.reset();
+  GlobalBindings.wireApiService();
   clearToasts();
   const backend = new MemoryKeyValueBackend(options.store);
   const store = await openDefaultStore(backend);
