@@ -1,7 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { appNavigator } from '../../framework/navigator';
-import { registry, type Controller } from '../../framework/registry';
-import { isWide } from '../../framework/responsive';
+import type { Controller } from '../../framework/registry';
 import { tr } from '../../localization/utils';
 import { getDefaultStore, type JsonValue, type KeyValueStore } from '../../platform/keyValueStore';
 import type { City } from '../models/City';
@@ -13,11 +11,10 @@ import { ProductItem } from '../models/ProductItem';
 import type { ApiService } from '../services/api_service';
 import { showErrorToast, showSuccessToast } from '../widgets/common/snackbars';
 import { StoredProducts, type Restored, type StoredEntry } from './stored_products';
-import { UserController } from './user_controller';
 
 export { RESTORE_RETRY_FIRST_MS, RESTORE_RETRY_MAX_MS } from './stored_products';
 
-export const CART_KEY = '__cart_items__';
+const CART_KEY = '__cart_items__';
 
 /** A stored line waiting for its fresh product. */
 interface StoredLine extends StoredEntry {
@@ -56,11 +53,7 @@ export class CartController implements Controller {
   /** Bumped by every coupon request and by whatever makes an answer on its way stale. */
   private couponRequest = 0;
 
-  constructor(
-    private readonly api: ApiService,
-    /** Whether a user is logged in now. */
-    private readonly loggedIn: () => boolean = () => registry.find(UserController).isLoggedIn(),
-  ) {
+  constructor(private readonly api: ApiService) {
     this.stored = new StoredProducts(api, {
       who: 'cart',
       key: CART_KEY,
@@ -177,26 +170,6 @@ export class CartController implements Controller {
     this.latitude = latitude;
     this.longitude = longitude;
   }
-  /**
-   * The cart's "order_action": a member with a chosen city goes on to the
-   * checkout, the position found before forgotten; without a city a toast
-   * asks for one. A guest is sent to sign up on wide windows and asked for an
-   * account by `askForAccount` on phones.
-   */
-  continueOrder(askForAccount: () => void): void {
-    if (!this.loggedIn()) {
-      if (isWide()) void appNavigator.toNamed('/signup');
-      else askForAccount();
-      return;
-    }
-    if (!this.city) {
-      showErrorToast(tr('should_select_city'));
-      return;
-    }
-    this.setPosition(null, null);
-    void appNavigator.toNamed('/checkout');
-  }
-
 
   /** The sub-total: each line rounded to cents first. */
   get total(): number {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Loading, recordLoad } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
@@ -11,7 +11,6 @@ import { OrderStatus } from '../models/OrderStatus';
 import { LaravelPagination } from '../models/Pagination';
 import type { ApiService } from '../services/api_service';
 import type { ConfirmOptions } from '../widgets/common/dialog';
-import { showSuccessToast } from '../widgets/common/snackbars';
 import { statusName } from '../widgets/orders/status';
 
 /** Asks the user before `onConfirm` runs; resolves once the question is closed. */
@@ -214,28 +213,10 @@ export class OrderController implements Controller {
     });
   }
 
+  /** Sends the new status and shows it on every screen showing the order; the narrow list starts again. */
   async _changeOrderStatus(order: Order, status: OrderStatus): Promise<void> {
-    const key = OrderStatus.keyOf(status);
-    if (key === null) {
-      console.warn(`orders: "${status.name}" is not a status the backend knows`);
-      return;
-    }
-    let success: boolean;
-    try {
-      success = (await this.api.put(`orders/${order.id}`, { status: key })).success;
-    } catch (e) {
-      console.warn('orders: changing the status failed', e instanceof Error ? e.message : e);
-      return;
-    }
-    // A refusal changes nothing here; the client has shown the backend's reasons.
-    if (!success) return;
-    showSuccessToast(tr('order_status_changed_succesfuly'));
-    runInAction(() => {
-      // Every record of this order that a screen may be showing.
-      for (const shown of [order, this.order, ...this.orders]) {
-        if (shown && shown.id === order.id) shown.status = status;
-      }
-    });
-    this.pagingController.refresh();
+    // The code comes with the first change, not with the app's start.
+    const { sendStatus } = await import('./order_status');
+    if (await sendStatus(this.api, order, status, () => [order, this.order, ...this.orders])) this.pagingController.refresh();
   }
 }

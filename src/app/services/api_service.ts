@@ -42,17 +42,16 @@ export type Query = Readonly<Record<string, QueryValue>>;
 export type RequestBody = Readonly<Record<string, unknown>>;
 
 /** A request without its whole answer by then counts as failed (the screens then offer a retry). */
-export const REQUEST_TIMEOUT_MS = 20_000;
+const REQUEST_TIMEOUT_MS = 20_000;
 
 /** The app's only way to the backend. */
 export class ApiService {
   private static _singleton: ApiService | undefined;
   private static wiring: ApiWiring | undefined;
 
-  /** The one instance, built at first use from the session of the wiring. */
+  /** The one instance, built at first use from the session of the wiring (`wire` comes first). */
   static get instance(): ApiService {
-    if (!ApiService.wiring) throw new Error('ApiService.instance was asked for before ApiService.wire');
-    ApiService._singleton ??= new ApiService(ApiService.wiring.session());
+    ApiService._singleton ??= new ApiService(ApiService.wiring!.session());
     return ApiService._singleton;
   }
 

@@ -5,6 +5,7 @@ import { useController } from '../../../framework/registry';
 import { tr } from '../../../localization/utils';
 import { Globals } from '../../../globals';
 import { LoginController } from '../../controllers/login_controller';
+import { recoverPassword } from '../../controllers/password_recovery';
 import { NewPasswordFields } from '../../widgets/account/NewPasswordFields';
 import form from '../../widgets/account/account_form.module.css';
 import { PrimaryButton } from '../../widgets/common/buttons';
@@ -49,7 +50,7 @@ export const VerifyForgetPasswordCodePage = observer(function VerifyForgetPasswo
   const formKey = Globals.verifyForgetPasswordCodeFormKey;
 
   const handleChange = async () => {
-    if (submitForm(formKey)) await controller.recoverPassword(values.code, values.password, phone);
+    if (submitForm(formKey)) await recoverPassword(controller, values.code, values.password, phone);
   };
 
   return (

@@ -7,6 +7,7 @@ import { tr } from '../../../localization/utils';
 import { AppPaddings } from '../../../theme/paddings';
 import { plainNumberText } from '../../../utils/formatter';
 import { CartController } from '../../controllers/cart_controller';
+import { continueOrder } from '../../controllers/checkout_flow';
 import { CategoryController } from '../../controllers/category_controller';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import { CartItem } from '../../widgets/cart/CartItem';
@@ -90,7 +91,7 @@ export const MobileCart = observer(function MobileCart() {
       <SecondaryButton action={() => void MainTabController.showTab((tabs) => tabs.openSearch())} style={{ blockSize: 60, inlineSize: '100%' }}>
         {tr('add_another_item')}
       </SecondaryButton>
-      <PrimaryButton action={() => cart.continueOrder(askForAccount)} style={{ blockSize: 50, inlineSize: '100%', fontWeight: 700 }}>
+      <PrimaryButton action={() => continueOrder(cart, askForAccount)} style={{ blockSize: 50, inlineSize: '100%', fontWeight: 700 }}>
         {tr('order_action')}
       </PrimaryButton>
     </div>
@@ -133,7 +134,7 @@ export const DesktopCart = observer(function DesktopCart() {
             hideDiscount={!cart.coupon}
             hideDelivery={!cart.city}
           />
-          <PrimaryButton action={() => cart.continueOrder(askForAccount)} style={{ blockSize: 40, inlineSize: '100%', fontWeight: 700 }}>
+          <PrimaryButton action={() => continueOrder(cart, askForAccount)} style={{ blockSize: 40, inlineSize: '100%', fontWeight: 700 }}>
             <span className={styles.withArrow}>
               {tr('order_action')}
               <FaArrowRight className="mirror-in-rtl" aria-hidden="true" />
