@@ -7,7 +7,7 @@ import { ToastHost } from './app/widgets/common/snackbars_host';
 import { appNavigator } from './framework/navigator';
 import { fresh } from './test/fresh';
 import { apiUrl, server } from './test/msw';
-import { MyApp, resetNavigation } from './MyApp';
+import { MyApp } from './MyApp';
 
 const member = { id: 7, name: 'Sara', phone: '09111111111', isVerified: true };
 
@@ -40,7 +40,7 @@ beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => {
   vi.clearAllTimers();
   vi.useRealTimers();
-  resetNavigation();
+  appNavigator.stop();
 });
 
 describe('MyApp', () => {

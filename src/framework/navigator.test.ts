@@ -269,6 +269,16 @@ describe('bindings', () => {
   });
 });
 
+test('a stopped navigator moves no more: a flow still running from before finds nothing to move', async () => {
+  await nav.offAllNamed('/a');
+  const closed = nav.toNamed('/b');
+  nav.stop();
+  await closed;
+  void nav.offAllNamed('/c');
+  nav.back();
+  expect([nav.started, nav.entries]).toEqual([false, []]);
+});
+
 describe('opened', () => {
   test('runs after each opening of its route, by every way in, and not for an entry already gone', async () => {
     const opened: string[] = [];

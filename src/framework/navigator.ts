@@ -165,6 +165,8 @@ export class AppNavigator {
   private launch: string | undefined;
   private expectedPop: { index: number; timer: ReturnType<typeof setTimeout> } | undefined;
   private queue: (() => void)[] = [];
+  /** Started and not stopped since: a stopped navigator moves no more (a flow still running from before has nothing to move). */
+  private running = false;
   private readonly onPopState = (event: PopStateEvent) => this.handlePopState(event.state);
 
   constructor() {
@@ -172,6 +174,11 @@ export class AppNavigator {
       entries: observableRef,
       commit: action,
     });
+  }
+
+  /** Between `start` and `stop`; not observable, so reading it subscribes to nothing. */
+  get started(): boolean {
+    return this.running;
   }
 
   /** Takes the route table and opens `initialRoute`, leaving the address as it was opened. */
@@ -192,6 +199,7 @@ export class AppNavigator {
       }
       this.win.addEventListener('popstate', this.onPopState);
     }
+    this.running = true;
     const record = this.buildRoute(options.initialRoute, undefined, 0);
     this.commit([record]);
     this.writeHistory('replace', record, this.launch ?? record.name);
@@ -199,6 +207,7 @@ export class AppNavigator {
 
   /** Detaches from the window and clears the stack (tests, or a restart). */
   stop(): void {
+    this.running = false;
     this.win?.removeEventListener('popstate', this.onPopState);
     if (this.expectedPop) clearTimeout(this.expectedPop.timer);
     this.expectedPop = undefined;
@@ -441,6 +450,7 @@ export class AppNavigator {
   }
 
   private enqueue(op: () => void): void {
+    if (!this.running) return;
     if (this.expectedPop) this.queue.push(op);
     else op();
   }

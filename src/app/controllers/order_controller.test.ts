@@ -7,16 +7,16 @@ import { tr } from '../../localization/utils';
 import { loggedOut } from '../../test/api';
 import { fresh } from '../../test/fresh';
 import { apiUrl, server } from '../../test/msw';
-import { shownToastsWithKind } from '../../test/toasts';
+import { shownToastMessages, shownToastsWithKind } from '../../test/toasts';
 import { Order } from '../models/Order';
 import { OrderStatus } from '../models/OrderStatus';
 import { aCity, aCoupon, anOrder, anOrderJson, aProduct } from '../../test/factories';
 import { ProductItem } from '../models/ProductItem';
 import { ApiService } from '../services/api_service';
-import { shownToastMessages } from '../widgets/common/snackbars';
 import { OrderController, type Confirm } from './order_controller';
-import { PLACEMENT_KEY } from './order_placement';
 import { deferred } from '../../test/deferred';
+
+const PLACEMENT_KEY = '__order_placement__';
 
 function ordersPage(count: number, perPage: number | null = 15, page = 1) {
   return HttpResponse.json({

@@ -13,7 +13,7 @@ import { CartController } from './cart_controller';
 import { MainTabController } from './main_tab_controller';
 
 /** Where the key of a placement not known to have gone through waits, with a digest of the body it was made for. */
-export const PLACEMENT_KEY = '__order_placement__';
+const PLACEMENT_KEY = '__order_placement__';
 
 interface Placement {
   readonly key: string;

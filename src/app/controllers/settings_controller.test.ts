@@ -1,12 +1,14 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BACKEND_ORIGIN } from '../../config';
-import { FakeUrlOpener, setUrlOpener } from '../../platform/urlLauncher';
+import { setUrlOpener } from '../../platform/urlLauncher';
 import { loggedOut } from '../../test/api';
 import { apiUrl, server } from '../../test/msw';
 import { ApiService } from '../services/api_service';
 import * as device from '../../platform/device';
 import { SettingsController } from './settings_controller';
+import { FakeUrlOpener } from '../../test/platform';
+
 
 const make = () => new SettingsController(new ApiService(loggedOut));
 

@@ -39,7 +39,6 @@ async function start(who: Who) {
   categories.onInit = () => undefined;
   registry.put(categories);
   registry.put(new LoginController(ApiService.instance, user));
-  AppPages.reset();
   window.history.replaceState(null, '', '/');
   nav = new AppNavigator();
   nav.start({ routes: AppPages.routes, initialRoute: '/splash' });

@@ -106,19 +106,12 @@ function buildRoutes(): RouteDefinition[] {
   ];
 }
 
-let routes: RouteDefinition[] | undefined;
-
 export const AppPages = {
-  /** The twenty routes, built at first use and kept for the run. */
+  /** The twenty routes, built anew at each reading: the navigator reads them once, when it starts, and their guards take their controllers then. */
   get routes(): RouteDefinition[] {
-    routes ??= buildRoutes();
-    return routes;
+    return buildRoutes();
   },
   /** Shown for an address that is none of the routes. */
   unknownRoute: { name: '/404', ...page(screens.unknown, none) } satisfies RouteDefinition,
-  /** Forgets the table (tests build it again from a fresh registry). */
-  reset(): void {
-    routes = undefined;
-  },
 };
 

@@ -14,8 +14,8 @@ import { CityController } from '../../controllers/city_controller';
 import { FavouriteController } from '../../controllers/favourite_controller';
 import { UserController } from '../../controllers/user_controller';
 import { ApiService } from '../../services/api_service';
-import { shownToastMessages } from '../../widgets/common/snackbars';
 import { CartPage } from './cart';
+import { shownToastMessages } from '../../../test/toasts';
 
 let cart: CartController;
 

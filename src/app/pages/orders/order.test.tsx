@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../../framework/registry';
-import { FakeMapsLauncher, setMapsLauncher } from '../../../platform/mapsLauncher';
+import { setMapsLauncher } from '../../../platform/mapsLauncher';
 import { loggedOut } from '../../../test/api';
 import { anOrder, anOrderJson, aProductItemJson } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
@@ -13,6 +13,8 @@ import { CategoryController } from '../../controllers/category_controller';
 import { OrderController } from '../../controllers/order_controller';
 import { ApiService } from '../../services/api_service';
 import { OrderPage } from './order';
+import { FakeMapsLauncher } from '../../../test/platform';
+
 
 let orders: OrderController;
 
