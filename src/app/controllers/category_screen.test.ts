@@ -1,9 +1,8 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RouteEntry } from '../../framework/navigator';
-import { loggedOut } from '../../test/api';
+import { loggedOut, serveGet } from '../../test/api';
 import { aCategoryJson } from '../../test/factories';
-import { apiUrl, server } from '../../test/msw';
 import { ApiService } from '../services/api_service';
 import { CategoryController } from './category_controller';
 import { screenCategory } from './category_screen';
@@ -11,17 +10,6 @@ import { CategoryProductsController } from './product_controller';
 
 function entry(name: string, params: Record<string, string> = {}, args?: unknown): RouteEntry {
   return { key: `k${Math.random()}`, name, pattern: name, params, arguments: args, kind: 'route' };
-}
-
-function serve(path: string, answer: () => Response) {
-  const hits: string[] = [];
-  server.use(
-    http.get(apiUrl(path), ({ request }) => {
-      hits.push(new URL(request.url).pathname);
-      return answer();
-    }),
-  );
-  return hits;
 }
 
 describe('screenCategory', () => {
@@ -42,7 +30,7 @@ describe('screenCategory', () => {
     ['a leaf handed over', entry('/categories', {}, [leaf]), 7, 7],
     ['a category with children handed over', entry('/category/8', { id: '8' }, [parent]), 8, null],
   ])('%s shows at once, without a request; a leaf is listed', async (_, opened, shown, listed) => {
-    const hits = serve('home/categories/:id', () => HttpResponse.json({}));
+    const hits = serveGet('home/categories/:id', () => HttpResponse.json({}));
     const load = show(opened);
     expect([load?.value?.id, load?.loading]).toEqual([shown, false]);
     await Promise.resolve();
@@ -52,7 +40,7 @@ describe('screenCategory', () => {
 
   test('an address without a readable category is fetched once per opening, retried after a failure, and its leaf listed', async () => {
     let fail = true;
-    const hits = serve('home/categories/7', () => (fail ? HttpResponse.json({}, { status: 503 }) : HttpResponse.json({ data: { category: leaf } })));
+    const hits = serveGet('home/categories/7', () => (fail ? HttpResponse.json({}, { status: 503 }) : HttpResponse.json({ data: { category: leaf } })));
     const opened = entry('/category/7', { id: '7' }, [{ id: 'seven' }]);
     const load = show(opened);
     expect(show(opened)).toBe(load);
