@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { when } from 'mobx';
+import { autorun, when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
@@ -297,9 +297,11 @@ describe('between screens', () => {
     const queries = serveProducts();
     const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
     const list = make(CategoryProductsController);
+    const shown = autorun(() => void list.products);
     list.showSearchResults('tea');
     await vi.waitFor(() => expect(queries).toHaveLength(1));
-    await list.showCategoryPage(12);
+    list.showCategory(12);
+    await vi.waitFor(() => expect(queries).toHaveLength(2));
     list.showSearchResults('milk');
     await vi.waitFor(() => expect(queries).toHaveLength(3));
 
@@ -309,18 +311,7 @@ describe('between screens', () => {
       ['1', 'milk', null],
     ]);
     expect(toNamed).toHaveBeenLastCalledWith('/search', { arguments: ['milk'] });
-  });
-
-  test('a wide category asks for its page 1 once while that page is on its way, and again on a later showing', async () => {
-    const queries = serveProducts((q) => pageOf(40, Number(q.get('page'))));
-    const list = make(CategoryProductsController);
-    await list.showCategoryPage(5);
-    await list.fetchProductsDesktop(3);
-    const again = list.showCategoryPage(5);
-    void list.showCategoryPage(5);
-    await again;
-    expect(queries.map((q) => q.get('page'))).toEqual(['1', '3', '1']);
-    expect(list.pagination?.currentPage).toBe(1);
+    shown();
   });
 
   test('showing a leaf category starts the endless list again only when the category changes', async () => {
@@ -343,6 +334,35 @@ describe('between screens', () => {
       ['2', '3', null],
       ['1', '4', null],
     ]);
+  });
+
+  test('showing a leaf category on the wide page asks for its page 1 once a screen shows it, unless the page already holds that page', async () => {
+    const queries = serveProducts((q) => pageOf(20, Number(q.get('page'))));
+    const list = make(CategoryProductsController);
+    await list.fetchProductsDesktop(2);
+    list.showCategory(3);
+    expect(list.loading).toBe(true);
+    await Promise.resolve();
+    expect(queries).toHaveLength(1);
+
+    const shown = autorun(() => void list.products);
+    await when(() => !list.loading);
+    list.showCategory(3);
+    // Opened again after moving on to page 2 of it, it starts at page 1 again.
+    await list.fetchProductsDesktop(2);
+    list.showCategory(3);
+    await when(() => !list.loading);
+    list.showCategory(4);
+    await when(() => !list.loading);
+    shown();
+    expect(queries.map((q) => [q.get('page'), q.get('category_id')])).toEqual([
+      ['2', null],
+      ['1', '3'],
+      ['2', '3'],
+      ['1', '3'],
+      ['1', '4'],
+    ]);
+    expect(list.pagination?.currentPage).toBe(1);
   });
 
   test('the four lists are independent', async () => {

@@ -43,7 +43,8 @@ export class ProductController implements Controller {
     what: `${this.constructor.name}: loading a page`,
   });
   private _detachPaging: (() => void) | undefined;
-  /** The numbered page asked for last. */
+  /** The query (text and category) and the page number the numbered page shown, or on its way, was asked for. */
+  private _pageQuery: string | undefined;
   private _askedPage: number | undefined;
 
   constructor(
@@ -56,7 +57,6 @@ export class ProductController implements Controller {
       searchTimer: observableRef,
       search: action,
       showCategory: action,
-      showCategoryPage: action,
       cancelSearch: action,
     });
   }
@@ -80,7 +80,7 @@ export class ProductController implements Controller {
     return this._page.error;
   }
 
-  /** The query; screens write `categoryId` and `text` straight into it. */
+  /** The query; the search fields write `text` straight into it, `showCategory` sets the category. */
   get filters(): ProductFilters {
     return this._filters;
   }
@@ -119,8 +119,14 @@ export class ProductController implements Controller {
 
   /** Loads `page` as the numbered page shown, replacing the one before. */
   fetchProductsDesktop(page: number): Promise<void> {
+    this._pageQuery = this.queryKey();
     this._askedPage = page;
     return this._page.load(() => this._fetchDesktopPage(page));
+  }
+
+  /** The query pages are asked with, the page number aside. */
+  private queryKey(): string {
+    return JSON.stringify([this.filters.text, this.filters.categoryId]);
   }
 
   private async _fetchDesktopPage(page: number): Promise<ProductsPage> {
@@ -157,32 +163,33 @@ export class ProductController implements Controller {
   }
 
   /**
-   * Lists the category `categoryId` in the endless list: sets the filter, drops
-   * a text left by an earlier search (a category lists all of its products),
-   * and starts the list again when the query changed or the list is empty or
-   * failed. Call it when a leaf category is shown, not on every render.
+   * Shows the category `categoryId` in both lists; a text left by an earlier
+   * search is dropped, since a category lists all of its products. The
+   * endless list starts again when the query changed or the list is empty or
+   * failed (its view asks for the first page); the numbered page goes back to
+   * page 1 of this category unless that page is what it holds or has on its
+   * way, asked for once a screen shows it. The category screen calls it each
+   * time a leaf opens.
    */
   showCategory(categoryId: number): void {
     const paging = this.pagingController;
     const changed = this._setCategory(categoryId);
     if (changed || paging.error !== undefined || (paging.items.length === 0 && !paging.isLoading)) paging.refresh();
-  }
-
-  /**
-   * Page 1 of the category `categoryId` as the numbered page (a text left by
-   * an earlier search is dropped), unless that very page is already on its way.
-   */
-  showCategoryPage(categoryId: number): Promise<void> {
-    const changed = this._setCategory(categoryId);
-    if (!changed && this._page.loading && this._askedPage === 1) return Promise.resolve();
-    return this.fetchProductsDesktop(1);
+    const page = this._page;
+    const query = this.queryKey();
+    if (this._pageQuery === query && this._askedPage === 1 && (page.loading || page.value !== undefined)) return;
+    this._pageQuery = query;
+    this._askedPage = 1;
+    page.invalidate(() => this._fetchDesktopPage(1));
   }
 
   /** Whether the query was another one than category `categoryId` without a text. */
   private _setCategory(categoryId: number): boolean {
     const changed = this.filters.categoryId !== categoryId || this.filters.text !== null;
-    this.filters.categoryId = categoryId;
-    this.filters.text = null;
+    runInAction(() => {
+      this.filters.categoryId = categoryId;
+      this.filters.text = null;
+    });
     return changed;
   }
 

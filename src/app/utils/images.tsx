@@ -72,11 +72,6 @@ type LoadState =
 // Addresses that loaded once this run: the browser's cache has them, show them at once.
 const loadedOnce = new Set<string>();
 
-/** Forgets which addresses loaded (tests start from a clean slate). */
-export function resetImageCache(): void {
-  loadedOnce.clear();
-}
-
 function canWatchDownload(src: string): boolean {
   return (
     typeof fetch === 'function' &&

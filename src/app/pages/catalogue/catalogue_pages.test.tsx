@@ -12,7 +12,7 @@ import { CategoryController } from '../../controllers/category_controller';
 import { FavouriteController } from '../../controllers/favourite_controller';
 import { CategoryProductsController } from '../../controllers/product_controller';
 import { ApiService } from '../../services/api_service';
-import { CategoryPage, categoryFromArguments } from './categories';
+import { CategoryPage } from './categories';
 import { DesktopSearchPage, searchTextFromArguments } from './Search';
 
 function entry(name: string, params: Record<string, string> = {}, args?: unknown): RouteEntry {
@@ -30,16 +30,6 @@ async function start(width: number) {
 }
 
 describe('route arguments', () => {
-  test.each([
-    [[aCategoryJson({ id: 7 })], 7],
-    [[{ id: 'seven' }], undefined],
-    [[], undefined],
-    ['not a list', undefined],
-  ])('a category from %j', (args, id) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(categoryFromArguments(args)?.id).toBe(id);
-  });
-
   test.each([
     [['apples'], 'apples'],
     [[''], ''],
@@ -83,7 +73,7 @@ describe('CategoryPage', () => {
     expect(await screen.findByRole('link', { name: 'Groceries' })).toBeInTheDocument();
   });
 
-  test('a wide leaf asks for its page 1 once, keeping the search text', async () => {
+  test('a wide leaf asks for its page 1 once, without the text of an earlier search', async () => {
     const products = await start(1280);
     products.filters.text = 'tea';
     const asked: URLSearchParams[] = [];
@@ -96,7 +86,7 @@ describe('CategoryPage', () => {
     const { rerender } = render(<CategoryPage entry={entry('/categories', {}, [aCategoryJson({ id: 12 })])} />);
     expect(await screen.findByText('No data found')).toBeInTheDocument();
     rerender(<CategoryPage entry={entry('/categories', {}, [aCategoryJson({ id: 12 })])} />);
-    expect(asked.map((q) => [q.get('category_id'), q.get('text'), q.get('page')])).toEqual([['12', 'tea', '1']]);
+    expect(asked.map((q) => [q.get('category_id'), q.get('text'), q.get('page')])).toEqual([['12', null, '1']]);
   });
 });
 

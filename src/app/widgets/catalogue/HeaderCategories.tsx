@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FaChevronDown } from 'react-icons/fa6';
-import { appNavigator } from '../../../framework/navigator';
 import { registry, useController } from '../../../framework/registry';
 import { tr } from '../../../localization/utils';
 import { CategoryController } from '../../controllers/category_controller';
@@ -15,16 +14,10 @@ import styles from './HeaderCategories.module.css';
 
 export const CATEGORY_ROW_HEIGHT = 50;
 
-/**
- * Shows the chosen category's products: page 1 of it when the list held
- * another category or a search, and opens its screen once.
- */
+/** Lists the chosen category's products (page 1 of it, unless the list holds just that) and opens its screen once. */
 export function selectHeaderCategory(category: Category): void {
-  const products = registry.find(CategoryProductsController);
-  if (products.filters.categoryId !== category.id || products.filters.text !== null) void products.showCategoryPage(category.id);
-  appNavigator
-    .toNamed(`/category/${category.id}`, { arguments: [category.toJSON()], preventDuplicates: true })
-    .catch((e: unknown) => console.warn('opening the category failed', e));
+  registry.find(CategoryProductsController).showCategory(category.id);
+  registry.find(CategoryController).openCategory(category, { preventDuplicates: true });
 }
 
 export interface HeaderCategoryItemProps {
