@@ -4,7 +4,7 @@
 import { type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { expectPath, expectScreen, screenshot, seedSession, topScreen } from './support/shop';
+import { expectPath, expectScreen, isWideProject, screenshot, seedSession, topScreen } from './support/shop';
 
 const header = (page: Page) => page.getByRole('banner');
 const searchField = (page: Page) => header(page).getByRole('searchbox');
@@ -191,4 +191,147 @@ test.describe('the image viewer', () => {
       await screenshot(page, `viewer-over-${picture}-${testInfo.project.name}`);
     });
   }
+});
+
+test.describe('the product screen', () => {
+  test('on a phone, a product opened from a card has a back arrow that returns to the list where it was', async ({ page, member }, testInfo) => {
+    test.skip(isWideProject(testInfo), 'phones only');
+    await seedSession(page, member, { languageCode: 'en' });
+    // Vegetables: a long list of its own.
+    await page.goto('/category/3');
+    await expectScreen(page, '/category/:id');
+    await expect(topScreen(page).getByTestId('product-card').first()).toBeVisible();
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 400);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
+    // Once the scrolling has come to rest.
+    let scrolled = -1;
+    await expect
+      .poll(async () => {
+        const before = scrolled;
+        scrolled = await page.evaluate(() => window.scrollY);
+        return scrolled === before;
+      })
+      .toBe(true);
+    // A card wholly in sight, so that the tap scrolls nothing.
+    const id = await page.evaluate(() => {
+      const cards = document.querySelectorAll('[data-route]:not([aria-hidden="true"]) [data-testid="product-card"]');
+      const inSight = Array.from(cards).find((c) => c.getBoundingClientRect().top >= 60 && c.getBoundingClientRect().bottom <= window.innerHeight);
+      return inSight?.getAttribute('data-product-id') ?? null;
+    });
+    if (!id) throw new Error('no card in sight');
+    await topScreen(page).locator(`[data-product-id="${id}"] img`).first().click();
+    await expectPath(page, `/product/${id}`);
+    await screenshot(page, 'product-narrow-opened-from-a-card');
+
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expectPath(page, '/category/3');
+    await expect(topScreen(page).locator(`[data-product-id="${id}"]`)).toBeInViewport();
+    expect(Math.abs((await page.evaluate(() => window.scrollY)) - scrolled)).toBeLessThan(50);
+  });
+
+  test('on a phone, a product or category that is not there still has the way back, and the same crying face', async ({ page, member }, testInfo) => {
+    test.skip(isWideProject(testInfo), 'phones only');
+    await seedSession(page, member, { languageCode: 'en' });
+    for (const address of ['/product/987654', '/category/987654']) {
+      await page.goto(address);
+      await expect(topScreen(page).getByText('No data found')).toBeVisible();
+      await expect(topScreen(page).locator('svg[aria-hidden="true"]').first()).toBeVisible();
+      await topScreen(page).getByRole('button', { name: 'Back' }).click();
+      await expectScreen(page, '/');
+    }
+  });
+
+  test('a refused product (429) is asked once, with at most one toast in 10 s; "retry" loads it once the answer is 200', async ({ page, member }, testInfo) => {
+    test.skip(!isWideProject(testInfo), 'one width is enough: the screen waits the same on both');
+    await seedSession(page, member, { languageCode: 'en' });
+    let refuse = true;
+    let asked = 0;
+    await page.route(/\/api\/home\/products\/7(\?|$)/, async (route) => {
+      asked += 1;
+      if (refuse) await route.fulfill({ status: 429, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Too many requests' }) });
+      else await route.continue();
+    });
+    const toasts: string[] = [];
+    await page.exposeFunction('__toast', (text: string) => toasts.push(text));
+    await page.addInitScript(() => {
+      new MutationObserver((changes) => {
+        for (const change of changes) for (const node of change.addedNodes) if (node instanceof HTMLElement && node.closest('[role="status"][aria-live]')) (window as unknown as { __toast: (t: string) => void }).__toast(node.textContent ?? '');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/product/7');
+    const retry = topScreen(page).getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeVisible();
+    await page.waitForTimeout(10_000);
+    expect(asked).toBe(1);
+    expect(toasts.filter((t) => t.includes('Too many requests')).length).toBeLessThanOrEqual(1);
+
+    refuse = false;
+    await retry.click();
+    await expect(topScreen(page).getByRole('heading', { level: 1 })).toHaveText(/\S/);
+    expect(asked).toBe(2);
+  });
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`on a wide window the add button is disabled until "+", then puts one unit in the cart and the panel says so (${language})`, async ({ page, member }, testInfo) => {
+      test.skip(!isWideProject(testInfo), 'the wide counter');
+      await seedSession(page, member, { languageCode: language });
+      await page.goto(`/category/${BAKERY}`);
+      await expectScreen(page, '/category/:id');
+      const card = topScreen(page).getByTestId('product-card').filter({ has: page.getByRole('button', { name: language === 'en' ? 'Add to cart' : 'أضف إلى السلة' }) }).first();
+      const id = await card.getAttribute('data-product-id');
+      await card.locator('img').first().click();
+      await expectPath(page, `/product/${id}`);
+      const add = topScreen(page).getByRole('button', { name: language === 'en' ? 'Add to cart' : 'أضف إلى السلة' });
+      await expect(add).toBeDisabled();
+      await screenshot(page, `product-wide-at-0-${language}`);
+      await expectAccessible(page);
+      await topScreen(page).getByRole('button', { name: language === 'en' ? 'One more' : 'زيادة الكمية' }).click();
+      await expect(add).toBeEnabled();
+      await add.click();
+      await expect(header(page).getByTestId('cart-count')).toHaveText('1');
+      await expect(topScreen(page).getByTestId('in-cart-count')).toHaveText('1');
+      await expect(add).toBeDisabled();
+      await screenshot(page, `product-wide-added-${language}`);
+      await expectAccessible(page);
+    });
+  }
+});
+
+test.describe('the wide leaf category', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) < 768, 'the numbered pages are the wide layout\'s');
+
+  test('a page button brings the new page into sight; back from a product keeps the page; opened again it starts at page 1', async ({ page, member }) => {
+    await seedSession(page, member, { languageCode: 'en' });
+    const requests = productListRequests(page);
+    await page.goto('/category/3');
+    await expectScreen(page, '/category/:id');
+    const grid = topScreen(page).getByTestId('products-grid');
+    await expect(grid.getByTestId('product-card').first()).toBeVisible();
+    const pages = topScreen(page).getByRole('navigation').last();
+    await pages.scrollIntoViewIfNeeded();
+    await pages.getByRole('button', { name: '3' }).click();
+    await expect(pages.getByRole('button', { name: '3' })).toHaveAttribute('aria-current', 'page');
+    // The first cards of page 3 are in sight, not the buttons under the grid.
+    await expect(grid.getByTestId('product-card').first()).toBeInViewport();
+
+    const card = grid.getByTestId('product-card').first();
+    const id = await card.getAttribute('data-product-id');
+    await card.locator('img').first().click();
+    await expectPath(page, `/product/${id}`);
+    await page.goBack();
+    await expectPath(page, '/category/3');
+    await expect(pages.getByRole('button', { name: '3' })).toHaveAttribute('aria-current', 'page');
+
+    // Home, then the same category again: a new opening, at page 1.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await header(page).getByRole('link', { name: /Qandora/ }).click();
+    await expectScreen(page, '/');
+    await header(page).getByRole('navigation').getByRole('button', { name: 'Groceries' }).hover();
+    await searchPopup(page).getByRole('button', { name: 'Fruits & vegetables' }).click();
+    await expectPath(page, '/category/2');
+    await topScreen(page).getByRole('link', { name: 'Vegetables' }).first().click();
+    await expectPath(page, '/category/3');
+    await expect(topScreen(page).getByRole('navigation').last().getByRole('button', { name: '1', exact: true })).toHaveAttribute('aria-current', 'page');
+    expect(requests.filter((q) => q.get('category_id') === '3').map((q) => q.get('page'))).toEqual(['1', '3', '1']);
+  });
 });

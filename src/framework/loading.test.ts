@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { deferred } from '../test/deferred';
-import { autoRetryDelay, Loading, NotFoundError, parseRecordId, RefusedError } from './loading';
+import { autoRetryDelay, Loading, LoadsByOpening, NotFoundError, parseRecordId, RefusedError } from './loading';
 
 vi.spyOn(console, 'warn').mockImplementation(() => {});
 
@@ -240,5 +240,19 @@ describe('trying again by itself', () => {
     load.cancel();
     await vi.advanceTimersByTimeAsync(5000);
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one load per opening', () => {
+  test('an opening gets its own load back however often it asks; past the limit the oldest is forgotten', () => {
+    const loads = new LoadsByOpening<number>(2);
+    const make = vi.fn(() => new Loading(() => Promise.resolve(1)));
+    const first = loads.get('a', make);
+    expect(loads.get('a', make)).toBe(first);
+    loads.get('b', make);
+    loads.get('c', make);
+    expect(loads.peek('a')).toBeUndefined();
+    expect(loads.get('a', make)).not.toBe(first);
+    expect(make).toHaveBeenCalledTimes(4);
   });
 });

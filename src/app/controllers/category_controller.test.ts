@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { loggedOut, serveGet } from '../../test/api';
-import { aCategoryJson, anAdJson, aProduct, aProductJson } from '../../test/factories';
+import { aCategoryJson, anAdJson, aProduct, aProductJson, aRouteEntry } from '../../test/factories';
 import { ApiService } from '../services/api_service';
 import { CategoryController } from './category_controller';
 
@@ -32,6 +32,9 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
+
+/** A new opening of the product screen at "/product/<id>". */
+const productScreen = (id: string | undefined) => aRouteEntry(`/product/${id ?? ''}`, id === undefined ? {} : { id });
 
 describe('start-up', () => {
   test('loads the tree and the banners once', async () => {
@@ -146,15 +149,28 @@ describe('single records', () => {
     const opened = aProduct({ id: 5 });
     void controller.openProduct(opened);
 
-    const same = controller.productLoad('5');
+    const same = controller.productLoad(productScreen('5'));
     expect(same.value).toBe(opened);
     expect(same.loading).toBe(false);
 
-    const other = controller.productLoad('8');
+    const other = controller.productLoad(productScreen('8'));
     expect(other.loading).toBe(true);
     await other.load();
     expect(other.value?.id).toBe(8);
     expect(hits).toHaveLength(1);
+  });
+
+  test('one opening of the product screen asks once, however often it is drawn; another opening asks again', async () => {
+    serveStart();
+    const hits = serveGet('home/products/8', () => HttpResponse.json({ data: { product: aProductJson({ id: 8 }) } }));
+    const controller = await started();
+    const opening = productScreen('8');
+    const first = controller.productLoad(opening);
+    expect(controller.productLoad(opening)).toBe(first);
+    await first.load();
+    expect(hits).toHaveLength(1);
+    await controller.productLoad(productScreen('8')).load();
+    expect(hits).toHaveLength(2);
   });
 
   test('a failed product load can be retried; an unknown one is "not found"', async () => {
@@ -164,7 +180,7 @@ describe('single records', () => {
     serveGet('home/products/9', () => HttpResponse.json({ success: false, message: 'No query results' }, { status: 404 }));
     const controller = await started();
 
-    const load = controller.productLoad('8');
+    const load = controller.productLoad(productScreen('8'));
     await load.load();
     expect(load.failed).toBe(true);
     expect(load.notFound).toBe(false);
@@ -175,7 +191,7 @@ describe('single records', () => {
     expect(load.failed).toBe(false);
     expect(load.value?.id).toBe(8);
 
-    const missing = controller.productLoad('9');
+    const missing = controller.productLoad(productScreen('9'));
     await missing.load();
     expect(missing.notFound).toBe(true);
   });
@@ -183,7 +199,7 @@ describe('single records', () => {
   test.each(['abc', '-1', '1.5', '', undefined])('the address id %j asks nothing and is "not found"', async (id) => {
     serveStart();
     const controller = await started();
-    const product = controller.productLoad(id);
+    const product = controller.productLoad(productScreen(id));
     await product.load();
     expect(product.notFound).toBe(true);
   });

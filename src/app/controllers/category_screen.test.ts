@@ -2,15 +2,13 @@ import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RouteEntry } from '../../framework/navigator';
 import { loggedOut, serveGet } from '../../test/api';
-import { aCategoryJson } from '../../test/factories';
+import { aCategoryJson, aRouteEntry } from '../../test/factories';
 import { ApiService } from '../services/api_service';
 import { CategoryController } from './category_controller';
 import { screenCategory } from './category_screen';
 import { CategoryProductsController } from './product_controller';
 
-function entry(name: string, params: Record<string, string> = {}, args?: unknown): RouteEntry {
-  return { key: `k${Math.random()}`, name, pattern: name, params, arguments: args, kind: 'route' };
-}
+const entry = aRouteEntry;
 
 describe('screenCategory', () => {
   let products: CategoryProductsController;

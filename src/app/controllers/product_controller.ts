@@ -169,15 +169,17 @@ export class ProductController implements Controller {
    * failed (its view asks for the first page); the numbered page goes back to
    * page 1 of this category unless that page is what it holds or has on its
    * way, asked for once a screen shows it. The category screen calls it each
-   * time a leaf opens.
+   * time a leaf opens; `keepPage` when it is shown again (back to it), which
+   * keeps any page of this category the list still holds.
    */
-  showCategory(categoryId: number): void {
+  showCategory(categoryId: number, { keepPage = false }: { keepPage?: boolean } = {}): void {
     const paging = this.pagingController;
     const changed = this._setCategory(categoryId);
     if (changed || paging.error !== undefined || (paging.items.length === 0 && !paging.isLoading)) paging.refresh();
     const page = this._page;
     const query = this.queryKey();
-    if (this._pageQuery === query && this._askedPage === 1 && (page.loading || page.value !== undefined)) return;
+    const held = this._pageQuery === query && (keepPage || this._askedPage === 1);
+    if (held && (page.loading || page.value !== undefined)) return;
     this._pageQuery = query;
     this._askedPage = 1;
     page.invalidate(() => this._fetchDesktopPage(1));

@@ -1,10 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, test, vi } from 'vitest';
-import type { RouteEntry } from '../../../framework/navigator';
 import { registry } from '../../../framework/registry';
 import { loggedOut, serveCatalogue } from '../../../test/api';
-import { aCategoryJson } from '../../../test/factories';
+import { aCategoryJson, aRouteEntry } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
 import { apiUrl, server } from '../../../test/msw';
 import { CartController } from '../../controllers/cart_controller';
@@ -15,9 +14,7 @@ import { ApiService } from '../../services/api_service';
 import { CategoryPage } from './categories';
 import { DesktopSearchPage, searchTextFromArguments } from './Search';
 
-function entry(name: string, params: Record<string, string> = {}, args?: unknown): RouteEntry {
-  return { key: `k-${name}-${Math.random()}`, name, pattern: name, params, arguments: args, kind: 'route' };
-}
+const entry = aRouteEntry;
 
 async function start(width: number) {
   await fresh({ store: { languageCode: 'en' }, width });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { FaRegFaceSadCry } from 'react-icons/fa6';
 import type { RouteEntry } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
@@ -44,9 +45,9 @@ interface CategoryViewProps {
   isHome: boolean;
 }
 
-/** The fetched category failed: not found, or an error with a retry. */
+/** The fetched category failed: not found (the crying face of a product not found), or an error with a retry. */
 function LoadFailure({ load }: { load: Loading<Category> }) {
-  if (load.notFound) return <NoDataFound title="default" />;
+  if (load.notFound) return <NoDataFound title="default" icon={FaRegFaceSadCry} circleWidth={180} circleHeight={180} iconSize={80} />;
   return <LoadError retry={() => void load.retry()} />;
 }
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
 import { FaMapLocationDot, FaRegFaceFrown } from 'react-icons/fa6';
+import type { RouteEntry } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
@@ -39,18 +40,18 @@ function canCancel(order: Order): boolean {
 }
 
 export interface OrderPageProps {
-  /** The "id" of the address; none for the order in progress. */
-  id?: string;
+  /** The opening of "/order/:id"; none for the order in progress. */
+  entry?: Pick<RouteEntry, 'key' | 'params'>;
 }
 
 /**
  * One order: the order in progress (id 0) for review with the button that
  * places it, or a placed order, which may be cancelled while pending.
  */
-export const OrderPage = observer(function OrderPage({ id }: OrderPageProps) {
+export const OrderPage = observer(function OrderPage({ entry }: OrderPageProps) {
   const controller = useController(OrderController);
   // This screen's own: a screen beneath keeps the order it was opened at.
-  const [load] = useState(() => (id === undefined ? undefined : controller.orderLoad(id)));
+  const [load] = useState(() => (entry === undefined ? undefined : controller.orderLoad(entry)));
   if (load?.failed && !load.notFound) return <LoadError retry={() => void load.retry()} />;
   const order = load ? (load.value ?? null) : controller.order;
   const loading = load?.loading ?? false;
