@@ -4,6 +4,7 @@
 import { type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { availableProducts, storedCart } from './support/orders';
 import { expectPath, expectScreen, isWideProject, screenshot, seedSession, topScreen } from './support/shop';
 
 const header = (page: Page) => page.getByRole('banner');
@@ -334,4 +335,51 @@ test.describe('the wide leaf category', () => {
     await expect(topScreen(page).getByRole('navigation').last().getByRole('button', { name: '1', exact: true })).toHaveAttribute('aria-current', 'page');
     expect(requests.filter((q) => q.get('category_id') === '3').map((q) => q.get('page'))).toEqual(['1', '3', '1']);
   });
+});
+
+test.describe('the fixed titles, in the language shown', () => {
+  for (const [language, favourites, chooseCityText, searchLabel] of [
+    ['ar', 'المفضلة', 'إختر مدينة', 'بحث...'],
+    ['en', 'Favorites', 'Choose a city', 'Search...'],
+  ] as const) {
+    test(`the favourites title, and on a phone the city field and the city list's search (${language})`, async ({ page, member, request }, testInfo) => {
+      const wide = isWideProject(testInfo);
+      const [product] = await availableProducts(request, 1);
+      await seedSession(page, member, { languageCode: language, __favourite_items__: [product], __cart_items__: storedCart([[product!, 1]]) });
+      await page.goto('/favourite');
+      await expectScreen(page, '/favourite');
+      await expect(topScreen(page).getByRole('heading', { name: favourites, exact: true })).toHaveAttribute('lang', language);
+      await page.waitForLoadState('networkidle');
+      await screenshot(page, `favourites-${testInfo.project.name}-${language}`);
+      await expectAccessible(page);
+      if (wide) return;
+
+      await page.goto('/');
+      await expectScreen(page, '/');
+      await page.locator('[role="tab"]').nth(2).click();
+      const city = page.locator('#main-tab-2').getByRole('textbox', { name: language === 'en' ? 'City' : 'المدينة' });
+      await expect(city).toHaveAttribute('placeholder', chooseCityText);
+      await expect(city).toHaveAttribute('lang', language);
+      await city.click();
+      const search = page.getByLabel(searchLabel, { exact: true });
+      await expect(search).toBeVisible();
+      await expect(page.getByText(searchLabel, { exact: true })).toHaveAttribute('lang', language);
+      await screenshot(page, `city-selector-${language}`);
+      await expectAccessible(page);
+    });
+
+    test(`the product screen and a product that is not there (${language})`, async ({ page, member }, testInfo) => {
+      await seedSession(page, member, { languageCode: language });
+      await page.goto('/product/6');
+      await expectScreen(page, '/product/:id');
+      await expect(topScreen(page).locator('img').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await screenshot(page, `product-${testInfo.project.name}-${language}`);
+      await expectAccessible(page);
+      await page.goto('/category/987654');
+      await expect(topScreen(page).getByRole('heading', { name: language === 'en' ? 'No data found' : /./ })).toBeVisible();
+      await screenshot(page, `category-not-found-${testInfo.project.name}-${language}`);
+      await expectAccessible(page);
+    });
+  }
 });
