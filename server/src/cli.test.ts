@@ -1,25 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, expect, test } from 'vitest';
+import { readBack, scratchDatabase, withEnv, type ScratchDatabase } from '../test/testing';
 import { runCli } from './cli';
-import { openDatabase } from './db';
 import { insertSms } from './store/smsOutbox';
 import { allSettings } from './store/settings';
 
-let dir: string;
-let before: string | undefined;
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'shop-cli-'));
-  before = process.env.SHOP_DB;
-  process.env.SHOP_DB = join(dir, 'shop.sqlite');
-  process.env.SHOP_DEMO_PASSWORD = '';
+let scratch: ScratchDatabase;
+let restore: () => void;
+beforeEach(async () => {
+  scratch = await scratchDatabase();
+  restore = withEnv({ ...scratch.env, SHOP_DEMO_PASSWORD: '' });
 });
-afterEach(() => {
-  if (before === undefined) delete process.env.SHOP_DB;
-  else process.env.SHOP_DB = before;
-  delete process.env.SHOP_DEMO_PASSWORD;
-  rmSync(dir, { recursive: true, force: true });
+afterEach(async () => {
+  restore();
+  await scratch.remove();
 });
 
 async function run(...args: string[]): Promise<{ code: number; out: string }> {
@@ -31,17 +24,15 @@ async function run(...args: string[]): Promise<{ code: number; out: string }> {
 test('db:reset seeds, settings:version changes only the version', async () => {
   expect((await run('db:reset')).code).toBe(0);
   expect((await run('settings:version', '2')).code).toBe(0);
-  const db = openDatabase(process.env.SHOP_DB!);
-  const settings = allSettings(db);
-  db.close();
+  const settings = await readBack(scratch.database, allSettings);
   expect(settings.updates).toMatchObject({ version: 2, google_play_link: expect.any(String) });
 });
 
 test('sms:last shows the newest message to a phone', async () => {
-  const db = openDatabase(process.env.SHOP_DB!);
-  insertSms(db, '01011110000', 'code 111111', '2026-01-01T00:00:00.000Z');
-  insertSms(db, '01011110000', 'code 222222', '2026-01-01T00:01:00.000Z');
-  db.close();
+  await readBack(scratch.database, async (db) => {
+    await insertSms(db, '01011110000', 'code 111111', '2026-01-01T00:00:00.000Z');
+    await insertSms(db, '01011110000', 'code 222222', '2026-01-01T00:01:00.000Z');
+  });
   expect((await run('sms:last', '01011110000')).out).toContain('222222');
   expect((await run('sms:last', '01099990000')).code).toBe(1);
 });
