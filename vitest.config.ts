@@ -1,6 +1,6 @@
 import { defineConfig, type TestProjectConfiguration } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { postgresBinaries } from './server/test/postgres';
+import { postgresBinaries } from './scripts/postgres-binaries.mjs';
 
 // The backend's tests run a second time on PostgreSQL when the machine has its binaries.
 const backendTests = ['server/**/*.test.ts', 'test/integration/**/*.test.ts'];

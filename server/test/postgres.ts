@@ -2,7 +2,7 @@
 // initdb into a temporary folder, a free port on loopback, removed when stopped. As root it
 // runs as the unprivileged user "nobody", since PostgreSQL refuses to run as root.
 import { spawn, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,17 +10,7 @@ import pg from 'pg';
 
 const NOBODY = 65534;
 
-/** The folder of initdb and postgres: `pg_config --bindir`, else the newest /usr/lib/postgresql/N/bin. */
-export function postgresBinaries(): string | null {
-  const fromConfig = spawnSync('pg_config', ['--bindir'], { encoding: 'utf8' });
-  const candidates = fromConfig.status === 0 ? [fromConfig.stdout.trim()] : [];
-  const base = '/usr/lib/postgresql';
-  if (existsSync(base)) {
-    const versions = readdirSync(base).filter((v) => /^\d+$/.test(v)).sort((a, b) => Number(b) - Number(a));
-    candidates.push(...versions.map((v) => join(base, v, 'bin')));
-  }
-  return candidates.find((dir) => existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'postgres'))) ?? null;
-}
+export { postgresBinaries } from '../../scripts/postgres-binaries.mjs';
 
 export async function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
