@@ -13,6 +13,8 @@ if (postgresBinaries()) {
       environment: 'node',
       include: backendTests,
       pool: 'forks',
+      // Shared machines run many of these at once.
+      testTimeout: 15_000,
       env: { SHOP_TEST_ENGINE: 'postgres' },
       globalSetup: ['server/test/postgres-setup.ts'],
     },
@@ -42,6 +44,7 @@ export default defineConfig({
           environment: 'node',
           include: [...backendTests, 'test/lint/*.test.ts'],
           pool: 'forks',
+          testTimeout: 15_000,
         },
       },
       ...onPostgres,

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { prepared } from './engine';
 import type { CategoryRow } from './schema';
 
 export type { CategoryRow } from './schema';
@@ -7,8 +8,10 @@ export interface CategoryNode extends CategoryRow {
   children: CategoryNode[];
 }
 
+const all = prepared((db) => db.k.selectFrom('categories').selectAll().orderBy('position').orderBy('id'));
+
 export async function allCategories(db: Db): Promise<CategoryRow[]> {
-  return db.k.selectFrom('categories').selectAll().orderBy('position').orderBy('id').execute();
+  return all.all(db);
 }
 
 /** The whole tree: top-level categories, each with its subtree, in display order. */

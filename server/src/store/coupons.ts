@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db';
+import { prepared } from './engine';
 import type { CouponRow } from './schema';
 
 export type { CouponRow } from './schema';
@@ -12,8 +13,10 @@ export async function couponByCode(db: Db, code: string): Promise<CouponRow | un
     .executeTakeFirst();
 }
 
+const byIds = prepared((db, ids: number[]) => db.k.selectFrom('coupons').selectAll().where('id', 'in', ids));
+
 export async function couponById(db: Db, id: number): Promise<CouponRow | undefined> {
-  return db.k.selectFrom('coupons').selectAll().where('id', '=', id).executeTakeFirst();
+  return byIds.first(db, [id]);
 }
 
 export async function insertCoupon(db: Db, row: Omit<CouponRow, 'id'>): Promise<number> {
@@ -47,6 +50,6 @@ export async function couponCheckedSince(db: Db, userId: number, couponId: numbe
 
 export async function couponsByIds(db: Db, ids: number[]): Promise<Map<number, CouponRow>> {
   if (ids.length === 0) return new Map();
-  const rows = await db.k.selectFrom('coupons').selectAll().where('id', 'in', ids).execute();
+  const rows = await byIds.all(db, ids);
   return new Map(rows.map((row) => [row.id, row]));
 }

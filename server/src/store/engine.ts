@@ -2,7 +2,7 @@
 // column types, write transactions and their locks, case-insensitive matching, error codes
 // and change detection. The rest of the server only sees `Db`.
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type ColumnDataType, type RawBuilder, type SqliteDatabase } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql, type ColumnDataType, type Compilable, type RawBuilder, type SqliteDatabase } from 'kysely';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -28,6 +28,8 @@ interface Engine {
   changeStamp(k: Kysely<Schema>): Promise<number | null>;
   /** After rows were written with their ids given, new rows must get ids above them. */
   idsWritten(k: Kysely<Schema>, table: keyof Schema): Promise<void>;
+  /** Runs a compiled read; `inTransaction`: on the connection of one of ours. */
+  read(k: Kysely<Schema>, query: CompiledQuery, inTransaction: boolean): Promise<unknown[]>;
 }
 
 /** A database connection (a pool on PostgreSQL), or a transaction of one. */
@@ -92,10 +94,14 @@ export class Db {
     return this.engine.isUniqueViolation(err);
   }
 
-  /** `column` contains `text` (taken literally), case-insensitively for Latin letters. */
-  contains(column: string, text: string): RawBuilder<boolean> {
-    const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  /** `column` matches a `containing` pattern, case-insensitively for Latin letters. */
+  matches(column: string, pattern: string): RawBuilder<boolean> {
     return sql<boolean>`${sql.ref(column)} ${sql.raw(this.engine.likeCaseless)} ${pattern} escape '\\'`;
+  }
+
+  /** Rows of a read compiled once (see `prepared`). */
+  async read<R>(query: CompiledQuery): Promise<R[]> {
+    return (await this.engine.read(this.k, query, this.root !== null)) as R[];
   }
 
   changeStamp(): Promise<number | null> {
@@ -109,6 +115,11 @@ export class Db {
   async close(): Promise<void> {
     if (!this.root) await this.k.destroy();
   }
+}
+
+/** The pattern of a text contained anywhere, taken literally. */
+export function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 export function isPostgresUrl(target: string): boolean {
@@ -172,8 +183,12 @@ function connectSqlite(path: string): Db {
       return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
     },
     likeCaseless: 'like',
-    changeStamp: async (db) => (await sql<{ data_version: number }>`pragma data_version`.execute(db)).rows[0]?.data_version ?? null,
+    changeStamp: async () => (raw.inTransaction ? null : (database.prepare('pragma data_version').all([])[0] as { data_version: number }).data_version),
     idsWritten: async () => {},
+    // Reads go straight to the connection, without waiting for the query builder's turn,
+    // unless one of our transactions is open on it: then they wait until it ends.
+    read: async (db, query, inTransaction) =>
+      inTransaction || raw.inTransaction ? (await db.executeQuery(query)).rows : database.prepare(query.sql).all(query.parameters),
   });
 }
 
@@ -234,5 +249,50 @@ function connectPostgres(url: string, max: number, onPoolError?: (err: Error) =>
     idsWritten: async (db, table) => {
       await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(db);
     },
+    read: async (db, query) => (await db.executeQuery(query)).rows,
   });
+}
+
+type Arg = string | number | null | readonly (string | number)[];
+
+/**
+ * A read built and compiled once per engine and shape (the lengths of its list arguments), then
+ * run with new values: on SQLite, building and compiling a small query costs more than running it.
+ * `build` gets stand-ins for its arguments and must use each one only as a value.
+ */
+export function prepared<A extends Arg[], R>(build: (db: Db, ...args: A) => Compilable<R>) {
+  interface Shape {
+    sql: string;
+    parameters: readonly unknown[];
+    /** For each parameter: the argument (and list entry) it stands for, or null for a constant. */
+    slots: ([number, number] | null)[];
+  }
+  const shapes = new Map<string, Shape>();
+  const compile = (db: Db, args: A): CompiledQuery => {
+    const key = `${db.name}:${args.map((a) => (Array.isArray(a) ? a.length : '')).join(',')}`;
+    let shape = shapes.get(key);
+    if (!shape) {
+      const stand = (i: number, j: number) => `\u0000arg:${i}:${j}\u0000`;
+      const standIns = args.map((a, i) => (Array.isArray(a) ? a.map((_, j) => stand(i, j)) : stand(i, -1))) as A;
+      const query = build(db, ...standIns).compile();
+      const slots = query.parameters.map((p) => {
+        const m = typeof p === 'string' ? /^\u0000arg:(\d+):(-?\d+)\u0000$/.exec(p) : null;
+        return m ? ([Number(m[1]), Number(m[2])] as [number, number]) : null;
+      });
+      shape = { sql: query.sql, parameters: query.parameters, slots };
+      if (shapes.size < 500) shapes.set(key, shape);
+    }
+    const { slots } = shape;
+    const parameters = shape.parameters.map((p, n) => {
+      const slot = slots[n];
+      if (!slot) return p;
+      const arg = args[slot[0]];
+      return slot[1] < 0 ? arg : (arg as readonly unknown[])[slot[1]];
+    });
+    return CompiledQuery.raw(shape.sql, parameters);
+  };
+  return {
+    all: (db: Db, ...args: A): Promise<R[]> => db.read<R>(compile(db, args)),
+    first: async (db: Db, ...args: A): Promise<R | undefined> => (await db.read<R>(compile(db, args)))[0],
+  };
 }

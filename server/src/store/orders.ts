@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { prepared } from './engine';
 import type { OrderLineRow, OrderRow, OrderStatus } from './schema';
 
 export { ORDER_STATUSES } from './schema';
@@ -15,22 +16,26 @@ export async function insertOrder(db: Db, order: NewOrder, lines: Omit<OrderLine
   });
 }
 
+const byId = prepared((db, id: number) => db.k.selectFrom('orders').selectAll().where('id', '=', id));
+const countOfUser = prepared((db, userId: number) => db.k.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId));
+const pageOfUser = prepared((db, userId: number, limit: number, offset: number) =>
+  db.k.selectFrom('orders').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').limit(limit).offset(offset),
+);
+const linesOf = prepared((db, orderIds: number[]) => db.k.selectFrom('order_products').selectAll().where('order_id', 'in', orderIds).orderBy('order_id').orderBy('id'));
+
 export async function orderById(db: Db, id: number): Promise<OrderRow | undefined> {
-  return db.k.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+  return byId.first(db, id);
 }
 
 export async function ordersOfUser(db: Db, userId: number, limit: number, offset: number): Promise<{ rows: OrderRow[]; total: number }> {
-  const [count, rows] = await Promise.all([
-    db.k.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow(),
-    db.k.selectFrom('orders').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').limit(limit).offset(offset).execute(),
-  ]);
-  return { rows, total: count.n };
+  const [count, rows] = await Promise.all([countOfUser.first(db, userId), pageOfUser.all(db, userId, limit, offset)]);
+  return { rows, total: count?.n ?? 0 };
 }
 
 export async function linesOfOrders(db: Db, orderIds: number[]): Promise<Map<number, OrderLineRow[]>> {
   const map = new Map<number, OrderLineRow[]>();
   if (orderIds.length === 0) return map;
-  const rows = await db.k.selectFrom('order_products').selectAll().where('order_id', 'in', orderIds).orderBy('order_id').orderBy('id').execute();
+  const rows = await linesOf.all(db, orderIds);
   for (const row of rows) {
     let list = map.get(row.order_id);
     if (!list) map.set(row.order_id, (list = []));

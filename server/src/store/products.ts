@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { containing, prepared } from './engine';
 import type { ProductRow } from './schema';
 
 export type { ProductRow } from './schema';
@@ -37,6 +38,8 @@ export function forgetProducts(db: Db): void {
   caches.delete(db.base);
 }
 
+const byIds = prepared((db, ids: number[]) => db.k.selectFrom('products').selectAll().where('id', 'in', ids));
+
 export async function productsByIds(db: Db, ids: number[]): Promise<Map<number, ProductRow>> {
   const cache = await rowCache(db);
   const map = new Map<number, ProductRow>();
@@ -47,8 +50,7 @@ export async function productsByIds(db: Db, ids: number[]): Promise<Map<number, 
     else missing.push(id);
   }
   if (missing.length) {
-    const rows = await db.k.selectFrom('products').selectAll().where('id', 'in', missing).execute();
-    for (const row of rows) {
+    for (const row of await byIds.all(db, missing)) {
       cache?.rows.set(row.id, row);
       map.set(row.id, row);
     }
@@ -56,19 +58,38 @@ export async function productsByIds(db: Db, ids: number[]): Promise<Map<number, 
   return map;
 }
 
+type Filters = [ids: number[], categoryIds: number[], pattern: string];
+
+/** The count and a page of ids for one combination of filters (the ones given are used). */
+function listQueries(given: { ids: boolean; categories: boolean; text: boolean }) {
+  const filtered = (db: Db, [ids, categoryIds, pattern]: Filters) => {
+    let q = db.k.selectFrom('products');
+    if (given.ids) q = q.where('id', 'in', ids);
+    if (given.categories) q = q.where('category_id', 'in', categoryIds);
+    if (given.text) q = q.where((eb) => eb.or([db.matches('title_en', pattern), db.matches('title_ar', pattern)]));
+    return q;
+  };
+  return {
+    count: prepared((db, ...f: Filters) => filtered(db, f).select((eb) => eb.fn.countAll<number>().as('n'))),
+    page: prepared((db, ids: number[], categoryIds: number[], pattern: string, limit: number, offset: number) =>
+      filtered(db, [ids, categoryIds, pattern]).select('id').orderBy('id', 'desc').limit(limit).offset(offset),
+    ),
+  };
+}
+const lists = new Map<string, ReturnType<typeof listQueries>>();
+
 export async function findProducts(db: Db, q: ProductQuery): Promise<{ rows: ProductRow[]; total: number }> {
-  let where = db.k.selectFrom('products');
-  if (q.ids) where = where.where('id', 'in', q.ids);
-  if (q.categoryIds) where = where.where('category_id', 'in', q.categoryIds);
+  if (q.ids?.length === 0 || q.categoryIds?.length === 0) return { rows: [], total: 0 };
   const text = q.text?.trim();
-  if (text) where = where.where((eb) => eb.or([db.contains('title_en', text), db.contains('title_ar', text)]));
-  const [count, page] = await Promise.all([
-    where.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    where.select('id').orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute(),
-  ]);
+  const given = { ids: q.ids !== undefined, categories: q.categoryIds !== undefined, text: Boolean(text) };
+  const key = `${given.ids}${given.categories}${given.text}`;
+  let queries = lists.get(key);
+  if (!queries) lists.set(key, (queries = listQueries(given)));
+  const filters: Filters = [q.ids ?? [], q.categoryIds ?? [], text ? containing(text) : ''];
+  const [count, page] = await Promise.all([queries.count.first(db, ...filters), queries.page.all(db, ...filters, q.limit, q.offset)]);
   const ids = page.map((r) => r.id);
   const byId = await productsByIds(db, ids);
-  return { rows: ids.flatMap((id) => byId.get(id) ?? []), total: count.n };
+  return { rows: ids.flatMap((id) => byId.get(id) ?? []), total: count?.n ?? 0 };
 }
 
 export async function productById(db: Db, id: number): Promise<ProductRow | undefined> {

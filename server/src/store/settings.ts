@@ -1,7 +1,10 @@
 import type { Db } from '../db';
+import { prepared } from './engine';
+
+const all = prepared((db) => db.k.selectFrom('settings').select(['key', 'value']).orderBy('key'));
 
 export async function allSettings(db: Db): Promise<Record<string, unknown>> {
-  const rows = await db.k.selectFrom('settings').select(['key', 'value']).orderBy('key').execute();
+  const rows = await all.all(db);
   const doc: Record<string, unknown> = {};
   for (const row of rows) doc[row.key] = JSON.parse(row.value) as unknown;
   return doc;

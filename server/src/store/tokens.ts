@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { prepared } from './engine';
 import type { UserRow } from './schema';
 
 export async function insertToken(db: Db, userId: number, tokenHash: string, at: string): Promise<void> {
@@ -6,13 +7,12 @@ export async function insertToken(db: Db, userId: number, tokenHash: string, at:
 }
 
 /** The user a token belongs to, in one query. */
+const forToken = prepared((db, tokenHash: string) =>
+  db.k.selectFrom('tokens').innerJoin('users', 'users.id', 'tokens.user_id').selectAll('users').where('tokens.token_hash', '=', tokenHash),
+);
+
 export async function userForToken(db: Db, tokenHash: string): Promise<UserRow | undefined> {
-  return db.k
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .selectAll('users')
-    .where('tokens.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  return forToken.first(db, tokenHash);
 }
 
 export async function deleteToken(db: Db, tokenHash: string): Promise<void> {

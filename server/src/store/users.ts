@@ -1,14 +1,18 @@
 import type { Db } from '../db';
+import { prepared } from './engine';
 import type { UserRow } from './schema';
 
 export type { UserRow } from './schema';
 
+const byPhone = prepared((db, phone: string) => db.k.selectFrom('users').selectAll().where('phone', '=', phone));
+const byId = prepared((db, id: number) => db.k.selectFrom('users').selectAll().where('id', '=', id));
+
 export async function userByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
-  return db.k.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+  return byPhone.first(db, phone);
 }
 
 export async function userById(db: Db, id: number): Promise<UserRow | undefined> {
-  return db.k.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return byId.first(db, id);
 }
 
 export async function insertUser(
