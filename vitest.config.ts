@@ -42,7 +42,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: [...backendTests, 'test/lint/*.test.ts'],
+          include: [...backendTests, 'test/lint/*.test.ts', 'scripts/*.test.ts'],
           pool: 'forks',
           testTimeout: 15_000,
         },
