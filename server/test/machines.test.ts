@@ -105,14 +105,21 @@ describe.skipIf(!onPostgres)('two servers, one database', () => {
     });
     const place = (server: RunningShop, k: number) =>
       server.call('POST', '/api/orders', { body: body(k), token, headers: { 'idempotency-key': `crash-${k}` } }).catch(() => null);
+    // The survivor takes its half at once; the victim its half in ten lanes of requests one
+    // after another, and goes down once it has answered twenty, with the lanes' requests in flight.
+    const answers: (Answer | null)[] = new Array(200).fill(null);
+    let victimAnswered = 0;
     let killing: Promise<void> | undefined;
-    const answers = await burst(200, async (k) => {
-      const server = k % 2 === 0 ? survivor : victim;
-      const answer = await place(server, k);
-      // Once the victim has answered a few, it goes down with the rest of its burst in flight.
-      if (server === victim && answer?.status === 201 && !killing) killing = victim.kill();
-      return answer;
-    });
+    const lane = async (first: number) => {
+      for (let k = first; k < 200; k += 20) {
+        answers[k] = await place(victim, k);
+        if (answers[k]?.status === 201 && ++victimAnswered === 20) killing = victim.kill();
+      }
+    };
+    await Promise.all([
+      ...Array.from({ length: 100 }, async (_, n) => (answers[2 * n] = await place(survivor, 2 * n))),
+      ...Array.from({ length: 10 }, (_, n) => lane(2 * n + 1)),
+    ]);
     await killing;
     servers = [survivor];
 

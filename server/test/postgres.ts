@@ -80,7 +80,7 @@ export async function startCluster(bin: string, options: { maxConnections?: numb
       await client.end().catch(() => {});
       if (child.exitCode !== null || Date.now() > deadline) {
         await stop();
-        throw new Error(`PostgreSQL did not start: ${(err as Error).message}\n${log}`);
+        throw new Error(`PostgreSQL did not start: ${(err as Error).message}\n${log}`, { cause: err });
       }
       await new Promise((r) => setTimeout(r, 100));
     }

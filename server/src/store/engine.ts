@@ -255,6 +255,9 @@ function connectPostgres(url: string, max: number, onPoolError?: (err: Error) =>
 
 type Arg = string | number | null | readonly (string | number)[];
 
+/** Begins the text that stands for an argument while a prepared read is compiled. */
+const STAND_IN = '\u0000argument:';
+
 /**
  * A read built and compiled once per engine and shape (the lengths of its list arguments), then
  * run with new values: on SQLite, building and compiling a small query costs more than running it.
@@ -272,11 +275,11 @@ export function prepared<A extends Arg[], R>(build: (db: Db, ...args: A) => Comp
     const key = `${db.name}:${args.map((a) => (Array.isArray(a) ? a.length : '')).join(',')}`;
     let shape = shapes.get(key);
     if (!shape) {
-      const stand = (i: number, j: number) => `\u0000arg:${i}:${j}\u0000`;
+      const stand = (i: number, j: number) => `${STAND_IN}${i}:${j}`;
       const standIns = args.map((a, i) => (Array.isArray(a) ? a.map((_, j) => stand(i, j)) : stand(i, -1))) as A;
       const query = build(db, ...standIns).compile();
       const slots = query.parameters.map((p) => {
-        const m = typeof p === 'string' ? /^\u0000arg:(\d+):(-?\d+)\u0000$/.exec(p) : null;
+        const m = typeof p === 'string' && p.startsWith(STAND_IN) ? /(\d+):(-?\d+)$/.exec(p) : null;
         return m ? ([Number(m[1]), Number(m[2])] as [number, number]) : null;
       });
       shape = { sql: query.sql, parameters: query.parameters, slots };
