@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, expect, test } from 'vitest';
-import { readBack, scratchDatabase, withEnv, type ScratchDatabase } from '../test/testing';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { makeShop, onPostgres, readBack, scratchDatabase, TEST_PASSWORD, withEnv, type ScratchDatabase } from '../test/testing';
 import { runCli } from './cli';
 import { insertSms } from './store/smsOutbox';
 import { allSettings } from './store/settings';
@@ -50,4 +51,34 @@ test.each([[['order:status', 'x', 'success']], [['push:payload', 'user', '1']], 
   const { code, out } = await run(...args);
   expect(code).toBe(2);
   expect(out).toContain('Usage');
+});
+
+describe.skipIf(!onPostgres)('db:copy', () => {
+  test('moves a SQLite shop into an empty PostgreSQL database: accounts, orders and ids go on there', async () => {
+    const file = join(scratch.dir, 'old-shop.sqlite');
+    const old = await makeShop({ database: file, storageDir: null });
+    const { token, id } = await old.verifiedUser('01044440000');
+    const order = { phone: '01044440000', city_id: 2, address: 'Moving street 3', cart: [{ product_id: 5, quantity: 2 }] };
+    const placed = (await old.call('POST', '/api/orders', { token, body: order })).body.data as { order: { id: number; grand_total: string } };
+    await old.app.close();
+
+    const copied = await run('db:copy', file, scratch.database);
+    expect(copied.code).toBe(0);
+    expect(copied.out).toMatch(/products: 320/);
+    const moved = await makeShop({ database: scratch.database, storageDir: null });
+    try {
+      const login = await moved.call('POST', '/api/auth/login', { body: { phone: '01044440000', password: TEST_PASSWORD } });
+      expect(login.body.data).toMatchObject({ user: { id, isVerified: 1 } });
+      const list = (await moved.call('GET', '/api/orders', { token })).body.data as { orders: { data: { id: number; grand_total: string }[] } };
+      expect(list.orders.data).toEqual([expect.objectContaining({ id: placed.order.id, grand_total: placed.order.grand_total })]);
+      // New rows are numbered after the copied ones.
+      const next = (await moved.call('POST', '/api/orders', { token, body: order })).body.data as { order: { id: number } };
+      expect(next.order.id).toBe(placed.order.id + 1);
+      expect((await moved.register('01044440001')).id).toBe(id + 1);
+    } finally {
+      await moved.app.close();
+    }
+    // Never over a shop that is there.
+    expect(await run('db:copy', file, scratch.database)).toMatchObject({ code: 1, out: expect.stringMatching(/already holds a shop/) });
+  });
 });
