@@ -144,33 +144,33 @@ export async function placeOrder(ctx: AppContext, placement: Placement): Promise
   const discount = order.coupon ? couponDiscount(order.coupon, subtotal) : 0;
   const first = order.products.get(lines[0]!.product_id)!;
   return ctx.db.write([], async (tx) => {
-      // Of parallel requests with one key, one claims it and places the order; the others
-      // wait for its transaction and find its answer once it has committed.
-      if (key !== undefined && !(await claimOrderKey(tx, userId, key, bodyHash, ctx.now(), keySince()))) return (await replay(tx))!;
-      const id = await insertOrder(
-        tx,
-        {
-          user_id: userId,
-          phone: body.phone,
-          backup_phone: order.backup,
-          address: order.address,
-          lat: order.lat,
-          long: order.long,
-          city_id: order.city.id,
-          coupon_id: order.coupon?.id ?? null,
-          delivery_price_cents: delivery,
-          total_price_cents: subtotal,
-          discount,
-          grand_total_cents: Math.max(0, subtotal + delivery - discount * 100),
-          status: 'pending',
-          image: first.image,
-          created_at: nowIso(ctx),
-        },
-        lines,
-      );
-      const [placed] = await ordersJson(tx, [(await orderById(tx, id))!], locale, placement.origin);
-      const text = placement.serialize(ok({ order: placed }, t('order_placed', locale)));
-      if (key !== undefined) await keepOrderKeyAnswer(tx, userId, key, text);
-      return text;
+    // Of parallel requests with one key, one claims it and places the order; the others
+    // wait for its transaction and find its answer once it has committed.
+    if (key !== undefined && !(await claimOrderKey(tx, userId, key, bodyHash, ctx.now(), keySince()))) return (await replay(tx))!;
+    const id = await insertOrder(
+      tx,
+      {
+        user_id: userId,
+        phone: body.phone,
+        backup_phone: order.backup,
+        address: order.address,
+        lat: order.lat,
+        long: order.long,
+        city_id: order.city.id,
+        coupon_id: order.coupon?.id ?? null,
+        delivery_price_cents: delivery,
+        total_price_cents: subtotal,
+        discount,
+        grand_total_cents: Math.max(0, subtotal + delivery - discount * 100),
+        status: 'pending',
+        image: first.image,
+        created_at: nowIso(ctx),
+      },
+      lines,
+    );
+    const [placed] = await ordersJson(tx, [(await orderById(tx, id))!], locale, placement.origin);
+    const text = placement.serialize(ok({ order: placed }, t('order_placed', locale)));
+    if (key !== undefined) await keepOrderKeyAnswer(tx, userId, key, text);
+    return text;
   });
 }
