@@ -19,6 +19,8 @@ export interface ServerConfig {
   dbPath: string;
   staticDir: string;
   publicOrigin: string | null;
+  /** Where the pictures' sizes and formats are kept once made; undefined: the default folder. */
+  pictureCacheDir: string | undefined;
   corsOrigins: string[];
   trustProxy: boolean;
   demoPassword: string | null;
@@ -44,6 +46,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dbPath: dbPathFromEnv(env),
     staticDir: env.SHOP_STATIC_DIR ? resolve(env.SHOP_STATIC_DIR) : join(REPO_ROOT, 'dist'),
     publicOrigin: env.PUBLIC_ORIGIN || null,
+    pictureCacheDir: env.SHOP_PICTURE_CACHE ? resolve(env.SHOP_PICTURE_CACHE) : undefined,
     corsOrigins: (env.SHOP_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     trustProxy: env.SHOP_TRUST_PROXY === '1',
     // SHOP_DEMO_PASSWORD="" seeds no demo account.

@@ -22,6 +22,7 @@ export async function startServer(config: ServerConfig): Promise<{ app: FastifyI
     dbPath: config.dbPath,
     staticDir: config.staticDir,
     publicOrigin: config.publicOrigin,
+    pictureCacheDir: config.pictureCacheDir,
     corsOrigins: config.corsOrigins,
     trustProxy: config.trustProxy,
     seed: false,
