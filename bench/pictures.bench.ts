@@ -66,9 +66,11 @@ async function measure(page: Page, path: string, route: string): Promise<Omit<Ro
   await page.goto(path);
   await page.locator(`[data-route="${route}"]:not([aria-hidden="true"])`).waitFor();
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
-  // Pictures drawn on the first screen, and fetched ones whose every element lies below it.
-  const fetched = [...sizes.keys()];
+  await page.waitForTimeout(1500);
+  const first = new Map(sizes);
+  // Pictures drawn on the first screen, and fetched ones whose every element lies below it
+  // (a slider's next pictures, beside the screen, are neither).
+  const fetched = [...first.keys()];
   // (No named helpers inside: the page gets the function's text as written.)
   const { onScreen, belowFold } = await page.evaluate((urls) => {
     const h = window.innerHeight;
@@ -76,15 +78,16 @@ async function measure(page: Page, path: string, route: string): Promise<Omit<Ro
     const images = [...document.querySelectorAll('img')]
       .filter((img) => img.checkVisibility())
       .map((img) => ({ src: img.currentSrc, r: img.getBoundingClientRect() }))
-      .map(({ src, r }) => ({ src, inView: r.bottom > 0 && r.top < h && r.right > 0 && r.left < w }));
+      .map(({ src, r }) => ({ src, inView: r.bottom > 0 && r.top < h && r.right > 0 && r.left < w, below: r.top >= h }));
     const below = urls.filter((url) => {
       const shown = images.filter((i) => i.src === url);
-      return shown.length > 0 && shown.every((i) => !i.inView);
+      return shown.length > 0 && shown.every((i) => i.below);
     }).length;
     return { onScreen: new Set(images.filter((i) => i.inView).map((i) => i.src)).size, belowFold: below };
   }, fetched);
-  const requests = sizes.size;
-  const bytes = [...sizes.values()].reduce((a, b) => a + b, 0);
+  if (process.env.BENCH_DEBUG) console.log(path, fetched);
+  const requests = first.size;
+  const bytes = [...first.values()].reduce((a, b) => a + b, 0);
   for (let y = 0; y < 20; y++) {
     await page.mouse.wheel(0, 800);
     await page.waitForTimeout(150);

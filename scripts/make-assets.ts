@@ -82,7 +82,6 @@ interface Asset {
 }
 
 const assets: Asset[] = [
-  { dir: bundled, file: 'logo.png', svg: logo, width: 512, height: 512 },
   // The tab icon: the logo drawn small, not the 512-pixel one scaled down by the browser.
   { dir: join(root, 'public'), file: 'favicon.png', svg: logo, width: 48, height: 48 },
   { dir: publicAssets, file: 'placeholder.png', svg: placeholder, width: 512, height: 512 },
@@ -90,7 +89,7 @@ const assets: Asset[] = [
   { dir: publicAssets, file: 'appstore.webp', svg: badge(storeIcon, 'Download on the', 'App Store'), width: 540, height: 160 },
 ];
 
-// The same drawing as markup: index.html shows it before any script has run.
+// The logo as markup: index.html shows it before any script has run, and the app draws it inline.
 mkdirSync(bundled, { recursive: true });
 writeFileSync(join(bundled, 'logo.svg'), `${logo.trim()}\n`);
 
