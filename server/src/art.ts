@@ -209,9 +209,9 @@ export interface BannerText {
 
 /** "Shop now" in both languages, on the button of a banner. */
 const shopNow = (cx: number, cy: number): BannerText[] => [
-  { text: 'Shop now', script: 'latin', size: 46, color: '#FFFFFF', cx, cy, row: 'shop' },
-  { text: '·', script: 'latin', size: 46, color: '#FFFFFF', cx, cy, row: 'shop' },
-  { text: 'تسوّق الآن', script: 'arabic', size: 50, color: '#FFFFFF', cx, cy: cy - 4, row: 'shop' },
+  { text: 'Shop now', script: 'latin', size: 42, color: '#FFFFFF', cx, cy, row: 'shop' },
+  { text: '·', script: 'latin', size: 42, color: '#FFFFFF', cx, cy, row: 'shop' },
+  { text: 'تسوّق الآن', script: 'arabic', size: 46, color: '#FFFFFF', cx, cy: cy - 4, row: 'shop' },
 ];
 
 export interface BannerArt {
@@ -235,7 +235,7 @@ ${shapes}</svg>`;
 }
 
 /** The text column on the left of every banner: centre x. */
-const TEXT_X = 520;
+const TEXT_X = 470;
 
 /** The three demo banners: fresh vegetables, an offer on one product, the drinks. */
 export const BANNER_ART: Readonly<Record<string, () => BannerArt>> = {
@@ -245,13 +245,13 @@ export const BANNER_ART: Readonly<Record<string, () => BannerArt>> = {
       `<circle cx="1390" cy="430" r="420" fill="#fff" fill-opacity="0.14"/>
 <circle cx="1390" cy="430" r="330" fill="#fff" fill-opacity="0.9"/>
 <circle cx="150" cy="760" r="190" fill="#fff" fill-opacity="0.08"/>
-${emoji('leafy-green', 1130, 170, 300)}${emoji('carrot', 1400, 140, 270)}${emoji('tomato', 1190, 400, 280)}${emoji('bell-pepper', 1440, 390, 270)}${emoji('cucumber', 1010, 470, 200)}${emoji('onion', 1600, 560, 170)}
-${pill(TEXT_X, 640, 300, 120, '#FFD84D')}`,
+${emoji('leafy-green', 1130, 170, 300)}${emoji('carrot', 1400, 140, 270)}${emoji('tomato', 1190, 400, 280)}${emoji('bell-pepper', 1440, 390, 270)}${emoji('cucumber', 1075, 500, 180)}${emoji('onion', 1600, 560, 170)}
+${pill(TEXT_X, 560, 280, 110, '#FFD84D')}`,
     ),
     texts: [
-      { text: 'خضار طازة كل يوم', script: 'arabic', size: 104, color: '#FFFFFF', cx: TEXT_X, cy: 250 },
-      { text: 'Fresh vegetables every day', script: 'latin', size: 58, color: '#F0FFF5', cx: TEXT_X, cy: 420 },
-      { text: '−30%', script: 'latin', size: 76, color: '#1F2937', cx: TEXT_X, cy: 636 },
+      { text: 'خضار طازة كل يوم', script: 'arabic', size: 104, color: '#FFFFFF', cx: TEXT_X, cy: 220 },
+      { text: 'Fresh vegetables every day', script: 'latin', size: 58, color: '#F0FFF5', cx: TEXT_X, cy: 380 },
+      { text: '−30%', script: 'latin', size: 72, color: '#1F2937', cx: TEXT_X, cy: 556 },
     ],
   }),
   'peppers-offer': () => ({
@@ -261,26 +261,26 @@ ${pill(TEXT_X, 640, 300, 120, '#FFD84D')}`,
 <circle cx="1360" cy="440" r="360" fill="#fff" fill-opacity="0.85"/>
 ${emoji('bell-pepper', 1100, 150, 520)}${emoji('hot-pepper', 1470, 330, 300)}
 <circle cx="1620" cy="200" r="135" fill="#EB445A"/><circle cx="1620" cy="200" r="116" fill="none" stroke="#fff" stroke-width="5" stroke-dasharray="14 10"/>
-${pill(TEXT_X, 640, 600, 110, GREEN_DARK)}`,
+${pill(TEXT_X, 560, 480, 100, GREEN_DARK)}`,
     ),
     texts: [
-      { text: 'فلفل النيل', script: 'arabic', size: 120, color: '#1F2937', cx: TEXT_X, cy: 250 },
-      { text: 'Peppers Nile', script: 'latin', size: 72, color: '#374151', cx: TEXT_X, cy: 425 },
+      { text: 'فلفل النيل', script: 'arabic', size: 120, color: '#1F2937', cx: TEXT_X, cy: 220 },
+      { text: 'Peppers Nile', script: 'latin', size: 72, color: '#374151', cx: TEXT_X, cy: 385 },
       { text: '−15%', script: 'latin', size: 92, color: '#FFFFFF', cx: 1620, cy: 196 },
-      ...shopNow(TEXT_X, 640),
+      ...shopNow(TEXT_X, 560),
     ],
   }),
   drinks: () => ({
     svg: bannerSvg(
       `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#DDF1FF"/><stop offset="1" stop-color="#B9E2FF"/></linearGradient>`,
       `<circle cx="1380" cy="430" r="400" fill="#fff" fill-opacity="0.55"/>
-${emoji('tropical-drink', 1100, 160, 330)}${emoji('cup-with-straw', 1430, 130, 300)}${emoji('hot-beverage', 1240, 450, 290)}${emoji('teacup-without-handle', 1540, 470, 230)}${emoji('droplet', 1010, 520, 170)}
-${pill(TEXT_X, 640, 600, 110, GREEN_DARK)}`,
+${emoji('tropical-drink', 1100, 160, 330)}${emoji('cup-with-straw', 1430, 130, 300)}${emoji('hot-beverage', 1240, 450, 290)}${emoji('teacup-without-handle', 1540, 470, 230)}${emoji('droplet', 1085, 560, 140)}
+${pill(TEXT_X, 560, 480, 100, GREEN_DARK)}`,
     ),
     texts: [
-      { text: 'مشروبات منعشة', script: 'arabic', size: 112, color: '#0F3D5E', cx: TEXT_X, cy: 250 },
-      { text: 'Juices, water, coffee & tea', script: 'latin', size: 58, color: '#1E4E70', cx: TEXT_X, cy: 420 },
-      ...shopNow(TEXT_X, 640),
+      { text: 'مشروبات منعشة', script: 'arabic', size: 112, color: '#0F3D5E', cx: TEXT_X, cy: 220 },
+      { text: 'Juices, water, coffee & tea', script: 'latin', size: 58, color: '#1E4E70', cx: TEXT_X, cy: 380 },
+      ...shopNow(TEXT_X, 560),
     ],
   }),
 };
