@@ -1,15 +1,16 @@
 // Pictures come in the size and format their place needs, only once they are on
 // screen, the one a screen is for first; the logo is drawn, not fetched.
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, test } from './support/fixtures';
 import { expectScreen, isWideProject, seedSession, topScreen } from './support/shop';
 
-/** Every picture address the page asks for, from now on. */
-function pictureRequests(page: Page): string[] {
+/** The addresses of the pictures the page asks for, from now on: the shop's own (its storage), or all. */
+function pictureRequests(page: Page, which: 'storage' | 'all' = 'storage'): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (request.resourceType() === 'image' && pathname !== '/favicon.png') seen.push(pathname);
+    if (request.resourceType() === 'image' && (which === 'all' || pathname.startsWith('/storage/'))) seen.push(pathname);
   });
   return seen;
 }
@@ -24,12 +25,22 @@ function shownAs(page: Page, path: string) {
 }
 
 test('a guest’s first screen fetches no picture: the logo is drawn in the page', async ({ page }, testInfo) => {
-  const requested = pictureRequests(page);
+  const requested = pictureRequests(page, 'all');
   await page.goto('/');
   await expectScreen(page, isWideProject(testInfo) ? '/login' : '/intro');
-  await expect(topScreen(page).getByRole('img', { name: 'Qandora' })).toBeVisible();
+  const logo = topScreen(page).getByRole('img', { name: 'Qandora' });
+  await expect(logo).toBeVisible();
+  // The drawing it shows is in the page, and paints the shop's green.
+  const drawn = await logo.evaluate((svg) => {
+    const href = svg.querySelector('use')?.getAttribute('href') ?? '';
+    return document.querySelector(`${href} rect`) !== null;
+  });
+  expect(drawn).toBe(true);
+  const [red, green] = (await sharp(await logo.screenshot()).stats()).channels;
+  expect(green!.mean - red!.mean).toBeGreaterThan(40);
   await page.waitForLoadState('networkidle');
-  expect(requested).toEqual([]);
+  // Only the tab's icon, and the store badges at the foot of the wide login once the page is done.
+  expect(requested.filter((path) => !/^\/(favicon\.png|assets\/(googleplay|appstore)\.webp)$/.test(path))).toEqual([]);
 });
 
 test.describe('a member', () => {

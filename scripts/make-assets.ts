@@ -85,8 +85,9 @@ const assets: Asset[] = [
   // The tab icon: the logo drawn small, not the 512-pixel one scaled down by the browser.
   { dir: join(root, 'public'), file: 'favicon.png', svg: logo, width: 48, height: 48 },
   { dir: publicAssets, file: 'placeholder.png', svg: placeholder, width: 512, height: 512 },
-  { dir: publicAssets, file: 'googleplay.webp', svg: badge(playIcon, 'GET IT ON', 'Google Play'), width: 540, height: 160 },
-  { dir: publicAssets, file: 'appstore.webp', svg: badge(storeIcon, 'Download on the', 'App Store'), width: 540, height: 160 },
+  // The footer shows the badges 40 high: drawn at twice that for sharp screens.
+  { dir: publicAssets, file: 'googleplay.webp', svg: badge(playIcon, 'GET IT ON', 'Google Play'), width: 270, height: 80 },
+  { dir: publicAssets, file: 'appstore.webp', svg: badge(storeIcon, 'Download on the', 'App Store'), width: 270, height: 80 },
 ];
 
 // The logo as markup: index.html shows it before any script has run, and the app draws it inline.

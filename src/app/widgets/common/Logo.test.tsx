@@ -7,23 +7,14 @@ describe('AppLogo', () => {
   test('draws the logo inline, named for screen readers, at the size asked', () => {
     render(<AppLogo height={84} />);
     const logo = screen.getByRole('img', { name: 'Qandora' });
-    expect(logo.tagName.toLowerCase()).toBe('svg');
+    expect(logo.querySelector('use')).toHaveAttribute('href', '#qandora-logo');
     expect(logo).toHaveStyle({ height: '84px' });
   });
 
-  test('two logos on one page keep their own gradient; one beside the name is hidden from screen readers', () => {
-    const { container } = render(
-      <>
-        <AppLogo height={84} />
-        <AppLogo height={84} alt="" />
-      </>,
-    );
-    const [first, second] = [...container.querySelectorAll('svg')];
-    const ids = [first!, second!].map((svg) => svg.querySelector('[id]')!.id);
-    expect(new Set(ids).size).toBe(2);
-    expect(second!.innerHTML).toContain(`url(#${ids[1]})`);
-    expect(second).toHaveAttribute('aria-hidden', 'true');
-    expect(screen.getAllByRole('img')).toHaveLength(1);
+  test('one beside the name is hidden from screen readers', () => {
+    const { container } = render(<AppLogo height={84} alt="" />);
+    expect(container.querySelector('svg')).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('img')).not.toBeInTheDocument();
   });
 });
 

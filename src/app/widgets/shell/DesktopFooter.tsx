@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { FaEnvelope, FaFacebook, FaInstagram, FaPhone, FaTiktok, FaXTwitter } from 'react-icons/fa6';
-import { useNearViewport } from '../../../framework/near_viewport';
 import { useController } from '../../../framework/registry';
 import { tr } from '../../../localization/utils';
 import { isWebOrContactAddress, openWebOrContactAddress } from '../../../platform/outsideLinks';
@@ -112,17 +111,6 @@ const STORES: readonly { name: 'google_play_link' | 'app_store_link'; image: str
 ];
 
 /** The footer under every wide screen: links, who we are, contacts, social pages and the store badges. */
-/** A store's badge, at the foot of every wide screen: fetched only when the shopper gets there. */
-function StoreBadge({ src, alt }: { src: string; alt: string }) {
-  const [box, setBox] = useState<HTMLSpanElement | null>(null);
-  const near = useNearViewport(box);
-  return (
-    <span ref={setBox} className={styles.storeImage} role={near ? undefined : 'img'} aria-label={near ? undefined : alt}>
-      {near && <img src={src} alt={alt} className={styles.storeBadge} draggable={false} />}
-    </span>
-  );
-}
-
 export const DesktopFooter = observer(function DesktopFooter() {
   const settings = useController(SettingsController);
   const padding = `${AppPaddings.contentPadding()}px`;
@@ -157,7 +145,8 @@ export const DesktopFooter = observer(function DesktopFooter() {
           {stores.length > 0 && <span className={styles.rowGap} />}
           {stores.map(({ name, image, label, url }) => (
             <OutsideLink key={name} url={url} className={styles.store}>
-              <StoreBadge src={`${ASSETS}${image}`} alt={label} />
+              {/* At the foot of every wide screen: after everything else, and only once near. */}
+              <img src={`${ASSETS}${image}`} alt={label} className={styles.storeImage} draggable={false} loading="lazy" fetchPriority="low" />
             </OutsideLink>
           ))}
         </div>
