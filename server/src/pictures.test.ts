@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { makeShop, type Shop } from '../test/testing';
+import { BANNER_ART, CATEGORY_ART, PRODUCT_ART, squareSvg } from './art';
 
 let shop: Shop;
 afterEach(async () => {
@@ -34,14 +35,10 @@ describe('the demo shop’s pictures', () => {
     expect(res.format).toBe(type === 'image/avif' ? 'heif' : type.slice('image/'.length));
   });
 
-  test('every picture the seed names is drawn', async () => {
-    shop = await makeShop();
-    const categories = (await shop.call('GET', '/api/home/categories')).body.data!.categories as { icon: string; childrens: unknown[] }[];
-    const icons = (nodes: { icon: string; childrens: unknown[] }[]): string[] => nodes.flatMap((n) => [n.icon, ...icons(n.childrens as typeof nodes)]);
-    const products = (await shop.call('GET', '/api/home/products?per_page=100&page=1')).body.data!.products as { data: { thumbnail: { url: string } }[] };
-    const ads = (await shop.call('GET', '/api/home/ads')).body.data!.ads as { url: string }[];
-    const paths = new Set([...icons(categories), ...products.data.map((p) => new URL(p.thumbnail.url).pathname.slice('/storage/'.length)), ...ads.map((a) => a.url)]);
-    for (const path of paths) expect((await shop.app.inject({ url: `/storage/${path.replace(/\.png$/, '-w150.webp')}` })).statusCode, path).toBe(200);
+  test('every drawing is made of emoji the set has (the seed refuses a picture without a drawing)', () => {
+    for (const art of [...Object.values(PRODUCT_ART), ...Object.values(CATEGORY_ART)]) expect(() => squareSvg(art, 100), art.icons.join()).not.toThrow();
+    for (const [name, banner] of Object.entries(BANNER_ART)) expect(() => banner(), name).not.toThrow();
+    expect(() => squareSvg({ icons: ['no-such-emoji'], tint: 'mint' }, 100)).toThrow(/no-such-emoji/);
   });
 
   test.each([
