@@ -18,15 +18,17 @@ function icons(): IconSet {
   return iconSet;
 }
 
-let uses = 0;
-/** An emoji drawn into the square (x, y, size); its ids made unique, so two emoji never share a gradient. */
+/**
+ * An emoji drawn into the square (x, y, size). Its ids get a prefix from its place, so two
+ * emoji of one drawing never share a gradient and the same drawing is always the same text.
+ */
 function emoji(name: string, x: number, y: number, size: number): string {
   const set = icons();
   const icon = set.icons[name];
   if (!icon) throw new Error(`no emoji named ${name}`);
   const w = icon.width ?? set.width ?? 32;
   const h = icon.height ?? set.height ?? 32;
-  const prefix = `e${uses++}-`;
+  const prefix = `e${Math.round(x)}-${Math.round(y)}-`;
   const body = icon.body
     .replace(/\bid="([^"]+)"/g, `id="${prefix}$1"`)
     .replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`)

@@ -41,6 +41,21 @@ describe('the demo shop’s pictures', () => {
     expect(() => squareSvg({ icons: ['no-such-emoji'], tint: 'mint' }, 100)).toThrow(/no-such-emoji/);
   });
 
+  test('a drawing is made once: asked again, even by a new worker, it comes from the cache', async () => {
+    const cacheDir = mkdtempSync(join(tmpdir(), 'shop-picture-cache-'));
+    try {
+      // Butter's emoji carries a gradient, whose ids the drawing renames.
+      shop = await makeShop({ pictureCacheDir: cacheDir });
+      expect((await picture('/storage/products/butter-w150.webp')).status).toBe(200);
+      await shop.app.close();
+      shop = await makeShop({ pictureCacheDir: cacheDir });
+      expect((await picture('/storage/products/butter-w150.webp')).status).toBe(200);
+      expect(readdirSync(cacheDir).sort()).toEqual([expect.stringMatching(/-150\.webp$/), expect.stringMatching(/-master\.png$/)].sort());
+    } finally {
+      rmSync(cacheDir, { recursive: true, force: true });
+    }
+  });
+
   test.each([
     'products/tomatoes-w301.webp',
     'products/tomatoes-w0150.webp',

@@ -93,6 +93,8 @@ const hash = (...parts: (string | Buffer)[]): string => {
 export class Pictures {
   private readonly memory = new Map<string, Buffer>();
   private readonly running = new Map<string, Promise<Buffer>>();
+  // A drawing's description and hash, worked out once per worker.
+  private readonly drawings = new Map<string, Source | null>();
   private fonts: Promise<Record<BannerText['script'], string>> | null = null;
 
   constructor(private readonly options: PicturesOptions) {}
@@ -130,7 +132,8 @@ export class Pictures {
         return { key: hash(PIPELINE, bytes), plainWidth: null, master: async () => bytes };
       }
     }
-    return this.demoSource(base);
+    if (!this.drawings.has(base)) this.drawings.set(base, this.demoSource(base));
+    return this.drawings.get(base)!;
   }
 
   private demoSource(base: string): Source | null {
