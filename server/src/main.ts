@@ -28,6 +28,7 @@ export async function startServer(config: ServerConfig): Promise<{ app: FastifyI
     pictureCacheDir: config.pictureCacheDir,
     secret: config.secret,
     corsOrigins: config.corsOrigins,
+    appLinks: config.appLinks,
     allowedHosts: config.allowedHosts,
     headersTimeoutMs: config.headersTimeoutMs,
     bodyTimeoutMs: config.bodyTimeoutMs,
