@@ -22,6 +22,8 @@ export interface ServerConfig {
   dbPath: string;
   staticDir: string;
   publicOrigin: string | null;
+  /** Where the pictures' sizes and formats are kept once made; undefined: the default folder. */
+  pictureCacheDir: string | undefined;
   /** Key of the stored codes; null: the key file beside the database. */
   secret: string | null;
   corsOrigins: string[];
@@ -68,6 +70,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dbPath: dbPathFromEnv(env),
     staticDir: env.SHOP_STATIC_DIR ? resolve(env.SHOP_STATIC_DIR) : join(REPO_ROOT, 'dist'),
     publicOrigin: env.PUBLIC_ORIGIN || null,
+    pictureCacheDir: env.SHOP_PICTURE_CACHE ? resolve(env.SHOP_PICTURE_CACHE) : undefined,
     secret: secretFromEnv(env.SHOP_SECRET),
     corsOrigins: (env.SHOP_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     appLinks: {

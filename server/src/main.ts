@@ -25,6 +25,7 @@ export async function startServer(config: ServerConfig): Promise<{ app: FastifyI
     dbPath: config.dbPath,
     staticDir: config.staticDir,
     publicOrigin: config.publicOrigin,
+    pictureCacheDir: config.pictureCacheDir,
     secret: config.secret,
     corsOrigins: config.corsOrigins,
     appLinks: config.appLinks,
