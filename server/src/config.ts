@@ -54,6 +54,8 @@ export interface ServerConfig {
   storageDir: string | null;
   staticDir: string;
   publicOrigin: string | null;
+  /** Where the pictures' sizes and formats are kept once made; undefined: the default folder. */
+  pictureCacheDir: string | undefined;
   /** Key of the stored codes; null: the key file beside the database. */
   secret: string | null;
   corsOrigins: string[];
@@ -106,6 +108,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     storageDir: storageDirOf(database, env),
     staticDir: env.SHOP_STATIC_DIR ? resolve(env.SHOP_STATIC_DIR) : join(REPO_ROOT, 'dist'),
     publicOrigin: env.PUBLIC_ORIGIN || null,
+    pictureCacheDir: env.SHOP_PICTURE_CACHE ? resolve(env.SHOP_PICTURE_CACHE) : undefined,
     secret,
     corsOrigins: (env.SHOP_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     appLinks: {

@@ -27,6 +27,7 @@ export async function startServer(config: ServerConfig): Promise<{ app: FastifyI
     storageDir: config.storageDir,
     staticDir: config.staticDir,
     publicOrigin: config.publicOrigin,
+    pictureCacheDir: config.pictureCacheDir,
     secret: config.secret,
     corsOrigins: config.corsOrigins,
     appLinks: config.appLinks,

@@ -1,7 +1,8 @@
+import { BANNER_ART, CATEGORY_ART, PRODUCT_ART, slug } from './art';
 import type { Db } from './db';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './passwords';
 import { insertAd } from './store/ads';
-import { insertCategory, setCategoryIcon } from './store/categories';
+import { insertCategory } from './store/categories';
 import { insertCity } from './store/cities';
 import { insertCoupon } from './store/coupons';
 import { insertOrder } from './store/orders';
@@ -172,6 +173,13 @@ const tree: Branch[] = [
   },
 ];
 
+/** The storage path of a demo picture; every named picture must have its drawing. */
+function picture(folder: string, drawings: Readonly<Record<string, unknown>>, name: string): string {
+  const key = slug(name);
+  if (!(key in drawings)) throw new Error(`the demo shop has no picture for ${folder}/${key}`);
+  return `${folder}/${key}.png`;
+}
+
 export const SEED_EPOCH = Date.parse('2026-01-01T08:00:00.000Z');
 
 export interface SeedOptions {
@@ -200,8 +208,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<boolean> {
     const products: (Omit<ProductRow, 'id'> & { id: number })[] = [];
 
     const addNode = async (node: Branch | Leaf, parentId: number | null) => {
-      const id = await insertCategory(tx, { parent_id: parentId, name_ar: node.ar, name_en: node.en, icon: '', position: position++ });
-      await setCategoryIcon(tx, id, `categories/${id}.png`);
+      const id = await insertCategory(tx, { parent_id: parentId, name_ar: node.ar, name_en: node.en, icon: picture('categories', CATEGORY_ART, node.en), position: position++ });
       if ('children' in node) {
         for (const child of node.children) await addNode(child, id);
         return;
@@ -228,7 +235,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<boolean> {
           price_cents: price,
           sale_price_cents: sale,
           is_available: n % 13 === 0 ? 0 : 1,
-          image: `products/${n}.png`,
+          image: picture('products', PRODUCT_ART, item.en),
           created_at: iso(n),
         });
       }
@@ -236,9 +243,9 @@ export async function seed(db: Db, options: SeedOptions): Promise<boolean> {
     for (const top of tree) await addNode(top, null);
     for (let from = 0; from < products.length; from += 100) await insertProducts(tx, products.slice(from, from + 100));
 
-    await insertAd(tx, { image: 'ads/1.png', link: 'https://qandora.example/offers', adable_type: null, adable_id: null, position: 0 });
-    await insertAd(tx, { image: 'ads/2.png', link: null, adable_type: 'product', adable_id: 6, position: 1 });
-    await insertAd(tx, { image: 'ads/3.png', link: null, adable_type: 'category', adable_id: 7, position: 2 });
+    await insertAd(tx, { image: picture('ads', BANNER_ART, 'fresh vegetables'), link: 'https://qandora.example/offers', adable_type: null, adable_id: null, position: 0 });
+    await insertAd(tx, { image: picture('ads', BANNER_ART, 'peppers offer'), link: null, adable_type: 'product', adable_id: 6, position: 1 });
+    await insertAd(tx, { image: picture('ads', BANNER_ART, 'drinks'), link: null, adable_type: 'category', adable_id: 7, position: 2 });
 
     const cities: [string, string, number][] = [
       ['Cairo', 'القاهرة', 3000],
@@ -280,7 +287,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<boolean> {
           {
             user_id: userId, phone: options.demoPhone ?? DEMO_PHONE, backup_phone: null, address: '12 Tahrir Street, Downtown',
             lat: null, long: null, city_id: 1, coupon_id: null, delivery_price_cents: 3000, total_price_cents: subtotal,
-            discount: 0, grand_total_cents: subtotal + 3000, status, image: `products/${lines[0]![0]}.png`, created_at: iso(minutes),
+            discount: 0, grand_total_cents: subtotal + 3000, status, image: products[lines[0]![0] - 1]!.image, created_at: iso(minutes),
           },
           lines.map(([pid, q]) => ({ product_id: pid, quantity: q, price_cents: unitPrice(pid) })),
         );

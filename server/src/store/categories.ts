@@ -48,7 +48,3 @@ export function subtreeIds(node: CategoryNode): number[] {
 export async function insertCategory(db: Db, row: Omit<CategoryRow, 'id'> & { id?: number }): Promise<number> {
   return (await db.k.insertInto('categories').values(row).returning('id').executeTakeFirstOrThrow()).id;
 }
-
-export async function setCategoryIcon(db: Db, id: number, icon: string): Promise<void> {
-  await db.k.updateTable('categories').set({ icon }).where('id', '=', id).execute();
-}
