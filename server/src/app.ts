@@ -6,7 +6,7 @@ import { STATUS_CODES, type ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
-import { DEFAULT_BODY_TIMEOUT_MS, DEFAULT_HEADERS_TIMEOUT_MS } from './config';
+import { DEFAULT_BODY_TIMEOUT_MS, DEFAULT_HEADERS_TIMEOUT_MS, storageDirOf } from './config';
 import { DEFAULT_LIMITS, makeLimiters, type AppContext, type Limits } from './context';
 import { openDatabase, type Db } from './db';
 import { fail } from './envelope';
@@ -24,13 +24,16 @@ import { orderRoutes } from './routes/orders';
 import { userRoutes } from './routes/users';
 import { isSeeded, seed } from './seed';
 import { secretBeside } from './secrets';
+import { isPostgresUrl } from './store/engine';
 import { OutboxSmsSender, type SmsSender } from './sms';
 import { addAnswerSchemas } from './schemas';
 import { schemaErrors, strictQueryErrors, strictTypeErrors, type TypedSchema } from './validation';
 
 export interface BuildOptions {
-  /** SQLite file, or ":memory:". */
-  dbPath: string;
+  /** SQLite file, ":memory:", or a postgres:// address. */
+  database: string;
+  /** Connections per process on PostgreSQL. */
+  poolSize?: number;
   smsSender?: SmsSender;
   logger?: FastifyServerOptions['logger'];
   /** Log every request (off by default, so SMS codes and errors stand out). */
@@ -110,6 +113,14 @@ function answerFrameworkError(err: FastifyError, request: FastifyRequest, reply:
   else void reply.code(500).send(fail(t('server_error', locale)));
 }
 
+/** The key of the stored codes: the secret given, else the key file beside a SQLite file. */
+function codeKeyOf(options: BuildOptions): Buffer {
+  if (options.secret) return Buffer.from(options.secret);
+  if (options.database === ':memory:') return randomBytes(32);
+  if (isPostgresUrl(options.database)) throw new Error('a secret is needed with PostgreSQL: every machine must share it');
+  return secretBeside(options.database);
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const app = Fastify({
@@ -127,7 +138,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ajv: { customOptions: { allErrors: true, coerceTypes: 'array', removeAdditional: true, useDefaults: true, allowUnionTypes: true } },
   });
 
-  const db: Db = openDatabase(options.dbPath);
+  const db: Db = await openDatabase(options.database, {
+    poolSize: options.poolSize,
+    onPoolError: (err) => app.log.warn({ err }, 'database connection lost'),
+  });
   app.addHook('onClose', async () => db.close());
   const now = options.now ?? Date.now;
   const ctx: AppContext = {
@@ -135,11 +149,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     now,
     sms: options.smsSender ?? new OutboxSmsSender(db, app.log, now),
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
-    codeKey: options.secret ? Buffer.from(options.secret) : options.dbPath === ':memory:' ? randomBytes(32) : secretBeside(options.dbPath),
+    codeKey: codeKeyOf(options),
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
     ...makeLimiters(db, { ...DEFAULT_LIMITS, ...options.limits }, now),
   };
-  if (options.seed && !isSeeded(db)) await seed(db, { demoPassword: options.seed.demoPassword, scryptCost: ctx.scryptCost });
+  if (options.seed && !(await isSeeded(db))) await seed(db, { demoPassword: options.seed.demoPassword, scryptCost: ctx.scryptCost });
 
   app.decorateRequest('locale', 'ar');
   app.decorateRequest('user', null);
@@ -213,8 +227,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     iosTeamId: options.appLinks?.iosTeamId ?? null,
   });
 
-  const storageDir =
-    options.storageDir === undefined ? (options.dbPath === ':memory:' ? null : join(dirname(resolve(options.dbPath)), 'storage')) : options.storageDir;
+  const storageDir = options.storageDir === undefined ? storageDirOf(options.database, {}) : options.storageDir;
   const pictures = new Pictures({ storageDir, cacheDir: options.pictureCacheDir === undefined ? DEFAULT_PICTURE_CACHE : options.pictureCacheDir });
   app.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
     const picture = await pictures.get(request.params['*']);
