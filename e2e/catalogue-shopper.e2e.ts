@@ -2,6 +2,7 @@
 // results, the keyboard's way through the wide header, the product screen's
 // way back and its add button.
 import { type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { availableProducts, storedCart } from './support/orders';
@@ -179,11 +180,11 @@ test.describe('the image viewer', () => {
       const back = viewer.getByRole('button', { name: 'Back' });
       const box = await back.boundingBox();
       if (!box) throw new Error('no back button');
-      const { PNG } = await import('pngjs');
-      // The button and a margin of the picture around it.
-      const shot = PNG.sync.read(await page.screenshot({ clip: { x: Math.max(0, box.x - 10), y: box.y - 10, width: box.width + 20, height: box.height + 20 }, animations: 'disabled' }));
+      // The button and a margin of the picture around it, as pixels.
+      const png = await page.screenshot({ clip: { x: Math.max(0, box.x - 10), y: box.y - 10, width: box.width + 20, height: box.height + 20 }, animations: 'disabled' });
+      const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
       const lums: number[] = [];
-      for (let i = 0; i < shot.data.length; i += 4) lums.push(luminance(shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!));
+      for (let i = 0; i < data.length; i += info.channels) lums.push(luminance(data[i]!, data[i + 1]!, data[i + 2]!));
       const background = luminance(...((picture === 'white' ? [255, 255, 255] : [0, 0, 0]) as [number, number, number]));
       // Something of the control stands out from the picture by 3:1 or more, and the arrow from the disc.
       const farthest = Math.max(...lums.map((l) => contrast(l, background)));
