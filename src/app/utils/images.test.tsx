@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { NetworkImage, loadedFraction } from './images';
+import { NetworkImage, loadedFraction, resetImageCache } from './images';
 
 describe('loadedFraction', () => {
   test.each([
@@ -31,6 +31,7 @@ const progressbar = () => screen.getByRole('progressbar');
 
 let objectUrls: string[];
 beforeEach(() => {
+  resetImageCache();
   objectUrls = [];
   // jsdom has no object addresses.
   URL.createObjectURL = vi.fn(() => {

@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactElement } from 'reac
 import { FaImage } from 'react-icons/fa6';
 import { useNearViewport } from '../../framework/near_viewport';
 import styles from './images.module.css';
-import { markWithoutVariants, pictureSources, type PictureKind, type PictureSources } from './picture_sources';
+import { markWithoutVariants, pictureSources, resetPictureSources, type PictureKind, type PictureSources } from './picture_sources';
 
 /** How far a download has got; `total` is the announced size, when there is one. */
 export interface ImageProgress {
@@ -73,6 +73,12 @@ type LoadState =
 
 // Addresses that loaded once this run: the browser's cache has them, show them at once.
 const loadedOnce = new Set<string>();
+
+/** This module's one hook for tests: forgets which addresses loaded and which backends lack picture variants. */
+export function resetImageCache(): void {
+  loadedOnce.clear();
+  resetPictureSources();
+}
 
 function canWatchDownload(src: string): boolean {
   return (
