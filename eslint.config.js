@@ -16,9 +16,15 @@ const app = (...folders) => folders.map((folder) => `**/src/app/${folder}/**`);
 const topLevel = '**/src/*.{ts,tsx}';
 const layerZones = [
   {
+    // The service worker's cache names and rules are the one thing it shares with the page.
     target: '**/src/platform/**',
-    from: ['**/src/!(platform|test)/**', topLevel],
+    from: ['**/src/!(platform|serviceWorker|test)/**', topLevel],
     message: 'platform/ knows nothing of the rest of the app.',
+  },
+  {
+    target: '**/src/serviceWorker/**',
+    from: ['**/src/!(serviceWorker|test)/**', topLevel],
+    message: 'The service worker runs apart from the app and takes none of its code.',
   },
   {
     target: '**/src/framework/**',

@@ -2,28 +2,31 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Socket } from 'node:net';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type ServerResponse } from 'node:http';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
+import { DEFAULT_BODY_TIMEOUT_MS, DEFAULT_HEADERS_TIMEOUT_MS } from './config';
 import { DEFAULT_LIMITS, makeLimiters, type AppContext, type Limits } from './context';
 import { openDatabase, type Db } from './db';
 import { fail } from './envelope';
 import { AppError } from './errors';
+import { appLinkRoutes, type AppLinkSettings } from './app_links';
 import { httpHooks } from './http';
-import { generatedImage } from './images';
 import { pickLocale, t } from './i18n';
 import { PAGE_NAMES, renderPage, type PageName } from './pages';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords';
+import { DEFAULT_PICTURE_CACHE, Pictures } from './pictures';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { generalRoutes } from './routes/general';
 import { orderRoutes } from './routes/orders';
 import { userRoutes } from './routes/users';
 import { isSeeded, seed } from './seed';
+import { secretBeside } from './secrets';
 import { OutboxSmsSender, type SmsSender } from './sms';
 import { addAnswerSchemas } from './schemas';
-import { schemaErrors, strictTypeErrors } from './validation';
+import { schemaErrors, strictQueryErrors, strictTypeErrors, type TypedSchema } from './validation';
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:". */
@@ -34,15 +37,26 @@ export interface BuildOptions {
   logRequests?: boolean;
   /** The built app (dist/); not served when absent. */
   staticDir?: string | null;
-  /** Where images live and generated ones are cached; next to the database by default. */
+  /** Where uploaded pictures live; next to the database by default. */
   storageDir?: string | null;
+  /** Where the pictures' made sizes and formats are kept (shared by databases); null: in memory. */
+  pictureCacheDir?: string | null;
   /** Seed the demo shop when the database is empty (with this demo password, or none). */
   seed?: { demoPassword: string | null } | false;
   publicOrigin?: string | null;
   corsOrigins?: string[];
+  /** What the association files of the native app's links say. */
+  appLinks?: Partial<AppLinkSettings>;
+  /** Host names the server answers for; any valid one when empty. */
+  allowedHosts?: string[];
   trustProxy?: boolean;
   scryptCost?: ScryptCost;
+  /** The server's secret; else the key file beside the database (a new random one in memory). */
+  secret?: string | null;
   limits?: Partial<Limits>;
+  /** A request's headers must arrive within this time, the whole request within the second (408 otherwise). */
+  headersTimeoutMs?: number;
+  bodyTimeoutMs?: number;
   now?: () => number;
 }
 
@@ -62,15 +76,24 @@ export function parseQuery(text: string): Record<string, string | string[]> {
 }
 
 /**
- * Answers a request the HTTP parser could not read (headers over 16 KB, garbage) in the
- * envelope, and closes the connection: what follows on it cannot be read either.
+ * Answers a request the HTTP parser could not read (headers over 16 KB, garbage) or that did
+ * not arrive in time, in the envelope, and closes the connection: what follows on it cannot
+ * be read either.
  */
 function answerUnreadable(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const inFlight = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
+  // An answer already on its way cannot be followed by another one.
+  if (inFlight?.headersSent) {
+    socket.destroy();
+    return;
+  }
   const [status, key] =
     err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'request_too_large'] as const : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'request_timeout'] as const : [400, 'bad_request'] as const;
-  // Nothing of the request was read, so not its language either: the shop's default.
-  const body = JSON.stringify(fail(t(key, 'ar')));
+  // A request whose body was late has its language in the headers; otherwise the shop's default.
+  const headers = inFlight?.req?.headers;
+  const locale = headers ? pickLocale(new URLSearchParams(inFlight.req.url?.split('?')[1] ?? '').get('locale') ?? undefined, headers['accept-language']) : 'ar';
+  const body = JSON.stringify(fail(t(key, locale)));
   if (socket.writable) {
     socket.end(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
@@ -87,10 +110,13 @@ function answerFrameworkError(err: FastifyError, request: FastifyRequest, reply:
   else void reply.code(500).send(fail(t('server_error', locale)));
 }
 
-const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp' };
-
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const app = Fastify({
+    requestTimeout: options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS,
+    // Connections are checked for those times this often (Node's default, 30 s, would let
+    // a stalled one stay that much longer).
+    http: { headersTimeout, connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 10))) },
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: !options.logRequests }),
     trustProxy: options.trustProxy ?? false,
@@ -109,6 +135,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     now,
     sms: options.smsSender ?? new OutboxSmsSender(db, app.log, now),
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+    codeKey: options.secret ? Buffer.from(options.secret) : options.dbPath === ':memory:' ? randomBytes(32) : secretBeside(options.dbPath),
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
     ...makeLimiters(db, { ...DEFAULT_LIMITS, ...options.limits }, now),
   };
@@ -121,7 +148,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     request.locale = pickLocale((request.query as Record<string, unknown> | undefined)?.locale, request.headers['accept-language']);
   });
 
-  httpHooks(app);
+  httpHooks(app, { allowedHosts: options.allowedHosts });
 
   const allowed = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
@@ -139,12 +166,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     else jsonParser(request, String(body), done);
   });
 
-  // Types as sent: the schema check below would turn `true` into "true" and `[1]` into 1.
+  // Types as sent: the schema check below would turn `true` into "true", `[1]` into 1 and "0x10" into 16.
   app.addHook('preValidation', async (request) => {
-    const schema = request.routeOptions.schema?.body;
-    if (!schema || request.body === undefined) return;
-    const errors = strictTypeErrors(schema as Parameters<typeof strictTypeErrors>[0], request.body);
-    if (errors.length > 0) throw new AppError(422, t('invalid_data', request.locale), schemaErrors(errors, request.locale));
+    const schema = request.routeOptions.schema as { querystring?: TypedSchema; body?: TypedSchema } | undefined;
+    const query = request.query as Record<string, unknown> | undefined;
+    const queryErrors = schema?.querystring && query ? strictQueryErrors(schema.querystring, query) : [];
+    const bodyErrors = schema?.body && request.body !== undefined ? strictTypeErrors(schema.body, request.body) : [];
+    if (queryErrors.length + bodyErrors.length > 0) {
+      throw new AppError(422, t('invalid_data', request.locale), schemaErrors([...queryErrors, ...bodyErrors], request.locale));
+    }
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -177,36 +207,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   userRoutes(app, ctx);
   orderRoutes(app, ctx);
   generalRoutes(app, ctx);
+  appLinkRoutes(app, {
+    appId: options.appLinks?.appId ?? 'com.qandora.app',
+    androidCertFingerprints: options.appLinks?.androidCertFingerprints ?? [],
+    iosTeamId: options.appLinks?.iosTeamId ?? null,
+  });
 
   const storageDir =
     options.storageDir === undefined ? (options.dbPath === ':memory:' ? null : join(dirname(resolve(options.dbPath)), 'storage')) : options.storageDir;
-  const memoryImages = new Map<string, Buffer>();
+  const pictures = new Pictures({ storageDir, cacheDir: options.pictureCacheDir === undefined ? DEFAULT_PICTURE_CACHE : options.pictureCacheDir });
   app.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
-    const path = request.params['*'];
-    const ext = /\.([a-z]+)$/i.exec(path)?.[1]?.toLowerCase() ?? '';
-    const type = IMAGE_TYPES[ext];
-    if (!type || !/^[a-z0-9_-]+(\/[a-z0-9_-]+)*\.[a-z]+$/i.test(path)) throw new AppError(404, t('not_found', request.locale));
-    let image: Buffer | null;
-    if (storageDir) {
-      const file = resolve(storageDir, path);
-      if (!file.startsWith(resolve(storageDir) + sep)) throw new AppError(404, t('not_found', request.locale));
-      if (existsSync(file)) image = await readFile(file);
-      else {
-        image = generatedImage(path);
-        if (image) {
-          // Written aside and renamed, so another worker never reads half a file.
-          await mkdir(dirname(file), { recursive: true });
-          const temp = `${file}.${process.pid}.tmp`;
-          await writeFile(temp, image);
-          await rename(temp, file);
-        }
-      }
-    } else {
-      image = memoryImages.get(path) ?? generatedImage(path);
-      if (image && memoryImages.size < 200) memoryImages.set(path, image);
-    }
-    if (!image) throw new AppError(404, t('not_found', request.locale));
-    return reply.type(type).header('cache-control', 'public, max-age=86400').send(image);
+    const picture = await pictures.get(request.params['*']);
+    if (!picture) throw new AppError(404, t('not_found', request.locale));
+    // A picture's address never changes what it shows: a new picture gets a new name.
+    return reply.type(picture.type).header('cache-control', 'public, max-age=31536000, immutable').send(picture.body);
   });
 
   app.get<{ Params: { name: string } }>('/pages/:name', async (request, reply) => {

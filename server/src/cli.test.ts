@@ -49,7 +49,7 @@ test('sms:last shows the newest message to a phone', async () => {
 test('push:payload prints the record the app opens', async () => {
   await run('db:reset');
   const product = JSON.parse((await run('push:payload', 'product', '6')).out) as { type: string; model: Record<string, unknown> };
-  expect(product).toMatchObject({ type: 'product', model: { id: 6, price: expect.any(String), thumbnail: { url: expect.stringContaining('/storage/products/6.png') } } });
+  expect(product).toMatchObject({ type: 'product', model: { id: 6, price: expect.any(String), thumbnail: { url: expect.stringContaining('/storage/products/peppers.png') } } });
   const category = JSON.parse((await run('push:payload', 'category', '7')).out) as { model: { childrens: unknown[] } };
   expect(category.model.childrens.length).toBeGreaterThan(0);
   expect((await run('push:payload', 'order', '999')).code).toBe(1);

@@ -1,3 +1,4 @@
+import { BANNER_ART, CATEGORY_ART, PRODUCT_ART, slug } from './art';
 import type { Db } from './db';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './passwords';
 import { insertAd } from './store/ads';
@@ -172,6 +173,13 @@ const tree: Branch[] = [
   },
 ];
 
+/** The storage path of a demo picture; every named picture must have its drawing. */
+function picture(folder: string, drawings: Readonly<Record<string, unknown>>, name: string): string {
+  const key = slug(name);
+  if (!(key in drawings)) throw new Error(`the demo shop has no picture for ${folder}/${key}`);
+  return `${folder}/${key}.png`;
+}
+
 export const SEED_EPOCH = Date.parse('2026-01-01T08:00:00.000Z');
 
 export interface SeedOptions {
@@ -195,8 +203,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     const iso = (minutes: number) => new Date(SEED_EPOCH + minutes * 60_000).toISOString();
 
     const addNode = (node: Branch | Leaf, parentId: number | null) => {
-      const id = insertCategory(db, { parent_id: parentId, name_ar: node.ar, name_en: node.en, icon: '', position: position++ });
-      db.prepare('UPDATE categories SET icon = ? WHERE id = ?').run(`categories/${id}.png`, id);
+      const id = insertCategory(db, { parent_id: parentId, name_ar: node.ar, name_en: node.en, icon: picture('categories', CATEGORY_ART, node.en), position: position++ });
       if ('children' in node) {
         for (const child of node.children) addNode(child, id);
         return;
@@ -223,16 +230,16 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
           price_cents: price,
           sale_price_cents: sale,
           is_available: n % 13 === 0 ? 0 : 1,
-          image: `products/${n}.png`,
+          image: picture('products', PRODUCT_ART, item.en),
           created_at: iso(n),
         });
       }
     };
     for (const top of tree) addNode(top, null);
 
-    insertAd(db, { image: 'ads/1.png', link: 'https://qandora.example/offers', adable_type: null, adable_id: null, position: 0 });
-    insertAd(db, { image: 'ads/2.png', link: null, adable_type: 'product', adable_id: 6, position: 1 });
-    insertAd(db, { image: 'ads/3.png', link: null, adable_type: 'category', adable_id: 7, position: 2 });
+    insertAd(db, { image: picture('ads', BANNER_ART, 'fresh vegetables'), link: 'https://qandora.example/offers', adable_type: null, adable_id: null, position: 0 });
+    insertAd(db, { image: picture('ads', BANNER_ART, 'peppers offer'), link: null, adable_type: 'product', adable_id: 6, position: 1 });
+    insertAd(db, { image: picture('ads', BANNER_ART, 'drinks'), link: null, adable_type: 'category', adable_id: 7, position: 2 });
 
     const cities: [string, string, number][] = [
       ['Cairo', 'القاهرة', 3000],
@@ -273,7 +280,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
           {
             user_id: userId, phone: options.demoPhone ?? DEMO_PHONE, backup_phone: null, address: '12 Tahrir Street, Downtown',
             lat: null, long: null, city_id: 1, coupon_id: null, delivery_price_cents: 3000, total_price_cents: subtotal,
-            discount: 0, grand_total_cents: subtotal + 3000, status, image: `products/${lines[0]![0]}.png`, created_at: iso(minutes),
+            discount: 0, grand_total_cents: subtotal + 3000, status, image: (db.prepare('SELECT image FROM products WHERE id = ?').get(lines[0]![0]) as { image: string }).image, created_at: iso(minutes),
           },
           lines.map(([pid, q]) => {
             const row = db.prepare('SELECT price_cents, sale_price_cents FROM products WHERE id = ?').get(pid) as { price_cents: number; sale_price_cents: number | null };

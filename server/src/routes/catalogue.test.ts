@@ -53,7 +53,7 @@ describe('categories', () => {
     const child = tree[0]!.childrens[0]!;
     expect(child.parent_id).toBe(tree[0]!.id);
     expect(JSON.parse(child.translations as string)).toHaveProperty('name.en');
-    expect(child.icon).toMatch(/^categories\/\d+\.png$/);
+    expect(child.icon).toBe('categories/fruits-vegetables.png');
   });
 
   test('one category comes with its subtree; an unknown one is 404', async () => {
@@ -100,8 +100,9 @@ describe('products', () => {
     const [p] = (await products('per_page=1&locale=en')).data;
     expect(p).toMatchObject({ id: 320, category_id: expect.any(Number), is_available: expect.any(Number) });
     expect(p!.price).toMatch(/^\d+\.\d{2}$/);
-    expect(p!.thumbnail!.url).toBe('http://localhost:80/storage/products/320.png');
-    expect(p!.thumbnail!.thumb).toBe('http://localhost:80/storage/products/320-thumb.png');
+    // Products of one kind share their picture.
+    expect(p!.thumbnail!.url).toBe('http://localhost:80/storage/products/hair-oil.png');
+    expect(p!.thumbnail!.thumb).toBe('http://localhost:80/storage/products/hair-oil-thumb.png');
     expect(p!.title).toBe(p!.translations.title.en);
     const ar = (await products('per_page=1')).data[0]!;
     expect(ar.title).toBe(ar.translations.title.ar);
@@ -183,7 +184,7 @@ describe('banners and cities', () => {
     expect(ads[0]!.link).toMatch(/^https:\/\//);
     expect(ads[1]!.adable).toMatchObject({ id: 6, price: expect.any(String) });
     expect(ads[2]!.adable).toMatchObject({ id: 7, childrens: expect.any(Array) });
-    expect(ads.every((a) => /^ads\/\d+\.png$/.test(a.url))).toBe(true);
+    expect(ads.map((a) => a.url)).toEqual(['ads/fresh-vegetables.png', 'ads/peppers-offer.png', 'ads/drinks.png']);
   });
 
   test('at least five cities with delivery prices and names in both languages', async () => {
@@ -191,5 +192,29 @@ describe('banners and cities', () => {
     const cities = (res.body.data as { cities: { id: number; delivery_price: string; translations: { name: { ar: string; en: string } } }[] }).cities;
     expect(cities.length).toBeGreaterThanOrEqual(5);
     expect(cities[0]).toMatchObject({ delivery_price: '30.00', translations: { name: { en: 'Cairo', ar: 'القاهرة' } } });
+  });
+});
+
+describe('the reads allowance', () => {
+  test('an address that used up its catalogue reads gets a 429 until the minute is over; others read on', async () => {
+    const limited = await makeShop({ limits: { readsPerMinute: 4 } });
+    try {
+      const reads = ['/api/settings', '/api/home/categories', '/api/home/products?per_page=3', '/api/home/products/1'];
+      for (const url of reads) expect((await limited.call('GET', url, { address: '10.0.0.1' })).status).toBe(200);
+      // Sign-ups and logins have limits of their own and do not count here.
+      expect((await limited.call('POST', '/api/auth/login', { body: { phone: '01012345678', password: 'whatever-1' }, address: '10.0.0.1' })).status).toBe(401);
+      const refused = await limited.call('GET', '/api/home/ads?locale=en', { address: '10.0.0.1' });
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({ success: false, message: expect.stringMatching(/^Too many requests\. Please try again in \d+ seconds\.$/), data: null, errors: null });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await limited.call('GET', '/api/home/cities', { address: '10.0.0.2' })).status).toBe(200);
+      // A minute on, the window that was full weighs less and less.
+      limited.advance(60_000);
+      expect((await limited.call('GET', '/api/home/ads', { address: '10.0.0.1' })).status).toBe(429);
+      limited.advance(45_000);
+      expect((await limited.call('GET', '/api/home/ads', { address: '10.0.0.1' })).status).toBe(200);
+    } finally {
+      await limited.app.close();
+    }
   });
 });

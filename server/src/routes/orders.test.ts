@@ -70,7 +70,7 @@ describe('placing an order', () => {
       [6, 3, unit(6)],
     ]);
     expect(order.created_at).toBe('2026-03-01T10:00:00.000Z');
-    expect(order.image).toBe('products/1.png');
+    expect(order.image).toBe('products/tomatoes.png');
   });
 
   test.each([

@@ -107,7 +107,7 @@ export const MobileOrderPage = observer(function MobileOrderPage({ loading, orde
     <div className={styles.page}>
       <TitleBar title={tr('order_details')} onBack={goBackOrHome} actions={<CallButton />} />
       <div className={styles.mobileList}>
-        {image ? <NetworkImage src={image} alt={tr('order_details')} className={styles.orderImage} fit="contain" /> : null}
+        {image ? <NetworkImage src={image} alt={tr('order_details')} className={styles.orderImage} fit="contain" sizes="350px" /> : null}
         <RowItem
           start={<InfoItem title={tr('order_id')} value={order.id === 0 ? tr('new') : String(order.id)} />}
           end={<InfoItem title={tr('status')} value={statusName(order.status)} />}
