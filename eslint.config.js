@@ -16,14 +16,14 @@ const app = (...folders) => folders.map((folder) => `**/src/app/${folder}/**`);
 const topLevel = '**/src/*.{ts,tsx}';
 const layerZones = [
   {
+    // The service worker's cache names and rules are the one thing it shares with the page.
     target: '**/src/platform/**',
-    // The service worker's cache names and rules are read by the page's adapter too.
     from: ['**/src/!(platform|serviceWorker|test)/**', topLevel],
-    message: 'platform/ knows nothing of the rest of the app (but the service worker\'s caching rules).',
+    message: 'platform/ knows nothing of the rest of the app.',
   },
   {
     target: '**/src/serviceWorker/**',
-    from: ['**/src/platform/**', '**/src/framework/**', '**/src/app/**'],
+    from: ['**/src/!(serviceWorker|test)/**', topLevel],
     message: 'The service worker runs apart from the app and takes none of its code.',
   },
   {

@@ -5,6 +5,7 @@ import type { LocationPermission, LocationService, Position } from '../platform/
 import type { MapsLauncher } from '../platform/mapsLauncher';
 import type { NotificationData, PushLogLevel, PushService } from '../platform/push';
 import type { SecureTokenStore } from '../platform/secureTokenStore';
+import type { AppShell, AppUpdate } from '../platform/serviceWorker';
 import type { StatusBarService } from '../platform/statusBar';
 import type { LaunchMode, UrlOpener } from '../platform/urlLauncher';
 
@@ -136,5 +137,21 @@ export class FakeLocationService implements LocationService {
   async openAppSettings(): Promise<boolean> {
     this.opened.push('app');
     return this.canOpenSettings;
+  }
+}
+
+/** Remembers what the app asked of it (tests). */
+export class FakeAppShell implements AppShell {
+  private listeners = new Set<(update: AppUpdate) => void>();
+  readonly applied: boolean[] = [];
+  onUpdate(found: (update: AppUpdate) => void): () => void {
+    this.listeners.add(found);
+    return () => this.listeners.delete(found);
+  }
+  async applyUpdate(reload: boolean): Promise<void> {
+    this.applied.push(reload);
+  }
+  announce(update: AppUpdate): void {
+    for (const listener of this.listeners) listener(update);
   }
 }

@@ -32,6 +32,7 @@ describe('the import rules report', () => {
     ['its other half', 'src/type_cycle_b.ts', ['import-x/no-cycle']],
     ['platform/ importing framework/', 'src/platform/uses_framework.ts', ['import-x/no-restricted-paths ../framework/frame']],
     ['framework/ importing app/', 'src/framework/uses_app.ts', ['import-x/no-restricted-paths ../app/models/record']],
+    ['the service worker importing app/', 'src/serviceWorker/uses_app.ts', ['import-x/no-restricted-paths ../app/models/record']],
     ['localization/ importing framework/', 'src/localization/uses_framework.ts', ['import-x/no-restricted-paths ../framework/frame']],
     ['a top-level file importing app/', 'src/top.ts', ['import-x/no-restricted-paths ./app/models/record']],
     ['theme/ importing app/', 'src/theme/theme.ts', ['import-x/no-restricted-paths ../app/widgets/widget']],
@@ -65,7 +66,7 @@ describe('the import rules report', () => {
     expect(found[file]).toEqual(expected);
   });
 
-  test('nothing else: the routes import screens, guards and bindings, main.tsx assembles app/, tests use the helpers and wire up', () => {
+  test('nothing else: the routes import screens, guards and bindings, main.tsx assembles app/, platform/ reads the service worker’s rules, tests use the helpers and wire up', () => {
     const flagged = Object.keys(found).sort();
     expect(flagged).toEqual(
       [
@@ -85,6 +86,7 @@ describe('the import rules report', () => {
         'src/framework/uses_app.ts',
         'src/localization/uses_framework.ts',
         'src/platform/uses_framework.ts',
+        'src/serviceWorker/uses_app.ts',
         'src/theme/theme.ts',
         'src/top.ts',
         'src/translations/en.ts',
