@@ -18,11 +18,3 @@ export function isPlainLeftClick(event: ClickLike): boolean {
 export function prefersReducedMotion(): boolean {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
-
-/** Scrolls the page so that `element`'s top is in sight, below what is pinned over the page (`covered` pixels). */
-export function bringTopIntoView(element: HTMLElement | null, covered: number): void {
-  if (!element) return;
-  const top = element.getBoundingClientRect().top;
-  if (top >= covered && top < window.innerHeight) return;
-  window.scrollTo({ top: Math.max(0, window.scrollY + top - covered), behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
-}

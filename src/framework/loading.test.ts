@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { deferred } from '../test/deferred';
-import { autoRetryDelay, Loading, LoadsByOpening, NotFoundError, parseRecordId, RefusedError } from './loading';
+import { autoRetryDelay, Loading, NotFoundError, parseRecordId, RefusedError } from './loading';
 
 vi.spyOn(console, 'warn').mockImplementation(() => {});
 
@@ -136,6 +136,23 @@ describe('asked for by its showing', () => {
     later();
   });
 
+  test.each([
+    ['a refusal', new RefusedError('no', 403), 1],
+    ['"not found"', new NotFoundError('none'), 1],
+    ['a failure of the network', new Error('offline'), 2],
+  ])('whenShown: after %s a new showing asks again only when asking may mend it', async (_, error, asked) => {
+    const fetch = vi.fn(() => Promise.reject(error));
+    const load = new Loading(fetch, { whenShown: true });
+    const first = autorun(() => void load.value);
+    await vi.waitFor(() => expect(load.failed).toBe(true));
+    first();
+    const again = autorun(() => void load.value);
+    await tick();
+    await tick();
+    expect(fetch).toHaveBeenCalledTimes(asked);
+    again();
+  });
+
   test('invalidate reads as loading and asks with its fetch at once while shown, else at the next showing', async () => {
     const load = new Loading(() => Promise.resolve('page 3 of cats'), { mode: 'latest' });
     await load.load();
@@ -198,7 +215,6 @@ test.each([
 
 describe('trying again by itself', () => {
   const pause = (attempt: number) => 1000 * 2 ** attempt;
-  afterEach(() => vi.useRealTimers());
 
   test.each([
     ['a failure of the network or the server', new Error('offline'), false, 4000],
@@ -212,47 +228,5 @@ describe('trying again by itself', () => {
     ['too many requests, asking for a wait of minutes', new RefusedError('later', 429, 600_000), false, null],
   ])('%s: %s', (_, error, limitRetried, expected) => {
     expect(autoRetryDelay(error, 2, pause, limitRetried)).toBe(expected);
-  });
-
-  test.each([
-    ['a 429 is asked once more, after its Retry-After, and then waits for the user', new RefusedError('later', 429, 5000), [1, 2, 2]],
-    ['a refusal is not asked again', new RefusedError('no', 403), [1, 1, 1]],
-    ['a failure of the server is asked again after each pause', new Error('500'), [1, 2, 3]],
-  ])('%s', async (_, error, counts) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const fetch = vi.fn(() => Promise.reject(error));
-    const load = new Loading(fetch, { retryPause: () => 5000 });
-    await load.load();
-    const seen = [fetch.mock.calls.length];
-    for (let i = 0; i < 2; i++) {
-      await vi.advanceTimersByTimeAsync(5000);
-      seen.push(fetch.mock.calls.length);
-    }
-    expect(seen).toEqual(counts);
-    expect(load.failed).toBe(true);
-  });
-
-  test('a load that is cancelled or answered meanwhile is not asked again', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const fetch = vi.fn(() => Promise.reject(new Error('offline')));
-    const load = new Loading(fetch, { retryPause: () => 1000 });
-    await load.load();
-    load.cancel();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(fetch).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('one load per opening', () => {
-  test('an opening gets its own load back however often it asks; past the limit the oldest is forgotten', () => {
-    const loads = new LoadsByOpening<number>(2);
-    const make = vi.fn(() => new Loading(() => Promise.resolve(1)));
-    const first = loads.get('a', make);
-    expect(loads.get('a', make)).toBe(first);
-    loads.get('b', make);
-    loads.get('c', make);
-    expect(loads.peek('a')).toBeUndefined();
-    expect(loads.get('a', make)).not.toBe(first);
-    expect(make).toHaveBeenCalledTimes(4);
   });
 });

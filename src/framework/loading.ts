@@ -26,20 +26,17 @@ export const LONGEST_RETRY_AFTER_MS = 60_000;
  * again in the background (`attempt` counts the failures before this one):
  * - a refusal (4xx) never, except a timed-out request (408), which is
  *   treated like a failure of the network, and "too many requests" (429),
- *   which is sent once more, after the wait it asked for;
+ *   which is sent once more (`limitRetried` says it was), after the wait it
+ *   asked for;
  * - "not found" never;
  * - a failure of the network or of the server (5xx) after `pause(attempt)`.
  * Null: not again by itself (the screen offers a retry).
  */
 export function autoRetryDelay(error: unknown, attempt: number, pause: (attempt: number) => number, limitRetried = false): number | null {
   if (error instanceof NotFoundError) return null;
-  if (error instanceof RefusedError) {
-    if (error.status === 408) return pause(attempt);
-    if (error.status !== 429 || limitRetried) return null;
-    const wait = error.retryAfterMs ?? pause(attempt);
-    return wait <= LONGEST_RETRY_AFTER_MS ? wait : null;
-  }
-  return pause(attempt);
+  if (!(error instanceof RefusedError) || error.status === 408) return pause(attempt);
+  const wait = error.status === 429 && !limitRetried ? (error.retryAfterMs ?? pause(attempt)) : Infinity;
+  return wait <= LONGEST_RETRY_AFTER_MS ? wait : null;
 }
 
 /** A record id from a route parameter: a decimal integer, else undefined. */
@@ -71,12 +68,6 @@ export interface LoadingOptions<T> {
   whenShown?: boolean;
   /** Names the load in the debug log. */
   what?: string;
-  /**
-   * Tries a failed load again by itself after this pause (by the number of
-   * failures so far), as `autoRetryDelay` allows. Without it a failure waits
-   * for `retry()`.
-   */
-  retryPause?: (attempt: number) => number;
 }
 
 /**
@@ -93,11 +84,6 @@ export class Loading<T> {
   private readonly mode: LoadMode;
   private readonly what: string;
   private readonly whenShown: boolean;
-  private readonly retryPause: ((attempt: number) => number) | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Failures in a row, and whether a 429 had its one retry among them. */
-  private failures = 0;
-  private limitRetried = false;
   private lastFetch: () => Promise<T>;
   private running: Promise<void> | undefined;
   /** Bumped by every request that makes the ones before it stale. */
@@ -114,7 +100,6 @@ export class Loading<T> {
     this.mode = options.mode ?? 'join';
     this.what = options.what ?? 'a load';
     this.whenShown = this.wanted = options.whenShown ?? false;
-    this.retryPause = options.retryPause;
     makeObservable<Loading<T>, 'begin' | 'settle'>(this, {
       value: observableRef,
       loading: observable,
@@ -173,7 +158,6 @@ export class Loading<T> {
 
   /** Replaces the value; an answer still on its way is dropped. */
   set(value: T | undefined): void {
-    this.stopRetrying();
     this.wanted = false;
     this.generation += 1;
     this.running = undefined;
@@ -182,9 +166,8 @@ export class Loading<T> {
     this.error = undefined;
   }
 
-  /** Drops the answer on its way and the last failure; the value stays. No retry follows. */
+  /** Drops the answer on its way and the last failure; the value stays. */
   cancel(): void {
-    this.stopRetrying();
     this.generation += 1;
     this.running = undefined;
     this.loading = false;
@@ -196,7 +179,6 @@ export class Loading<T> {
    * with `fetch` at once when a screen shows it, else when one first does.
    */
   invalidate(fetch: () => Promise<T> = this.lastFetch): void {
-    this.stopRetrying();
     this.lastFetch = fetch;
     this.generation += 1;
     this.running = undefined;
@@ -215,8 +197,6 @@ export class Loading<T> {
   }
 
   private begin(): number {
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
     this.generation += 1;
     this.wanted = false;
     this.loading = true;
@@ -229,34 +209,11 @@ export class Loading<T> {
     if (generation !== this.generation) return;
     if ('value' in outcome) {
       this.value = outcome.value;
-      this.failures = 0;
-      this.limitRetried = false;
     } else {
       console.warn(`${this.what} failed`, outcome.error);
       this.error = outcome.error;
-      this.scheduleRetry(outcome.error);
     }
     this.loading = false;
-  }
-
-  private scheduleRetry(error: unknown): void {
-    if (!this.retryPause) return;
-    const delay = autoRetryDelay(error, this.failures, this.retryPause, this.limitRetried);
-    this.failures += 1;
-    if (delay === null) return;
-    if (error instanceof RefusedError && error.status === 429) this.limitRetried = true;
-    const fetch = this.lastFetch;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
-      void this.load(fetch);
-    }, delay);
-  }
-
-  private stopRetrying(): void {
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
-    this.failures = 0;
-    this.limitRetried = false;
   }
 }
 
@@ -283,31 +240,4 @@ export function recordLoad<T extends { readonly id: number }>(
   const load = new Loading(id === undefined ? () => Promise.reject(new NotFoundError(`no ${name}`)) : () => fetch(id), { what: `loading ${name}` });
   void load.load();
   return load;
-}
-
-/**
- * The loads of one kind of screen, one per opening (the route entry's key):
- * a screen drawn again, or a drawing thrown away and started over, gets the
- * load of its opening back instead of asking anew. The oldest openings are
- * forgotten past `kept`.
- */
-export class LoadsByOpening<T> {
-  private readonly loads = new Map<string, Loading<T>>();
-
-  constructor(private readonly kept = 50) {}
-
-  /** The load of `opening`, made by `make` the first time. */
-  get(opening: string, make: () => Loading<T>): Loading<T> {
-    const known = this.loads.get(opening);
-    if (known) return known;
-    const load = make();
-    this.loads.set(opening, load);
-    if (this.loads.size > this.kept) this.loads.delete(this.loads.keys().next().value!);
-    return load;
-  }
-
-  /** The load of `opening`, if one was made. */
-  peek(opening: string): Loading<T> | undefined {
-    return this.loads.get(opening);
-  }
 }

@@ -297,27 +297,6 @@ describe('opened', () => {
   });
 });
 
-describe('resumed', () => {
-  test('runs when an entry of its route is on top again, by code or by the browser, not when it opens', async () => {
-    const resumed: string[] = [];
-    const resume = (entry: { name: string }) => resumed.push(entry.name);
-    nav.stop();
-    nav = new AppNavigator();
-    nav.start({ routes: [screen('/a', { resumed: resume }), screen('/b'), screen('/c')], initialRoute: '/a' });
-    void nav.toNamed('/b');
-    void nav.toNamed('/c');
-    await Promise.resolve();
-    expect(resumed).toEqual([]);
-    nav.backUntil('/a');
-    await settle();
-    await vi.waitFor(() => expect(resumed).toEqual(['/a']));
-    void nav.toNamed('/b');
-    await vi.waitFor(() => expect(names()).toEqual(['/a', '/b']));
-    await browserGo(-1);
-    await vi.waitFor(() => expect(resumed).toEqual(['/a', '/a']));
-  });
-});
-
 describe('pages and dialogs', () => {
   test('a page without a route and a dialog are entries that back closes', async () => {
     await nav.offAllNamed('/a');

@@ -61,12 +61,6 @@ export interface RouteDefinition {
    * what opening the route starts, so the screen itself only shows.
    */
   opened?: (entry: RouteEntry) => void;
-  /**
-   * Runs when an entry of this route is on top again because the ones above
-   * it closed (back, by code or the browser): what it shows may have changed
-   * meanwhile.
-   */
-  resumed?: (entry: RouteEntry) => void;
 }
 
 /** One entry of the stack as the host renders it. */
@@ -499,16 +493,6 @@ export class AppNavigator {
     return record;
   }
 
-  /** Tells the route of `record`, on top again, that it is (after the navigation, while it stays on top). */
-  private resume(record: EntryRecord): void {
-    if (record.kind !== 'route') return;
-    const resumed = this.routes.find((r) => r.name === record.pattern)?.resumed;
-    if (!resumed) return;
-    queueMicrotask(() => {
-      if (this.records[this.records.length - 1] === record) resumed(record);
-    });
-  }
-
   private pushOverlay<T>(
     kind: 'page' | 'dialog',
     render: (close: (result?: T) => void) => ReactNode,
@@ -558,7 +542,6 @@ export class AppNavigator {
     const popped = this.records.slice(keep + 1);
     this.commit(this.records.slice(0, keep + 1));
     this.dispose(popped, results);
-    this.resume(target);
     const delta = top.index - target.index;
     if (this.win && delta > 0) {
       const timer = setTimeout(() => {
@@ -626,7 +609,6 @@ export class AppNavigator {
         const popped = this.records.slice(keep + 1);
         this.commit(this.records.slice(0, keep + 1));
         this.dispose(popped);
-        this.resume(at);
         return;
       }
       // Not the entry we have at that place: open the address there anew.

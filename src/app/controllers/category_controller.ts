@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { Loading, LoadsByOpening, NotFoundError, recordLoad } from '../../framework/loading';
+import { Loading, NotFoundError, recordLoad } from '../../framework/loading';
+import { LoadsByOpening } from '../../framework/loads_by_opening';
 import { appNavigator, type RouteEntry } from '../../framework/navigator';
 import type { Controller } from '../../framework/registry';
 import { Ad } from '../models/Ad';

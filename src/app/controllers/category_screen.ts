@@ -1,6 +1,7 @@
 // What a category screen shows, for each opening of it. Its code comes with
 // the category screen, not with the app's start.
-import { Loading, LoadsByOpening, recordLoad } from '../../framework/loading';
+import { Loading, recordLoad } from '../../framework/loading';
+import { LoadsByOpening } from '../../framework/loads_by_opening';
 import type { RouteEntry } from '../../framework/navigator';
 import { Category } from '../models/Category';
 import type { CategoryController } from './category_controller';

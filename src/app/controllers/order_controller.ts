@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Loading, LoadsByOpening, recordLoad } from '../../framework/loading';
+import { Loading, recordLoad } from '../../framework/loading';
+import { LoadsByOpening } from '../../framework/loads_by_opening';
 import { appNavigator, type RouteEntry } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
 import type { Controller } from '../../framework/registry';

@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { autorun, when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator } from '../../framework/navigator';
+import { showSearchResults } from './search_results';
 import { registry } from '../../framework/registry';
 import { loggedOut } from '../../test/api';
 import { deferred } from '../../test/deferred';
@@ -298,11 +299,11 @@ describe('between screens', () => {
     const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
     const list = make(CategoryProductsController);
     const shown = autorun(() => void list.products);
-    list.showSearchResults('tea');
+    showSearchResults(list, 'tea');
     await vi.waitFor(() => expect(queries).toHaveLength(1));
     list.showCategory(12);
     await vi.waitFor(() => expect(queries).toHaveLength(2));
-    list.showSearchResults('milk');
+    showSearchResults(list, 'milk');
     await vi.waitFor(() => expect(queries).toHaveLength(3));
 
     expect(queries.map((q) => [q.get('page'), q.get('text'), q.get('category_id')])).toEqual([

@@ -1,8 +1,7 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { Loading } from '../../framework/loading';
-import { appNavigator } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
-import { registry, type Controller } from '../../framework/registry';
+import type { Controller } from '../../framework/registry';
 import { isJsonObject, readArray } from '../models/json';
 import { LaravelPagination } from '../models/Pagination';
 import { Product } from '../models/Product';
@@ -210,34 +209,11 @@ export class HomeProductsController extends ProductController {}
 export class SearchProductsController extends ProductController {}
 
 /** A leaf category's products on both layouts and the wide search results page. */
-export class CategoryProductsController extends ProductController {
-  /**
-   * The wide results page for `text`: page 1 of the whole shop's matches (a
-   * category opened before does not narrow them), then "/search" with the text.
-   */
-  showSearchResults(text: string | null): void {
-    runInAction(() => {
-      this.filters.text = text;
-      this.filters.categoryId = null;
-    });
-    void this.fetchProductsDesktop(1);
-    appNavigator.toNamed('/search', { arguments: [text] }).catch((e: unknown) => console.warn('opening the search results failed', e));
-  }
-}
+export class CategoryProductsController extends ProductController {}
 
 /** The wide header's search popup: 3 products per page. */
 export class SearchBarController extends ProductController {
   constructor(api: ApiService = ApiService.instance) {
     super(api, 3);
-  }
-
-  /** Hands the typed text to the wide results page; the header field is emptied. */
-  openAllResults(): void {
-    const text = this.filters.text;
-    this.cancelSearch();
-    runInAction(() => {
-      this.filters.text = '';
-    });
-    registry.find(CategoryProductsController).showSearchResults(text);
   }
 }

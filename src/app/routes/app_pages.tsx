@@ -2,7 +2,6 @@ import { lazyScreen, ScreenLoader, type LazyScreen } from '../../framework/lazy'
 import type { RouteDefinition, RouteEntry } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import type { MainTabBuilders } from '../controllers/main_tab_controller';
-import { CategoryProductsController } from '../controllers/product_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { IntroBindings } from '../dependencies/IntroBindings';
 import { MainBindings } from '../dependencies/MainBindings';
@@ -72,10 +71,6 @@ export const mainTabs: MainTabBuilders = {
 };
 
 const main = () => MainBindings.dependencies(mainTabs);
-
-// Back on a category screen: its code is in by then, having drawn the screen.
-const categoryResumed = (entry: RouteEntry) =>
-  void import('../controllers/category_screen').then((m) => m.resumeScreen(entry, registry.find(CategoryProductsController)));
 const intro = () => IntroBindings.dependencies();
 
 function buildRoutes(): RouteDefinition[] {
@@ -93,8 +88,8 @@ function buildRoutes(): RouteDefinition[] {
     { name: '/cart', ...page(screens.cart, none), bindings: main, middlewares: member },
     { name: '/search', ...page(screens.search, withEntry), bindings: main, middlewares: member },
     { name: '/product/:id', ...page(screens.product, withEntry), bindings: main, middlewares: member },
-    { name: '/categories', ...page(screens.category, withEntry), bindings: main, middlewares: member, resumed: categoryResumed },
-    { name: '/category/:id', ...page(screens.category, withEntry), bindings: main, middlewares: member, resumed: categoryResumed },
+    { name: '/categories', ...page(screens.category, withEntry), bindings: main, middlewares: member },
+    { name: '/category/:id', ...page(screens.category, withEntry), bindings: main, middlewares: member },
     { name: '/intro', ...page(screens.intro, none), bindings: intro, middlewares: [notVerified] },
     { name: '/login', ...page(screens.login, none), middlewares: [notVerified] },
     { name: '/signup', ...page(screens.signup, none), middlewares: [notVerified] },

@@ -10,6 +10,7 @@ import { fresh } from '../../../test/fresh';
 import { CategoryController } from '../../controllers/category_controller';
 import { PopupController } from '../../controllers/popup_controller';
 import { CategoryProductsController } from '../../controllers/product_controller';
+import { showSearchResults } from '../../controllers/search_results';
 import { ApiService } from '../../services/api_service';
 import { PopupLayer } from '../common/Popup_layer';
 import { HeaderCategoryItem, selectHeaderCategory } from './HeaderCategories';
@@ -87,7 +88,7 @@ describe('selectHeaderCategory', () => {
     act(() => selectHeaderCategory(drinks.children[0]!));
     await vi.waitFor(() => expect(products.loading).toBe(false));
     // After a search the category lists all of its products again.
-    act(() => products.showSearchResults('tea'));
+    act(() => showSearchResults(products, 'tea'));
     await vi.waitFor(() => expect(products.loading).toBe(false));
     act(() => selectHeaderCategory(drinks.children[0]!));
     await vi.waitFor(() => expect(products.loading).toBe(false));

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import { FaMagnifyingGlassMinus } from 'react-icons/fa6';
 import { MdSearchOff } from 'react-icons/md';
-import { bringTopIntoView } from '../../../framework/dom';
+import { bringTopIntoView } from '../../../framework/scroll';
 import type { PagingController } from '../../../framework/paging';
 import { useController } from '../../../framework/registry';
 import { windowWidth } from '../../../framework/responsive';

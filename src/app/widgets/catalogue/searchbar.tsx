@@ -4,10 +4,11 @@ import type { ChangeEvent, KeyboardEvent } from 'react';
 import { FaMagnifyingGlass } from 'react-icons/fa6';
 import { lazyScreen, ScreenLoader } from '../../../framework/lazy';
 import { appNavigator } from '../../../framework/navigator';
-import { useController } from '../../../framework/registry';
+import { registry, useController } from '../../../framework/registry';
 import { Globals, type FocusHandle } from '../../../globals';
 import { tr } from '../../../localization/utils';
-import { SearchBarController } from '../../controllers/product_controller';
+import { CategoryProductsController, SearchBarController } from '../../controllers/product_controller';
+import { openAllResults } from '../../controllers/search_results';
 import { CartIcon } from '../cart/CartIcon';
 import { LoadError } from '../common/load_error';
 import { AppLogo } from '../common/Logo';
@@ -96,7 +97,7 @@ export const HeaderSearch = observer(function HeaderSearch({ pinned = false }: H
   const handleSubmit = (typed: string) => {
     if (typed.trim() === '') return;
     popup.close();
-    bar.openAllResults();
+    openAllResults(bar, registry.find(CategoryProductsController));
   };
   return (
     <div className={styles.headerSearch} data-pinned={pinned || undefined}>

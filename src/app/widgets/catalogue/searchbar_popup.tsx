@@ -4,7 +4,8 @@ import { FaArrowRight, FaMagnifyingGlassMinus } from 'react-icons/fa6';
 import { registry, useController } from '../../../framework/registry';
 import { tr } from '../../../localization/utils';
 import { CategoryController } from '../../controllers/category_controller';
-import { SearchBarController } from '../../controllers/product_controller';
+import { CategoryProductsController, SearchBarController } from '../../controllers/product_controller';
+import { openAllResults } from '../../controllers/search_results';
 import type { Product } from '../../models/Product';
 import { NetworkImage } from '../../utils/images';
 import { LoadingElement } from './loading';
@@ -80,7 +81,7 @@ export const PopupSearch = observer(function PopupSearch({ onClose }: { onClose:
     const handleResults = (event: MouseEvent) => {
       event.preventDefault();
       onClose();
-      bar.openAllResults();
+      openAllResults(bar, registry.find(CategoryProductsController));
     };
     body = (
       <div className={styles.results}>

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { lazyScreen, ScreenLoader } from '../../../framework/lazy';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
-import { tr } from '../../../localization/utils';
 import { AppPaddings } from '../../../theme/paddings';
 import { PopupController } from '../../controllers/popup_controller';
 import styles from './AppLayout.module.css';
@@ -11,8 +10,8 @@ import styles from './AppLayout.module.css';
 // Popups open only in the wide frame, on hover or focus: the layer's code is fetched with the first one.
 const popupLayer = lazyScreen(() => import('../common/Popup_layer'), (m) => m.PopupLayer);
 
-/** The wide page's content, where "skip to content" leads. */
-const MAIN_ID = 'main-content';
+/** The wide page's content, where the header's "skip to content" leads. */
+export const MAIN_ID = 'main-content';
 
 export interface AppLayoutProps {
   /** The screens. */
@@ -60,18 +59,6 @@ export const AppLayout = observer(function AppLayout({ children, header, footer,
   const padding = `${AppPaddings.contentPadding()}px`;
   return (
     <div className={styles.frame}>
-      <a
-        key="skip"
-        href={`#${MAIN_ID}`}
-        className={styles.skip}
-        onClick={(event) => {
-          // Focus, not the address: a "#" in the address would be a history entry of its own.
-          event.preventDefault();
-          document.getElementById(MAIN_ID)?.focus();
-        }}
-      >
-        {tr('skip_to_content')}
-      </a>
       <header key="header" className={styles.header} style={{ paddingInline: padding }}>
         {header?.(popups.scrolled) ?? null}
       </header>
