@@ -7,6 +7,7 @@ import { loggedOut, serveGet } from '../../test/api';
 import { aCategoryJson, anAdJson, aProduct, aProductJson, aRouteEntry } from '../../test/factories';
 import { ApiService } from '../services/api_service';
 import { CategoryController } from './category_controller';
+import { productLoad } from './screen_loads';
 
 type Handler = () => Response | Promise<Response>;
 
@@ -149,11 +150,11 @@ describe('single records', () => {
     const opened = aProduct({ id: 5 });
     void controller.openProduct(opened);
 
-    const same = controller.productLoad(productScreen('5'));
+    const same = productLoad(productScreen('5'), controller);
     expect(same.value).toBe(opened);
     expect(same.loading).toBe(false);
 
-    const other = controller.productLoad(productScreen('8'));
+    const other = productLoad(productScreen('8'), controller);
     expect(other.loading).toBe(true);
     await other.load();
     expect(other.value?.id).toBe(8);
@@ -165,11 +166,11 @@ describe('single records', () => {
     const hits = serveGet('home/products/8', () => HttpResponse.json({ data: { product: aProductJson({ id: 8 }) } }));
     const controller = await started();
     const opening = productScreen('8');
-    const first = controller.productLoad(opening);
-    expect(controller.productLoad(opening)).toBe(first);
+    const first = productLoad(opening, controller);
+    expect(productLoad(opening, controller)).toBe(first);
     await first.load();
     expect(hits).toHaveLength(1);
-    await controller.productLoad(productScreen('8')).load();
+    await productLoad(productScreen('8'), controller).load();
     expect(hits).toHaveLength(2);
   });
 
@@ -180,7 +181,7 @@ describe('single records', () => {
     serveGet('home/products/9', () => HttpResponse.json({ success: false, message: 'No query results' }, { status: 404 }));
     const controller = await started();
 
-    const load = controller.productLoad(productScreen('8'));
+    const load = productLoad(productScreen('8'), controller);
     await load.load();
     expect(load.failed).toBe(true);
     expect(load.notFound).toBe(false);
@@ -191,7 +192,7 @@ describe('single records', () => {
     expect(load.failed).toBe(false);
     expect(load.value?.id).toBe(8);
 
-    const missing = controller.productLoad(productScreen('9'));
+    const missing = productLoad(productScreen('9'), controller);
     await missing.load();
     expect(missing.notFound).toBe(true);
   });
@@ -199,7 +200,7 @@ describe('single records', () => {
   test.each(['abc', '-1', '1.5', '', undefined])('the address id %j asks nothing and is "not found"', async (id) => {
     serveStart();
     const controller = await started();
-    const product = controller.productLoad(productScreen(id));
+    const product = productLoad(productScreen(id), controller);
     await product.load();
     expect(product.notFound).toBe(true);
   });

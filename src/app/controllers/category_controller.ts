@@ -1,7 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { Loading, NotFoundError, recordLoad } from '../../framework/loading';
-import { LoadsByOpening } from '../../framework/loads_by_opening';
-import { appNavigator, type RouteEntry } from '../../framework/navigator';
+import { Loading, NotFoundError } from '../../framework/loading';
+import { appNavigator } from '../../framework/navigator';
 import type { Controller } from '../../framework/registry';
 import { Ad } from '../models/Ad';
 import { Category } from '../models/Category';
@@ -32,9 +31,6 @@ export class CategoryController implements Controller {
     loading: true,
     what: 'loading the banners',
   });
-
-  /** The product screens' loads, by opening (route entry). */
-  private readonly productScreens = new LoadsByOpening<Product>();
 
   constructor(private readonly api: ApiService = ApiService.instance) {
     makeObservable(this, {
@@ -136,15 +132,4 @@ export class CategoryController implements Controller {
     });
   }
 
-  /**
-   * The product for the screen of `entry` ("/product/<id>"): the one
-   * remembered by `openProduct` when it is that product (no request), else
-   * fetched by id, once per opening however often the screen is drawn (a
-   * drawing thrown away and started again asks nothing more).
-   */
-  productLoad(entry: Pick<RouteEntry, 'key' | 'params'>): Loading<Product> {
-    return this.productScreens.get(entry.key, () =>
-      recordLoad(entry.params.id, (id) => this.fetchProduct(id), { known: this.selectedProduct, what: 'product' }),
-    );
-  }
 }

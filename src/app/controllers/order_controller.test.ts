@@ -14,6 +14,7 @@ import { aCity, aCoupon, anOrder, anOrderJson, aProduct, aRouteEntry } from '../
 import { ProductItem } from '../models/ProductItem';
 import { ApiService } from '../services/api_service';
 import { OrderController, type Confirm } from './order_controller';
+import { orderLoad } from './screen_loads';
 import { deferred } from '../../test/deferred';
 
 const PLACEMENT_KEY = '__order_placement__';
@@ -352,7 +353,7 @@ describe('cancelling', () => {
     server.use(http.get(`${apiUrl('orders')}/42`, () => HttpResponse.json({ data: { order: anOrderJson({ id: 42, status: 'pending' }) } } as JsonBodyType)));
     serveStatus(() => HttpResponse.json({ success: true }));
     await controller.fetchOrdersDesktop(1);
-    const screen = controller.orderLoad(aRouteEntry('/order/42', { id: '42' }));
+    const screen = orderLoad(aRouteEntry('/order/42', { id: '42' }), controller);
     await screen.load();
 
     await controller.changeOrderStatus(screen.value!, OrderStatus.cancelled);

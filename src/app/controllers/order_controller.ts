@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Loading, recordLoad } from '../../framework/loading';
-import { LoadsByOpening } from '../../framework/loads_by_opening';
-import { appNavigator, type RouteEntry } from '../../framework/navigator';
+import { Loading } from '../../framework/loading';
+import { appNavigator } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
 import type { Controller } from '../../framework/registry';
 import { tr } from '../../localization/utils';
@@ -54,8 +53,6 @@ export class OrderController implements Controller {
   order: Order | null = null;
 
   // Page 1 is asked for when the wide screen shows the list holding none; after that only the page links ask.
-  /** The order screens' loads, by opening (route entry). */
-  private readonly orderScreens = new LoadsByOpening<Order>();
   private readonly _page = new Loading<OrdersPage>(() => this._fetchDesktopPage(1), { mode: 'latest', whenShown: true, what: 'loading a page of orders' });
   /** The placement on its way: a second press with the same order waits for it. */
   private placing: { body: string; result: Promise<boolean> } | undefined;
@@ -147,16 +144,6 @@ export class OrderController implements Controller {
     const response = await this.api.get(`orders/${id}`);
     if (!response.success) throw response.failure(`order ${id}`);
     return Order.fromJSON(response.data?.order);
-  }
-
-  /**
-   * The order for a screen at "/order/<idParam>": the current order when it is
-   * that order (no request), else fetched by id. Each screen keeps its own, so
-   * one beneath another still shows the order it was opened at.
-   */
-  orderLoad(entry: Pick<RouteEntry, 'key' | 'params'>): Loading<Order> {
-    // Once per opening: a drawing thrown away and started over asks nothing more.
-    return this.orderScreens.get(entry.key, () => recordLoad(entry.params.id, (id) => this.fetchOrder(id), { known: this.order, what: 'order' }));
   }
 
   /** Makes `order` the current one and opens its screen; resolves when that screen closes. */

@@ -10,6 +10,7 @@ import { AppPaddings } from '../../../theme/paddings';
 import { plainNumberText } from '../../../utils/formatter';
 import { CartController } from '../../controllers/cart_controller';
 import { CategoryController } from '../../controllers/category_controller';
+import { productLoad } from '../../controllers/screen_loads';
 import { FavouriteController } from '../../controllers/favourite_controller';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import type { Product } from '../../models/Product';
@@ -291,7 +292,7 @@ export interface ProductPageProps {
  */
 export const ProductPage = observer(function ProductPage({ entry }: ProductPageProps) {
   const categories = useController(CategoryController);
-  const [load] = useState<Loading<Product>>(() => categories.productLoad(entry));
+  const [load] = useState<Loading<Product>>(() => productLoad(entry, categories));
   const wide = isWide();
   if (load.failed && !load.notFound) {
     const retry = <LoadError retry={() => void load.retry()} />;

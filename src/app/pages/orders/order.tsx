@@ -10,6 +10,7 @@ import { AppPaddings } from '../../../theme/paddings';
 import { plainNumberText } from '../../../utils/formatter';
 import { CategoryController } from '../../controllers/category_controller';
 import { OrderController } from '../../controllers/order_controller';
+import { orderLoad } from '../../controllers/screen_loads';
 import type { Order } from '../../models/Order';
 import { OrderStatus } from '../../models/OrderStatus';
 import { CircularProgress, NetworkImage } from '../../utils/images';
@@ -51,7 +52,7 @@ export interface OrderPageProps {
 export const OrderPage = observer(function OrderPage({ entry }: OrderPageProps) {
   const controller = useController(OrderController);
   // This screen's own: a screen beneath keeps the order it was opened at.
-  const [load] = useState(() => (entry === undefined ? undefined : controller.orderLoad(entry)));
+  const [load] = useState(() => (entry === undefined ? undefined : orderLoad(entry, controller)));
   if (load?.failed && !load.notFound) return <LoadError retry={() => void load.retry()} />;
   const order = load ? (load.value ?? null) : controller.order;
   const loading = load?.loading ?? false;

@@ -8,7 +8,6 @@ import { registry, useController } from '../../../framework/registry';
 import { Globals, type FocusHandle } from '../../../globals';
 import { tr } from '../../../localization/utils';
 import { CategoryProductsController, SearchBarController } from '../../controllers/product_controller';
-import { openAllResults } from '../../controllers/search_results';
 import { CartIcon } from '../cart/CartIcon';
 import { LoadError } from '../common/load_error';
 import { AppLogo } from '../common/Logo';
@@ -97,7 +96,10 @@ export const HeaderSearch = observer(function HeaderSearch({ pinned = false }: H
   const handleSubmit = (typed: string) => {
     if (typed.trim() === '') return;
     popup.close();
-    openAllResults(bar, registry.find(CategoryProductsController));
+    // The results page's code comes with the first search handed to it, not with the header.
+    import('../../controllers/search_results')
+      .then((m) => m.openAllResults(bar, registry.find(CategoryProductsController)))
+      .catch((e: unknown) => console.warn('opening the search results failed', e));
   };
   return (
     <div className={styles.headerSearch} data-pinned={pinned || undefined}>
