@@ -16,9 +16,13 @@ import { expectScreen, isWideProject } from './support/shop';
  * form (about 5), which the phone's intro does not. What decides when the
  * offline notice, the service worker and the native app links load (each
  * fetched later), the words of a screen that needs the network and the texts
- * of both languages for them take about 0.4.
+ * of both languages for them take about 0.4. Telling a refusal from a failure
+ * (its status and "Retry-After", and which of them may be asked again by
+ * itself) takes about 0.4 on both; the wide header's keyboard and search
+ * (Enter, Escape, menus opened from the keys, "skip to content", the prompt
+ * of an empty field) about 0.5 more.
  */
-export const FIRST_SCREEN_BUDGET_KB = { narrow: 118.9, wide: 139.7 } as const;
+export const FIRST_SCREEN_BUDGET_KB = { narrow: 119.2, wide: 140.5 } as const;
 
 const staticDir = process.env.E2E_STATIC_DIR ?? join(process.cwd(), 'dist');
 
