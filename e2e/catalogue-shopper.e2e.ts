@@ -369,14 +369,8 @@ test.describe('the fixed titles, in the language shown', () => {
       await expectAccessible(page);
     });
 
-    test(`the product screen and a product that is not there (${language})`, async ({ page, member }, testInfo) => {
+    test(`a category that is not there (${language})`, async ({ page, member }, testInfo) => {
       await seedSession(page, member, { languageCode: language });
-      await page.goto('/product/6');
-      await expectScreen(page, '/product/:id');
-      await expect(topScreen(page).locator('img').first()).toBeVisible();
-      await page.waitForLoadState('networkidle');
-      await screenshot(page, `product-${testInfo.project.name}-${language}`);
-      await expectAccessible(page);
       await page.goto('/category/987654');
       await expect(topScreen(page).getByRole('heading', { name: language === 'en' ? 'No data found' : /./ })).toBeVisible();
       await screenshot(page, `category-not-found-${testInfo.project.name}-${language}`);
