@@ -1,4 +1,5 @@
 import { Migrator, NO_MIGRATIONS, sql, type Kysely, type Migration } from 'kysely';
+import { renameOldDemoPictures } from './store/demoPictures';
 import { connect, Db } from './store/engine';
 
 export { Db } from './store/engine';
@@ -258,6 +259,12 @@ function migrations(db: Db): Record<string, Migration> {
         await k.schema.dropTable('login_addresses').execute();
         await k.schema.dropTable('login_checks').execute();
       },
+    },
+    '005_demo_picture_names': {
+      // Shops seeded before the demo shop had its drawings: their demo rows named by id.
+      up: renameOldDemoPictures,
+      // The old names would be broken pictures again: nothing to undo.
+      async down() {},
     },
   };
 }
