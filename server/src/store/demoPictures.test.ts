@@ -52,7 +52,7 @@ test('a shop seeded when pictures were named by id gets the demo drawings on its
   await db.k.insertInto('products').values({ ...first, id: 321, image: 'products/321.png' }).execute();
   for (const [, table, id, set] of OWN) await db.k.updateTable(table).set(set).where('id', '=', id).execute();
   const old = await pictures(db);
-  await sql`delete from kysely_migration where name = '005_demo_picture_names'`.execute(db.k);
+  await sql`delete from kysely_migration where name = '006_demo_picture_names'`.execute(db.k);
   await db.close();
 
   db = await openDatabase(scratch.database);
