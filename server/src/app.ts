@@ -104,13 +104,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const db: Db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());
   const now = options.now ?? Date.now;
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: AppContext = {
     db,
     now,
     sms: options.smsSender ?? new OutboxSmsSender(db, app.log, now),
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
-    ...makeLimiters(db, { ...DEFAULT_LIMITS, ...options.limits }, now),
+    ...makeLimiters(db, limits, now),
+    codeIntervalMs: limits.codeIntervalSeconds * 1000,
   };
   if (options.seed && !isSeeded(db)) await seed(db, { demoPassword: options.seed.demoPassword, scryptCost: ctx.scryptCost });
 

@@ -24,8 +24,9 @@ export interface Limits {
   loginFailuresPerPhone: number;
   /** Requests that send an SMS, per address per 10 minutes. */
   smsPerAddress: number;
-  /** Texts to one destination number per minute and per hour. */
-  smsPerNumberPerMinute: number;
+  /** Seconds between two texts to one number, and between two codes of one kind for one account. */
+  codeIntervalSeconds: number;
+  /** Texts to one destination number per hour. */
   smsPerNumberPerHour: number;
   /** Texts sent for one account per hour, whatever the number. */
   smsPerAccountPerHour: number;
@@ -35,7 +36,7 @@ export const DEFAULT_LIMITS: Limits = {
   loginPerAddress: 60,
   loginFailuresPerPhone: 5,
   smsPerAddress: 30,
-  smsPerNumberPerMinute: 1,
+  codeIntervalSeconds: 60,
   smsPerNumberPerHour: 5,
   smsPerAccountPerHour: 10,
 };
@@ -51,6 +52,8 @@ export interface AppContext {
   smsByAddress: SlidingWindowLimiter;
   smsByNumber: SlidingWindowLimiter;
   smsByAccount: SlidingWindowLimiter;
+  /** The shortest time between two codes of one kind for one account. */
+  codeIntervalMs: number;
 }
 
 const MINUTE = 60_000;
@@ -65,7 +68,7 @@ export function makeLimiters(db: Db, limits: Limits, now: () => number) {
       db,
       'sms-number',
       [
-        { max: limits.smsPerNumberPerMinute, ms: MINUTE },
+        { max: 1, ms: limits.codeIntervalSeconds * 1000 },
         { max: limits.smsPerNumberPerHour, ms: 60 * MINUTE },
       ],
       now,
