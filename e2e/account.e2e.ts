@@ -1,7 +1,6 @@
 import { type Page } from '@playwright/test';
-import { expect, test as base } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import {
-  type Account,
   createAccount,
   expectPath,
   expectScreen,
@@ -18,20 +17,6 @@ import {
 // The account road end to end against the shop, in English (one journey in Arabic).
 
 const toasts = (page: Page) => page.getByRole('status');
-
-// The shop texts one number at most once a minute: an account for the recovery,
-// made when the worker starts, so that its sign-up text is as old as can be.
-const test = base.extend<object, { spare: { account: Account; madeAt: number } }>({
-  spare: [
-    async ({ playwright }, use, workerInfo) => {
-      const request = await playwright.request.newContext({ baseURL: workerInfo.project.use.baseURL });
-      const account = await createAccount(request, { verified: true });
-      await use({ account, madeAt: Date.now() });
-      await request.dispose();
-    },
-    { scope: 'worker', auto: true },
-  ],
-});
 
 /** Logs in through the login screen. */
 async function logIn(page: Page, phone: string, password: string): Promise<void> {
@@ -154,11 +139,9 @@ test.describe('in English', () => {
     await expectScreen(page, '/intro');
   });
 
-  test('a forgotten password is reset with the texted code, and the new one logs in', async ({ page, spare }, testInfo) => {
-    test.setTimeout(100_000);
-    const { account, madeAt } = spare;
-    const wait = madeAt + 61_000 - Date.now();
-    if (wait > 0) await page.waitForTimeout(wait);
+  test('a forgotten password is reset with the texted code, and the new one logs in', async ({ page, request }, testInfo) => {
+    // Straight after the sign-up's text: the journeys' shop sets no interval between codes.
+    const account = await createAccount(request, { verified: true });
     await page.goto('/login');
     await expectScreen(page, '/login');
     await topScreen(page).getByRole('button', { name: 'Forgot password?' }).click();

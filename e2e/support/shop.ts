@@ -1,10 +1,12 @@
 // Helpers for the journeys: accounts made through the real API, the operator
-// CLI on the journeys' database, and a session put into the browser's storage
+// CLI on the worker's database, and a session put into the browser's storage
 // the way the app keeps it.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { workerBackend } from './backend';
 
 export interface StoredUser {
   id: number;
@@ -20,34 +22,29 @@ export interface Account {
   user: StoredUser;
 }
 
-/** Runs `npm run shop -- …` against the journeys' database; returns what it printed. */
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/** Runs `npm run shop -- …` against this worker's database; returns what it printed. */
 export function shop(...args: string[]): string {
-  const db = process.env.E2E_SHOP_DB;
-  if (!db) throw new Error('E2E_SHOP_DB is not set (playwright.config.ts sets it)');
-  return execFileSync('npx', ['tsx', 'server/src/cli.ts', ...args], {
+  return execFileSync(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/cli.ts', ...args], {
+    cwd: root,
     encoding: 'utf8',
-    env: { ...process.env, SHOP_DB: db },
+    env: { ...process.env, SHOP_DB: workerBackend().dbPath },
   });
 }
 
 let counter = 0;
 
-/** An eleven-digit phone that no other account of the run has. */
+/** An eleven-digit phone that no other account of this worker's shop has. */
 export function newPhone(): string {
-  // Eleven digits, different for every account of the run.
   const stamp = `${Date.now() % 1_000_000}`.padStart(6, '0');
   counter = (counter + 1) % 100;
   return `09${stamp}${String(process.pid % 10)}${String(counter).padStart(2, '0')}`;
 }
 
-/** The six-digit code of the last text message the shop "sent" to `phone`. */
+/** The six-digit code of the last text message the shop "sent" to `phone` (its outbox). */
 export function lastCode(phone: string): string {
-  const sms = shop('sms:last', phone);
-  // The line is "<sent at>  <phone>  <text>": only the text holds the code.
-  const text = sms.slice(sms.indexOf(phone) + phone.length);
-  const code = /\b(\d{6})\b/.exec(text)?.[1];
-  if (!code) throw new Error(`No code in the last text message: ${sms}`);
-  return code;
+  return workerBackend().lastCode(phone);
 }
 
 /** Signs a new user up through the API; verifies the phone with the code the shop "sent" when asked. */
