@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { startShop, type RunningShop } from '../../server/test/workers';
 
 /** Server processes per backend: each worker's browser runs one journey at a time. */
-export const SERVER_PROCESSES = 1;
+export const SERVER_PROCESSES = Number(process.env.MEASURE_SP ?? 1);
 
 let running: RunningShop | undefined;
 
