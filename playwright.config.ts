@@ -18,7 +18,10 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   use: {
     launchOptions: chromium ? { executablePath: chromium } : {},
-    trace: 'retain-on-failure',
+    // Recording a trace of every journey costs about a sixth more CPU: only retries record
+    // one (`--trace on` to get one here); a failure keeps its last picture.
+    trace: 'on-first-retry',
+    screenshot: 'only-on-failure',
   },
   projects: [
     {

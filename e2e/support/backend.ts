@@ -4,8 +4,12 @@
 import { join } from 'node:path';
 import { startShop, type RunningShop } from '../../server/test/workers';
 
-/** Server processes per backend: each worker's browser runs one journey at a time. */
-export const SERVER_PROCESSES = Number(process.env.MEASURE_SP ?? 1);
+/**
+ * Server processes per backend. Each worker's browser runs one journey at a time, which
+ * one process serves without queueing; a second one only added CPU time (measured: 7
+ * workers took 214 s with one, 224 s with two, and 8 % more CPU).
+ */
+export const SERVER_PROCESSES = 1;
 
 let running: RunningShop | undefined;
 

@@ -146,3 +146,22 @@ export async function logOutFromHeader(page: Page): Promise<void> {
   await page.getByTestId('popup-entry').getByRole('button', { name: /^(Logout|تسجيل الخروج)$/ }).click();
   await sent;
 }
+
+/**
+ * Replaces what `field` holds by `text` in one burst of typing: the field cleared, then a
+ * key every `gapMs` of the page's clock, which stands still in between, then `settleMs`
+ * more, then the clock runs on by itself again. However slowly a busy machine delivers
+ * the keys, the page sees the same rhythm; timers the typing set (a search's pause) have
+ * fired when it returns. `page.clock.install()` must have come before the page loaded.
+ */
+export async function typeBurst(page: Page, field: Locator, text: string, { gapMs = 60, settleMs = 1_000 } = {}): Promise<void> {
+  // A little ahead of the page's time, so that the pause never lands in its past.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2_000);
+  if ((await field.inputValue()) !== '') await field.fill('');
+  for (const key of text) {
+    await field.pressSequentially(key);
+    await page.clock.runFor(gapMs);
+  }
+  await page.clock.runFor(settleMs);
+  await page.clock.resume();
+}
