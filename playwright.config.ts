@@ -22,6 +22,8 @@ export default defineConfig({
     // one (`--trace on` to get one here); a failure keeps its last picture.
     trace: 'on-first-retry',
     screenshot: 'only-on-failure',
+    // page.route does not see a service worker's requests; the offline journeys allow it themselves.
+    serviceWorkers: 'block',
   },
   projects: [
     {

@@ -19,9 +19,11 @@ export async function startWorkerBackend(): Promise<RunningShop> {
     SHOP_WORKERS: String(SERVER_PROCESSES),
     // The app as scripts/run-e2e.mjs built it (else the tree's dist/).
     SHOP_STATIC_DIR: process.env.E2E_STATIC_DIR ?? join(process.cwd(), 'dist'),
-    // Every journey signs new accounts up from this one address, codes one after another.
+    // Every journey signs up, logs in and reads the catalogue from this one address, codes
+    // one after another.
     SHOP_SMS_PER_10_MINUTES: '100000',
     SHOP_LOGIN_PER_MINUTE: '100000',
+    SHOP_READS_PER_MINUTE: '1000000',
     SHOP_CODE_INTERVAL_SECONDS: '0',
   });
   return running;
