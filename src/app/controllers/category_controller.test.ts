@@ -169,6 +169,26 @@ describe('single records', () => {
     expect(hits).toHaveLength(1);
   });
 
+  test.each([
+    ['product', (c: CategoryController) => c.productLoad('8'), 'home/products/8', { product: aProductJson({ id: 8 }) }],
+    ['category', (c: CategoryController) => c.categoryLoad('8'), 'home/categories/8', { category: aCategoryJson({ id: 8 }) }],
+  ] as const)('a %s screen built twice while its record is on its way asks once; opened again later, it asks again', async (_kind, open, path, data) => {
+    serveStart();
+    const hits = serve(path, () => HttpResponse.json({ data }));
+    const controller = await started();
+    const first = open(controller);
+    const again = open(controller);
+    expect(again).toBe(first);
+    await first.load();
+    expect(first.value).toMatchObject({ id: 8 });
+    expect(hits).toHaveLength(1);
+
+    const later = open(controller);
+    expect(later).not.toBe(first);
+    await later.load();
+    expect(hits).toHaveLength(2);
+  });
+
   test('a failed product load can be retried; an unknown one is "not found"', async () => {
     serveStart();
     let answer: Handler = () => HttpResponse.error();
