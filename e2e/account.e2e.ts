@@ -87,7 +87,7 @@ test.describe('in English', () => {
     await expectScreen(page, '/verifiy-code');
     await expect(topScreen(page)).toContainText(`+2${phone}`);
 
-    const code = lastCode(phone);
+    const code = await lastCode(phone);
     await enterCode(page, code === '000000' ? '111111' : '000000');
     await expect(toasts(page)).toContainText('Code not correct');
     await expectPath(page, '/verifiy-code');
@@ -152,7 +152,7 @@ test.describe('in English', () => {
     await screenshot(page, `account-forget-password-last-step-${testInfo.project.name}-en`);
 
     const screen = topScreen(page);
-    await screen.getByRole('textbox', { name: 'Code' }).fill(lastCode(account.phone));
+    await screen.getByRole('textbox', { name: 'Code' }).fill(await lastCode(account.phone));
     await screen.getByLabel('Password', { exact: true }).fill('a-new-password');
     await screen.getByLabel('Confirm password').fill('a-new-password');
     await screen.getByRole('button', { name: 'Change password' }).click();
@@ -190,7 +190,7 @@ test.describe('in English', () => {
     const confirm = topScreen(page);
     await expect(confirm.getByRole('heading', { name: 'Phone verification' })).toBeVisible();
     await expect(confirm).toContainText(`+2${phone}`);
-    await confirm.getByRole('textbox', { name: 'Code' }).fill(lastCode(phone));
+    await confirm.getByRole('textbox', { name: 'Code' }).fill(await lastCode(phone));
     await confirm.getByRole('button', { name: 'Verify phone number' }).click();
     await expectScreen(page, '/account');
     if (isWideProject(testInfo)) await expect(topScreen(page).getByRole('textbox', { name: 'Phone number' })).toHaveValue(phone);

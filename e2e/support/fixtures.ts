@@ -3,12 +3,11 @@
 // browser and `request` at it; on top of that, one verified and one unverified account
 // per worker, which journeys that need any member share.
 import { test as base } from '@playwright/test';
-import type { RunningShop } from '../../server/test/workers';
-import { startWorkerBackend, stopWorkerBackend } from './backend';
+import { startWorkerBackend, stopWorkerBackend, type WorkerBackend } from './backend';
 import { createAccount, type Account } from './shop';
 
 interface WorkerFixtures {
-  backend: RunningShop;
+  backend: WorkerBackend;
   member: Account;
   unverifiedMember: Account;
 }

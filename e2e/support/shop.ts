@@ -29,7 +29,7 @@ export function shop(...args: string[]): string {
   return execFileSync(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/cli.ts', ...args], {
     cwd: root,
     encoding: 'utf8',
-    env: { ...process.env, SHOP_DB: workerBackend().dbPath },
+    env: { ...process.env, SHOP_DB: workerBackend().dbPath, SHOP_DATABASE_URL: '' },
   });
 }
 
@@ -43,7 +43,7 @@ export function newPhone(): string {
 }
 
 /** The six-digit code of the last text message the shop "sent" to `phone` (its outbox). */
-export function lastCode(phone: string): string {
+export function lastCode(phone: string): Promise<string> {
   return workerBackend().lastCode(phone);
 }
 
@@ -58,7 +58,7 @@ export async function createAccount(request: APIRequestContext, options: { verif
   const body = (await registered.json()) as { data: { token: string; user: Record<string, unknown> } };
   let userJson = body.data.user;
   if (options.verified) {
-    const code = lastCode(phone);
+    const code = await lastCode(phone);
     // The code is checked for the account whose token comes with it, as the app sends it.
     const verified = await request.post('/api/auth/verify', { data: { phone, code }, headers: { authorization: `Bearer ${body.data.token}` } });
     expect(verified.ok(), await verified.text()).toBe(true);

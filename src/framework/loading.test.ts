@@ -1,6 +1,7 @@
+import { autorun } from 'mobx';
 import { describe, expect, test, vi } from 'vitest';
 import { deferred } from '../test/deferred';
-import { Loading, NotFoundError, parseRecordId } from './loading';
+import { Loading, NotFoundError, parseRecordId, PendingLoads } from './loading';
 
 vi.spyOn(console, 'warn').mockImplementation(() => {});
 
@@ -102,12 +103,66 @@ describe('latest wins', () => {
     expect([asked, load.value]).toEqual([[3, 3], 3]);
   });
 
-  test('clearOnLoad forgets the value as soon as another request starts', async () => {
-    const load = new Loading((): Promise<string> => Promise.resolve('order 1'), { mode: 'latest', clearOnLoad: true });
+});
+
+describe('asked for by its showing', () => {
+  /** Lets the request that a showing schedules go out. */
+  const tick = () => Promise.resolve();
+
+  test('whenShown: a screen starting to show it asks, once, while nothing good is held; after a failure the next showing asks again', async () => {
+    const { fetch, pending } = answers<string>();
+    const load = new Loading(fetch, { whenShown: true });
+    await tick();
+    expect(fetch).not.toHaveBeenCalled();
+    const first = autorun(() => void load.value);
+    const second = autorun(() => void load.value);
+    await tick();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    pending[0]?.reject(new Error('offline'));
+    await vi.waitFor(() => expect(load.failed).toBe(true));
+    await tick();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    first();
+    second();
+    const again = autorun(() => void load.value);
+    await tick();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    pending[1]?.resolve('in');
+    await vi.waitFor(() => expect(load.value).toBe('in'));
+    again();
+    const later = autorun(() => void load.value);
+    await tick();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    later();
+  });
+
+  test('invalidate reads as loading and asks with its fetch at once while shown, else at the next showing', async () => {
+    const load = new Loading(() => Promise.resolve('page 3 of cats'), { mode: 'latest' });
     await load.load();
-    const next = deferred<string>();
-    void load.load(() => next.promise);
-    expect(load.value).toBeUndefined();
+    load.invalidate(() => Promise.resolve('page 1 of dogs'));
+    expect([load.value, load.loading]).toEqual(['page 3 of cats', true]);
+    await tick();
+    expect(load.value).toBe('page 3 of cats');
+    const shown = autorun(() => void load.value);
+    await vi.waitFor(() => expect([load.value, load.loading]).toEqual(['page 1 of dogs', false]));
+    load.invalidate(() => Promise.resolve('page 1 of birds'));
+    await vi.waitFor(() => expect(load.value).toBe('page 1 of birds'));
+    shown();
+  });
+
+  test('an answer on its way when invalidated is dropped; a load asked for before the showing asks is not repeated', async () => {
+    const { fetch, pending } = answers<string>();
+    const load = new Loading(fetch, { mode: 'latest' });
+    void load.load();
+    load.invalidate();
+    void load.load();
+    const shown = autorun(() => void load.value);
+    await tick();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    pending[0]?.resolve('stale');
+    pending[1]?.resolve('fresh');
+    await vi.waitFor(() => expect(load.value).toBe('fresh'));
+    shown();
   });
 });
 
@@ -139,4 +194,36 @@ test.each([
   [null, undefined],
 ])('parseRecordId(%j) is %j', (value, expected) => {
   expect(parseRecordId(value)).toBe(expected);
+});
+
+describe('loads shared while on their way', () => {
+  test('a second ask for the same key gets the load on its way; once it settled, or for another key, a new one', async () => {
+    const pending = new PendingLoads();
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let sent = 0;
+    const make = () => {
+      const answer = answers[sent++]!;
+      const load = new Loading(() => answer.promise);
+      void load.load();
+      return load;
+    };
+    const first = pending.share('8', make);
+    expect(pending.share('8', make)).toBe(first);
+    const other = pending.share('9', make);
+    expect(other).not.toBe(first);
+    answers[0]!.resolve('eight');
+    await first.load();
+    expect(first.value).toBe('eight');
+    const again = pending.share('8', make);
+    expect(again).not.toBe(first);
+    expect(sent).toBe(3);
+  });
+
+  test('a load that asks nothing (the record was in hand) is not kept', () => {
+    const pending = new PendingLoads();
+    const make = vi.fn(() => new Loading(() => Promise.resolve('known'), { initial: 'known' }));
+    pending.share('5', make);
+    pending.share('5', make);
+    expect(make).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { Loading, NotFoundError, parseRecordId } from '../../framework/loading';
+import { Loading, NotFoundError, PendingLoads, recordLoad } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import type { Controller } from '../../framework/registry';
 import { Ad } from '../models/Ad';
@@ -34,8 +34,7 @@ export class CategoryController implements Controller {
     what: 'loading the banners',
   });
 
-  /** Record loads for screens that are still on their way, by record. */
-  private readonly _pendingRecords = new Map<string, Loading<unknown>>();
+  private readonly _productLoads = new PendingLoads();
 
   constructor(private readonly api: ApiService = ApiService.instance) {
     makeObservable(this, {
@@ -130,41 +129,18 @@ export class CategoryController implements Controller {
     });
   }
 
+  /** Opens the category's screen, handing it the category so nothing is fetched. */
+  openCategory(category: Category, options: { preventDuplicates?: boolean } = {}): void {
+    appNavigator.toNamed(`/category/${category.id}`, { arguments: [category.toJSON()], ...options }).catch((e: unknown) => {
+      console.warn('CategoryController: opening the category failed', e);
+    });
+  }
+
   /**
    * The product for the screen at "/product/<idParam>": the one remembered by
    * `openProduct` when it is that product (no request), else fetched by id.
    */
   productLoad(idParam: string | number | undefined): Loading<Product> {
-    const id = parseRecordId(idParam);
-    const remembered = this.selectedProduct;
-    // A remembered product stands in only for itself, never for another id typed into the address.
-    if (remembered && remembered.id === id) return new Loading(() => Promise.resolve(remembered), { initial: remembered });
-    return this._recordLoad(id === undefined ? undefined : [`product ${id}`, () => this.fetchProduct(id)], `product "${String(idParam)}"`);
-  }
-
-  /** The category for the screen at "/category/<idParam>" when no category came with the route. */
-  categoryLoad(idParam: string | number | undefined): Loading<Category> {
-    const id = parseRecordId(idParam);
-    return this._recordLoad(id === undefined ? undefined : [`category ${id}`, () => this.fetchCategory(id)], `category "${String(idParam)}"`);
-  }
-
-  /**
-   * A load of one record for its screen, already on its way; an address naming no record is
-   * "not found". Asked again for the same record while the first is on its way (a screen whose
-   * first render React threw away and did again), it hands out that load: one request.
-   */
-  private _recordLoad<T>(record: [key: string, fetch: () => Promise<T>] | undefined, what: string): Loading<T> {
-    const [key, fetch] = record ?? [undefined, () => Promise.reject(new NotFoundError(`no ${what}`))];
-    const pending = key === undefined ? undefined : this._pendingRecords.get(key);
-    if (pending?.loading) return pending as Loading<T>;
-    const load = new Loading(fetch, { what: `loading ${what}` });
-    const settled = load.load();
-    if (key !== undefined) {
-      this._pendingRecords.set(key, load);
-      void settled.then(() => {
-        if (this._pendingRecords.get(key) === load) this._pendingRecords.delete(key);
-      });
-    }
-    return load;
+    return this._productLoads.share(String(idParam), () => recordLoad(idParam, (id) => this.fetchProduct(id), { known: this.selectedProduct, what: 'product' }));
   }
 }
