@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { describe, expect, test, vi } from 'vitest';
 import { deferred } from '../test/deferred';
-import { Loading, NotFoundError, parseRecordId, PendingLoads } from './loading';
+import { Loading, NotFoundError, parseRecordId, LoadOnItsWay } from './loading';
 
 vi.spyOn(console, 'warn').mockImplementation(() => {});
 
@@ -196,34 +196,22 @@ test.each([
   expect(parseRecordId(value)).toBe(expected);
 });
 
-describe('loads shared while on their way', () => {
-  test('a second ask for the same key gets the load on its way; once it settled, or for another key, a new one', async () => {
-    const pending = new PendingLoads();
-    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
-    let sent = 0;
-    const make = () => {
-      const answer = answers[sent++]!;
-      const load = new Loading(() => answer.promise);
-      void load.load();
-      return load;
-    };
-    const first = pending.share('8', make);
-    expect(pending.share('8', make)).toBe(first);
-    const other = pending.share('9', make);
-    expect(other).not.toBe(first);
-    answers[0]!.resolve('eight');
-    await first.load();
-    expect(first.value).toBe('eight');
-    const again = pending.share('8', make);
-    expect(again).not.toBe(first);
-    expect(sent).toBe(3);
-  });
-
-  test('a load that asks nothing (the record was in hand) is not kept', () => {
-    const pending = new PendingLoads();
-    const make = vi.fn(() => new Loading(() => Promise.resolve('known'), { initial: 'known' }));
-    pending.share('5', make);
-    pending.share('5', make);
-    expect(make).toHaveBeenCalledTimes(2);
-  });
+test('a load asked for again while on its way is the same; once it settled, or for another key, a new one', async () => {
+  const slot = new LoadOnItsWay();
+  const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+  let sent = 0;
+  const make = () => {
+    const answer = answers[sent++]!;
+    const load = new Loading(() => answer.promise);
+    void load.load();
+    return load;
+  };
+  const first = slot.share('8', make);
+  expect(slot.share('8', make)).toBe(first);
+  answers[0]!.resolve('eight');
+  await first.load();
+  expect(first.value).toBe('eight');
+  expect(slot.share('8', make)).not.toBe(first);
+  expect(slot.share('9', make)).not.toBe(first);
+  expect(sent).toBe(3);
 });

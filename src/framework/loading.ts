@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, onBecomeObserved, onBecomeUnobserved, when } from 'mobx';
+import { action, makeObservable, observable, observableRef, onBecomeObserved, onBecomeUnobserved } from 'mobx';
 
 /** The backend has no such record (or the address names none). Retrying will not help. */
 export class NotFoundError extends Error {
@@ -207,24 +207,20 @@ export function recordLoad<T extends { readonly id: number }>(
 }
 
 /**
- * Loads still on their way, by key, handed out again to whoever asks for the same key
- * meanwhile. A screen makes its load in its first drawing; when React throws that drawing
- * away and draws again (a part of it was still arriving), the second drawing gets the load
- * the first one started instead of asking the backend a second time.
+ * The load a screen last asked for, kept while it is on its way. A screen makes its load in
+ * its first drawing; when React throws that drawing away and draws again (a part of it was
+ * still arriving), the second drawing gets the load the first one started instead of asking
+ * the backend a second time.
  */
-export class PendingLoads {
-  private readonly byKey = new Map<string, Loading<unknown>>();
+export class LoadOnItsWay {
+  private last: [string, Loading<unknown>] | undefined;
 
-  /** The load for `key` on its way, else the one `make` returns. */
+  /** The load for `key` still on its way, else the one `make` returns. */
   share<T>(key: string, make: () => Loading<T>): Loading<T> {
-    const pending = this.byKey.get(key);
-    if (pending?.loading) return pending as Loading<T>;
+    const last = this.last;
+    if (last?.[0] === key && last[1].loading) return last[1] as Loading<T>;
     const load = make();
-    if (!load.loading) return load;
-    this.byKey.set(key, load);
-    void when(() => !load.loading).then(() => {
-      if (this.byKey.get(key) === load) this.byKey.delete(key);
-    });
+    this.last = [key, load];
     return load;
   }
 }

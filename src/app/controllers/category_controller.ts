@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { Loading, NotFoundError, PendingLoads, recordLoad } from '../../framework/loading';
+import { Loading, NotFoundError, LoadOnItsWay, recordLoad } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import type { Controller } from '../../framework/registry';
 import { Ad } from '../models/Ad';
@@ -34,7 +34,7 @@ export class CategoryController implements Controller {
     what: 'loading the banners',
   });
 
-  private readonly _productLoads = new PendingLoads();
+  private readonly _productLoads = new LoadOnItsWay();
 
   constructor(private readonly api: ApiService = ApiService.instance) {
     makeObservable(this, {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Loading, PendingLoads, recordLoad } from '../../framework/loading';
+import { Loading, LoadOnItsWay, recordLoad } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
 import type { Controller } from '../../framework/registry';
@@ -57,7 +57,7 @@ export class OrderController implements Controller {
   /** The placement on its way: a second press with the same order waits for it. */
   private placing: { body: string; result: Promise<boolean> } | undefined;
   private removeListener: (() => void) | undefined;
-  private readonly _orderLoads = new PendingLoads();
+  private readonly _orderLoads = new LoadOnItsWay();
 
   constructor(
     private readonly api: ApiService,
