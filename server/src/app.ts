@@ -26,6 +26,7 @@ import { isSeeded, seed } from './seed';
 import { secretBeside } from './secrets';
 import { isPostgresUrl } from './store/engine';
 import { OutboxSmsSender, type SmsSender } from './sms';
+import { schemaCompilers } from './compilers';
 import { addAnswerSchemas } from './schemas';
 import { schemaErrors, strictQueryErrors, strictTypeErrors, type TypedSchema } from './validation';
 
@@ -136,6 +137,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     clientErrorHandler: answerUnreadable,
     frameworkErrors: answerFrameworkError,
     ajv: { customOptions: { allErrors: true, coerceTypes: 'array', removeAdditional: true, useDefaults: true, allowUnionTypes: true } },
+    schemaController: { compilersFactory: schemaCompilers },
   });
 
   const db: Db = await openDatabase(options.database, {
