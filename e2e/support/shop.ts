@@ -142,8 +142,15 @@ export function headerAccountButton(page: Page): Locator {
 /** Logs out through the wide header's account menu, as a user with a mouse does; waits for the logout to reach the shop. */
 export async function logOutFromHeader(page: Page): Promise<void> {
   const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/auth/logout');
-  await headerAccountButton(page).hover();
-  await page.getByTestId('popup-entry').getByRole('button', { name: /^(Logout|تسجيل الخروج)$/ }).click();
+  const logout = page.getByTestId('popup-entry').getByRole('button', { name: /^(Logout|تسجيل الخروج)$/ });
+  // A header drawn anew under a resting pointer (the screen after the login arriving late)
+  // gets no hover: like a user, move off and back.
+  await expect(async () => {
+    await page.mouse.move(0, 0);
+    await headerAccountButton(page).hover();
+    await expect(logout).toBeVisible({ timeout: 2000 });
+  }).toPass();
+  await logout.click();
   await sent;
 }
 
