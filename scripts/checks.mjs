@@ -8,9 +8,17 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
+// The type-checks keep what they learnt in node_modules/.cache: a second run reads again
+// only the files that changed and those that depend on them.
+const typeCheck = (name, project) => [
+  `type-check (${name})`,
+  bin('tsc'),
+  ['-p', project, '--noEmit', '--incremental', '--tsBuildInfoFile', join(root, 'node_modules', '.cache', 'typecheck', `${name}.tsbuildinfo`)],
+];
+
 const checks = [
-  ['type-check (app)', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
-  ['type-check (server)', bin('tsc'), ['-p', 'server/tsconfig.json', '--noEmit']],
+  typeCheck('app', 'tsconfig.json'),
+  typeCheck('server', 'server/tsconfig.json'),
   ['lint', bin('eslint'), ['.']],
 ];
 
