@@ -223,6 +223,7 @@ test.describe('the product screen', () => {
     if (!id) throw new Error('no card in sight');
     await topScreen(page).locator(`[data-product-id="${id}"] img`).first().click();
     await expectPath(page, `/product/${id}`);
+    await expectScreen(page, '/product/:id');
     await screenshot(page, 'product-narrow-opened-from-a-card');
 
     await topScreen(page).getByRole('button', { name: 'Back' }).click();
@@ -283,6 +284,8 @@ test.describe('the product screen', () => {
       const id = await card.getAttribute('data-product-id');
       await card.locator('img').first().click();
       await expectPath(page, `/product/${id}`);
+      // The address changes first; the product screen is on top once it is drawn.
+      await expectScreen(page, '/product/:id');
       const add = topScreen(page).getByRole('button', { name: language === 'en' ? 'Add to cart' : 'أضف إلى السلة' });
       await expect(add).toBeDisabled();
       await screenshot(page, `product-wide-at-0-${language}`);
