@@ -72,7 +72,7 @@ export interface AppTextFieldProps {
   onClick?: () => void;
 }
 
-/** One-line text input; its error shows only after the enclosing form was validated. */
+/** One-line text input; its error shows only after the enclosing form was validated, and goes once the value is valid. */
 export const AppTextField = observer(function AppTextField({
   onChange,
   controller,
@@ -99,15 +99,22 @@ export const AppTextField = observer(function AppTextField({
   textRef.current = text;
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const shownError = useRef<string | undefined>(undefined);
   const input = useRef<HTMLInputElement>(null);
 
-  useFormField({
-    validate: () => {
-      const message = validator?.(textRef.current) ?? undefined;
-      setError(message || undefined);
-      return !message;
-    },
+  const check = () => {
+    const message = validator?.(textRef.current) || undefined;
+    shownError.current = message;
+    setError(message);
+    return !message;
+  };
+  const changed = useFormField({
+    validate: check,
     focus: () => input.current?.focus(),
+    // A message shown by the last submit follows the value from then on.
+    recheck: () => {
+      if (shownError.current !== undefined) check();
+    },
   });
 
   const handleChange = (raw: string) => {
@@ -118,6 +125,7 @@ export const AppTextField = observer(function AppTextField({
     if (controller) controller.setText(next);
     else setLocalText(next);
     onChange?.(next);
+    changed();
   };
 
   const border = error ? getTheBorder(DANGER_COLOR, 2) : focused ? getTheBorder(PRIMARY_COLOR, 2) : getTheBorder('transparent');
@@ -133,7 +141,8 @@ export const AppTextField = observer(function AppTextField({
         style={border}
         type={isPassword ? 'password' : isPhone ? 'tel' : 'text'}
         inputMode={isPhone ? 'numeric' : undefined}
-        dir={isPhone ? 'ltr' : undefined}
+        // Free text reads the way it was typed (a Latin address in the Arabic form), phones left to right.
+        dir={isPhone ? 'ltr' : isPassword ? undefined : 'auto'}
         // The national form ("0100 …") keeps the leading zero the shop's numbers have.
         autoComplete={autoComplete ?? (isPhone ? 'tel-national' : undefined)}
         placeholder={placeholder}
