@@ -32,7 +32,8 @@ const Grid = observer(function Grid({ products }: { products: readonly Product[]
     <ul className={styles.grid} style={{ gridTemplateColumns: `repeat(${gridColumns(width)}, ${card}px)` }}>
       {products.map((product) => (
         <li key={product.id}>
-          <ProductWidget product={product} width={card} height={card + 135} onTap={(p) => void categories.openProduct(p)} />
+          {/* A favourite that became unavailable keeps its heart, so it can be taken off. */}
+          <ProductWidget product={product} width={card} height={card + 135} keepHeart onTap={(p) => void categories.openProduct(p)} />
         </li>
       ))}
     </ul>
