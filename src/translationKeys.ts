@@ -155,6 +155,8 @@ export const translationKeys = [
   'return_policy',
   'retry',
   'link_copied',
+  'cart_not_restored',
+  'favourites_not_restored',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -157,4 +157,6 @@ export const ar: TranslationTable = {
   return_policy: "سياسة الاسترجاع",
   retry: "إعادة المحاولة",
   link_copied: "تم نسخ الرابط",
+  cart_not_restored: "تعذر تحميل سلتك المحفوظة الآن. ما زالت محفوظة، وستتم إعادة المحاولة.",
+  favourites_not_restored: "تعذر تحميل مفضلتك المحفوظة الآن. ما زالت محفوظة، وستتم إعادة المحاولة.",
 };

@@ -157,4 +157,6 @@ export const en: TranslationTable = {
   return_policy: "Return Policy",
   retry: "Try again",
   link_copied: "Link copied",
+  cart_not_restored: "Your saved cart could not be loaded yet. It is kept, and loading is tried again.",
+  favourites_not_restored: "Your saved favorites could not be loaded yet. They are kept, and loading is tried again.",
 };

@@ -44,8 +44,6 @@ export class CartController implements Controller {
   coupon: Coupon | null = null;
   /** The delivery city; one of `CityController.cities`. */
   city: City | null = null;
-  /** True while stored lines are still waiting to be restored (a failed restore is retried). */
-  restorePending = false;
   storage: KeyValueStore | undefined;
 
   /** Stored lines not restored yet; a change of that product drops its stored line. */
@@ -66,7 +64,7 @@ export class CartController implements Controller {
         dropped: 'a stored line without a valid product id or quantity is dropped',
         restoreFailed: 'restoring the stored lines failed; trying again later',
       },
-      setRestorePending: (value) => this.setRestorePending(value),
+      failureMessage: () => tr('cart_not_restored'),
       apply: (restored) => this.apply(restored),
     });
     makeObservable(this, {
@@ -75,7 +73,6 @@ export class CartController implements Controller {
       couponCode: observable,
       coupon: observableRef,
       city: observableRef,
-      restorePending: observable,
       lines: computed,
       total: computed,
       delivery: computed,
@@ -99,6 +96,16 @@ export class CartController implements Controller {
 
   onClose(): void {
     this.stored.close();
+  }
+
+  /** Stored entries are still waiting for their restore. */
+  get restorePending(): boolean {
+    return this.stored.waiting;
+  }
+
+  /** The last restore failed: the stored entries are kept and tried again; `fetchItems` tries at once. */
+  get restoreFailed(): boolean {
+    return this.stored.failed;
   }
 
   /** The lines, in cart order. */
@@ -265,13 +272,6 @@ export class CartController implements Controller {
       // Lines added while the restore was on its way come after the stored ones.
       for (const [id, line] of this.items) if (!merged.has(id)) merged.set(id, line);
       this.items.replace(merged);
-      this.restorePending = false;
-    })();
-  }
-
-  private setRestorePending(value: boolean): void {
-    action(() => {
-      this.restorePending = value;
     })();
   }
 

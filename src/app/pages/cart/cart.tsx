@@ -10,6 +10,7 @@ import { CartController } from '../../controllers/cart_controller';
 import { CategoryController } from '../../controllers/category_controller';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import { UserController } from '../../controllers/user_controller';
+import { CircularProgress } from '../../utils/images';
 import { CartItem } from '../../widgets/cart/CartItem';
 import { CouponUse } from '../../widgets/cart/CouponUse';
 import { DesktopCartItem } from '../../widgets/cart/DesktopCartItem';
@@ -19,6 +20,7 @@ import { DesktopCartSummary, TotalItem } from '../../widgets/cart/summary';
 import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
 import { PrimaryButton, SecondaryButton } from '../../widgets/common/buttons';
 import { AppCard } from '../../widgets/common/Card';
+import { LoadError } from '../../widgets/common/load_error';
 import { NoDataFound } from '../../widgets/common/not_found';
 import { showAppOverlay } from '../../widgets/common/Overlay';
 import { showErrorToast } from '../../widgets/common/snackbars';
@@ -56,10 +58,22 @@ function addAnotherItem(): void {
   else void appNavigator.offAllNamed('/');
 }
 
+function Waiting() {
+  return (
+    <div className={styles.empty} aria-busy="true">
+      <CircularProgress value={null} />
+    </div>
+  );
+}
+
 /** The cart: its lines, the city, the coupon and the totals, or the empty state. */
 export const CartPage = observer(function CartPage() {
   const cart = useController(CartController);
   const wide = isWide();
+  // Stored lines not restored yet are not an empty cart.
+  if (cart.items.size === 0 && cart.restorePending) {
+    return cart.restoreFailed ? <LoadError retry={() => void cart.fetchItems()} /> : <Waiting />;
+  }
   if (cart.items.size === 0) {
     return (
       <div className={wide ? styles.emptyWide : styles.empty} style={wide ? { paddingInline: AppPaddings.contentPadding() } : undefined}>

@@ -1,18 +1,22 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, test } from 'vitest';
+import { HttpResponse } from 'msw';
+import { describe, expect, test, vi } from 'vitest';
 import { registry } from '../../../framework/registry';
-import { loggedOut, serveCatalogue } from '../../../test/api';
-import { aProduct } from '../../../test/factories';
+import { tr } from '../../../localization/utils';
+import type { JsonValue } from '../../../platform/keyValueStore';
+import { loggedOut, productsPage, serveCatalogue, serveProducts } from '../../../test/api';
+import { aProduct, aProductJson } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
 import { CartController } from '../../controllers/cart_controller';
 import { CategoryController } from '../../controllers/category_controller';
-import { FavouriteController } from '../../controllers/favourite_controller';
+import { FAVOURITES_KEY, FavouriteController } from '../../controllers/favourite_controller';
 import { ApiService } from '../../services/api_service';
+import { shownToastMessages } from '../../widgets/common/snackbars';
 import { FavouritePage } from './favourite';
 
-async function start(width: number) {
-  await fresh({ store: { languageCode: 'en' }, width });
+async function start(width: number, stored: Record<string, JsonValue> = {}) {
+  await fresh({ store: { languageCode: 'en', ...stored }, width });
   serveCatalogue();
   const api = new ApiService(loggedOut);
   const cart = registry.put(new CartController(api));
@@ -41,5 +45,22 @@ describe('FavouritePage', () => {
     await userEvent.click(heart);
     expect(favourites.items).toEqual([kept]);
     expect(screen.getAllByTestId('product-card')).toHaveLength(1);
+  });
+
+  test('a stored id the backend would refuse is dropped; a failed refresh shows a retry, not the empty state, and tells once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const kept = aProductJson({ translations: { title: { en: 'Tea' } } });
+    let up = false;
+    const asked = serveProducts(() => (up ? productsPage([kept]) : HttpResponse.error()));
+    await start(390, { [FAVOURITES_KEY]: [{ id: 2_147_483_648 }, kept] });
+    render(<FavouritePage />);
+
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.queryByRole('heading', { name: 'Favorites Empty' })).toBeNull();
+    expect(shownToastMessages()).toEqual([tr('favourites_not_restored')]);
+    up = true;
+    await userEvent.click(retry);
+    expect(await screen.findByText('Tea')).toBeInTheDocument();
+    expect(asked.map((q) => q.getAll('ids[]'))).toEqual([[String(kept.id)], [String(kept.id)]]);
   });
 });

@@ -7,9 +7,11 @@ import { AppPaddings } from '../../../theme/paddings';
 import { CategoryController } from '../../controllers/category_controller';
 import { FavouriteController } from '../../controllers/favourite_controller';
 import type { Product } from '../../models/Product';
+import { CircularProgress } from '../../utils/images';
 import { ProductWidget } from '../../widgets/catalogue/product_widget';
 import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
 import { goBackOrHome } from '../../widgets/common/FormPage';
+import { LoadError } from '../../widgets/common/load_error';
 import { NoDataFound } from '../../widgets/common/not_found';
 import { TitleBar } from '../../widgets/common/TitleBar';
 import styles from './favourite.module.css';
@@ -48,7 +50,21 @@ function Empty() {
 export const FavouritePage = observer(function FavouritePage() {
   const favourites = useController(FavouriteController);
   const products = favourites.items;
-  const body = products.length === 0 ? <Empty /> : <Grid products={products} />;
+  // Stored favourites not refreshed yet are not an empty list.
+  const waiting = products.length === 0 && favourites.restorePending;
+  const body = waiting ? (
+    favourites.restoreFailed ? (
+      <LoadError retry={() => void favourites.fetchItems()} />
+    ) : (
+      <div className={styles.waiting} aria-busy="true">
+        <CircularProgress value={null} />
+      </div>
+    )
+  ) : products.length === 0 ? (
+    <Empty />
+  ) : (
+    <Grid products={products} />
+  );
   if (!isWide()) {
     return (
       <div className={styles.page}>
