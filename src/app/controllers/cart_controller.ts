@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { Controller } from '../../framework/registry';
 import { tr } from '../../localization/utils';
 import { getDefaultStore, type JsonValue, type KeyValueStore } from '../../platform/keyValueStore';
@@ -15,6 +15,17 @@ import { StoredProducts, type Restored, type StoredEntry } from './stored_produc
 export { RESTORE_RETRY_FIRST_MS, RESTORE_RETRY_MAX_MS } from './stored_products';
 
 export const CART_KEY = '__cart_items__';
+/** The id of the chosen delivery city (an integer), kept beside the lines. */
+export const CART_CITY_KEY = '__cart_city__';
+/** The code of the accepted coupon (a text), checked with the backend again at the next start. */
+export const CART_COUPON_KEY = '__cart_coupon__';
+
+/** The delivery cities as the cart needs them: the one list the city choice shows. */
+export interface CityList {
+  readonly cities: readonly City[];
+  /** Loads the list (joins a load on its way); never throws. */
+  fetchCities(): Promise<void>;
+}
 
 /** A stored line waiting for its fresh product. */
 interface StoredLine extends StoredEntry {
@@ -50,8 +61,15 @@ export class CartController implements Controller {
   private readonly stored: StoredProducts<StoredLine>;
   /** Bumped by every coupon request and by whatever makes an answer on its way stale. */
   private couponRequest = 0;
+  /** Settles once the stored lines, city and coupon have had their first try. */
+  private restored: Promise<void> = Promise.resolve();
+  private stopCityRestore: (() => void) | undefined;
 
-  constructor(private readonly api: ApiService) {
+  /** `cityList`: where a stored city is found again (without one, the city starts empty). */
+  constructor(
+    private readonly api: ApiService,
+    private readonly cityList?: CityList,
+  ) {
     this.stored = new StoredProducts(api, {
       who: 'cart',
       key: CART_KEY,
@@ -91,11 +109,17 @@ export class CartController implements Controller {
 
   onInit(): void {
     this.storage = getDefaultStore();
-    void this.fetchItems();
+    this.restored = Promise.all([this.fetchItems(), this.restoreCity(), this.restoreCoupon()]).then(() => undefined);
   }
 
   onClose(): void {
     this.stored.close();
+    this.stopCityRestore?.();
+  }
+
+  /** Resolves once the stored cart (lines, city, coupon) has had its first try, restored or not. */
+  whenRestored(): Promise<void> {
+    return this.restored;
   }
 
   /** Stored entries are still waiting for their restore. */
@@ -156,11 +180,15 @@ export class CartController implements Controller {
     this.coupon = null;
     this.couponCode = null;
     this.couponRequest += 1;
+    this.saveChoice(CART_COUPON_KEY, null);
     void this._saveItems();
   }
 
+  /** The shopper's choice, kept on the device; it wins over a stored city still to be found. */
   setCity(city: City | null): void {
+    this.stopCityRestore?.();
     this.city = city;
+    this.saveChoice(CART_CITY_KEY, city?.id ?? null);
   }
 
   setCouponCode(code: string | null): void {
@@ -171,6 +199,7 @@ export class CartController implements Controller {
   setCoupon(coupon: Coupon | null): void {
     this.coupon = coupon;
     this.couponRequest += 1;
+    this.saveChoice(CART_COUPON_KEY, coupon?.code ?? null);
   }
 
   setPosition(latitude: number | null, longitude: number | null): void {
@@ -199,6 +228,16 @@ export class CartController implements Controller {
   /** What the shopper pays: sub-total plus delivery, less the discount. */
   get amountToPay(): number {
     return this.total + this.delivery - this.discount;
+  }
+
+  /** The checkout needs lines and a delivery city. */
+  get readyForCheckout(): boolean {
+    return this.items.size > 0 && this.city !== null;
+  }
+
+  /** Why the checkout did not open, when the shopper can do something about it (choose a city). */
+  explainNoCheckout(): void {
+    if (this.items.size > 0 && this.city === null) showErrorToast(tr('should_select_city'));
   }
 
   get totalItems(): number {
@@ -248,6 +287,86 @@ export class CartController implements Controller {
     action(() => {
       this.coupon = coupon;
     })();
+    this.saveChoice(CART_COUPON_KEY, coupon.code);
+  }
+
+  /**
+   * The stored city, once the list of cities holds it. A list without it drops
+   * it; a list that failed keeps it for a later load; a city chosen meanwhile wins.
+   */
+  private async restoreCity(): Promise<void> {
+    const id = this.store().read(CART_CITY_KEY);
+    if (id === undefined || id === null) return;
+    const cityList = this.cityList;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || !cityList) {
+      if (!cityList) return;
+      console.warn('cart: the stored city is not an id and is dropped');
+      this.saveChoice(CART_CITY_KEY, null);
+      return;
+    }
+    let waiting = true;
+    const found = (cities: readonly City[]): boolean => {
+      if (!waiting) return true;
+      if (cities.length === 0) return false;
+      const city = cities.find((c) => c.id === id);
+      this.stopCityRestore?.();
+      if (city) runInAction(() => (this.city = city));
+      // That city is no longer delivered to.
+      else this.saveChoice(CART_CITY_KEY, null);
+      return true;
+    };
+    const stop = reaction(() => cityList.cities, found);
+    this.stopCityRestore = () => {
+      waiting = false;
+      stop();
+      this.stopCityRestore = undefined;
+    };
+    if (!found(cityList.cities)) {
+      await cityList.fetchCities();
+      found(cityList.cities);
+    }
+  }
+
+  /** The stored coupon, checked with the backend again: a refusal drops it without a word. */
+  private async restoreCoupon(): Promise<void> {
+    const code = this.store().read(CART_COUPON_KEY);
+    if (code === undefined || code === null) return;
+    if (typeof code !== 'string' || code.trim() === '') {
+      this.saveChoice(CART_COUPON_KEY, null);
+      return;
+    }
+    const request = ++this.couponRequest;
+    let response;
+    try {
+      response = await this.api.put('coupons', { code }, { quiet: true });
+    } catch (e) {
+      // No answer: kept for the next start; this run goes on without it.
+      console.warn('cart: the stored coupon could not be checked', e instanceof Error ? e.message : e);
+      return;
+    }
+    // The shopper applied or took off a coupon meanwhile.
+    if (request !== this.couponRequest) return;
+    let coupon: Coupon | null = null;
+    try {
+      if (response.success) coupon = Coupon.fromJSON(response.data);
+    } catch (e) {
+      console.warn('cart: the stored coupon could not be read', e);
+    }
+    if (!coupon) {
+      this.saveChoice(CART_COUPON_KEY, null);
+      return;
+    }
+    runInAction(() => {
+      this.coupon = coupon;
+      this.couponCode = code;
+    });
+  }
+
+  /** Writes or (for null) removes one of the stored choices; a failed write is only logged. */
+  private saveChoice(key: string, value: JsonValue): void {
+    const store = this.store();
+    const write = value === null ? store.remove(key) : store.write(key, value);
+    write.catch((e: unknown) => console.warn('cart: saving the choice failed', e));
   }
 
   /** Restores the stored lines with fresh products; a failure is retried later and loses nothing. */

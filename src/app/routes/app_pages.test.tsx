@@ -9,8 +9,10 @@ import { LoginController } from '../controllers/login_controller';
 import { MainTabController } from '../controllers/main_tab_controller';
 import { OrderController } from '../controllers/order_controller';
 import { UserController } from '../controllers/user_controller';
-import { aProductItem, anOrder } from '../../test/factories';
+import { aCity, aProductItem, anOrder } from '../../test/factories';
 import { ApiService } from '../services/api_service';
+import { shownToastMessages } from '../widgets/common/snackbars';
+import { tr } from '../../localization/utils';
 import type { JsonValue } from '../../platform/keyValueStore';
 import { AppPages } from './app_pages';
 
@@ -83,6 +85,9 @@ describe('the route table', () => {
   test('checkout steps for a verified member follow the cart and the current order', async () => {
     await start('verified');
     runInAction(() => cart.items.set(1, aProductItem()));
+    // Lines without a delivery city cannot be ordered.
+    expect(nav.resolve('/checkout').name).toBe('/cart');
+    cart.setCity(aCity());
     expect(nav.resolve('/checkout').name).toBe('/checkout');
     // An order opened from the list is not a new one.
     orders.setOrder(anOrder({ id: 17 }));
@@ -93,6 +98,15 @@ describe('the route table', () => {
     orders.setOrder(anOrder({ id: 0 }));
     expect(nav.resolve('/review-order').name).toBe('/review-order');
     expect(nav.resolve('/order-placed').name).toBe('/order-placed');
+  });
+
+  test('the checkout of lines without a city lands on the cart and says why; an empty cart says nothing', async () => {
+    await start('verified');
+    await nav.offAllNamed('/checkout');
+    expect([nav.current?.name, shownToastMessages()]).toEqual(['/cart', []]);
+    runInAction(() => cart.items.set(1, aProductItem()));
+    await nav.offAllNamed('/checkout');
+    expect([nav.current?.name, shownToastMessages()]).toEqual(['/cart', [tr('should_select_city')]]);
   });
 
   test('"/categories" and any "/category/:id" show one screen, with the id as a parameter', async () => {

@@ -95,7 +95,7 @@ describe('a stored cart', () => {
   test('a stored id the backend would refuse is dropped; a failed restore shows a retry, not "Cart Empty", and tells once', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const kept = aProductJson({ translations: { title: { en: 'Tea' } } });
-    const stored = [1e15, kept.id].map((id) => ({ product: { id }, quantity: 2, price: null }));
+    const stored = [1e15, kept.id as number].map((id) => ({ product: { id }, quantity: 2, price: null }));
     let up = false;
     const asked = serveProducts(() => (up ? productsPage([kept]) : HttpResponse.error()));
     await start(390, { [CART_KEY]: stored });

@@ -52,7 +52,7 @@ describe('FavouritePage', () => {
     const kept = aProductJson({ translations: { title: { en: 'Tea' } } });
     let up = false;
     const asked = serveProducts(() => (up ? productsPage([kept]) : HttpResponse.error()));
-    await start(390, { [FAVOURITES_KEY]: [{ id: 2_147_483_648 }, kept] });
+    await start(390, { [FAVOURITES_KEY]: [{ id: 2_147_483_648 }, kept as JsonValue] });
     render(<FavouritePage />);
 
     const retry = await screen.findByRole('button', { name: 'Try again' });

@@ -7,6 +7,7 @@ import { isWide } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
 import { getPlatform } from '../../../platform/device';
 import { launchUrl } from '../../../platform/urlLauncher';
+import { CartController } from '../../controllers/cart_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { UserController } from '../../controllers/user_controller';
 import { ApiService } from '../../services/api_service';
@@ -94,7 +95,8 @@ export function splashTarget(user: UserController, wide: boolean): string {
 }
 
 export async function initApp(): Promise<void> {
-  await _fecthSettings(0);
+  // The first screen may be the cart or the checkout (a reload, a shared link): it opens with the stored cart in place.
+  await Promise.all([_fecthSettings(0), registry.has(CartController) ? registry.find(CartController).whenRestored() : undefined]);
   const target = splashTarget(registry.find(UserController), isWide());
   // An address the app was opened at wins; its own guards decide.
   await appNavigator.offAllNamed(appNavigator.takeLaunchAddress() ?? target);
