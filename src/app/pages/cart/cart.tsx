@@ -5,18 +5,17 @@ import { registry, useController } from '../../../framework/registry';
 import { isWide, windowWidth } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
 import { AppPaddings } from '../../../theme/paddings';
-import { plainNumberText } from '../../../utils/formatter';
 import { CartController } from '../../controllers/cart_controller';
 import { CategoryController } from '../../controllers/category_controller';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import { UserController } from '../../controllers/user_controller';
 import { CircularProgress } from '../../utils/images';
 import { CartItem } from '../../widgets/cart/CartItem';
+import { CartTotals } from '../../widgets/cart/CartTotals';
 import { CouponUse } from '../../widgets/cart/CouponUse';
 import { DesktopCartItem } from '../../widgets/cart/DesktopCartItem';
 import { OrderStepsWidget } from '../../widgets/cart/orderSteps';
 import { SelectCity } from '../../widgets/cart/SelectCity';
-import { DesktopCartSummary, TotalItem } from '../../widgets/cart/summary';
 import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
 import { PrimaryButton, SecondaryButton } from '../../widgets/common/buttons';
 import { AppCard } from '../../widgets/common/Card';
@@ -119,12 +118,7 @@ export const MobileCart = observer(function MobileCart() {
       ))}
       <SelectCity />
       <CartCoupon />
-      <div className={styles.totals}>
-        <TotalItem title={tr('sub_total')} value={plainNumberText(cart.total)} />
-        {cart.city ? <TotalItem title={tr('delivery_fee')} value={plainNumberText(cart.delivery)} /> : null}
-        {cart.coupon ? <TotalItem title={tr('discount')} value={plainNumberText(cart.discount, true)} /> : null}
-        <TotalItem title={tr('total')} value={plainNumberText(cart.amountToPay)} />
-      </div>
+      <CartTotals wide={false} />
       <SecondaryButton action={addAnotherItem} style={{ blockSize: 60, inlineSize: '100%' }}>
         {tr('add_another_item')}
       </SecondaryButton>
@@ -163,14 +157,7 @@ export const DesktopCart = observer(function DesktopCart() {
           <SelectCity />
           <h2 className={styles.heading}>{tr('use_coupon')}</h2>
           <CartCoupon />
-          <DesktopCartSummary
-            subTotal={cart.total}
-            delivery={cart.delivery}
-            discount={cart.discount}
-            total={cart.amountToPay}
-            hideDiscount={!cart.coupon}
-            hideDelivery={!cart.city}
-          />
+          <CartTotals wide />
           <PrimaryButton action={continueOrder} style={{ blockSize: 40, inlineSize: '100%', fontWeight: 700 }}>
             <span className={styles.withArrow}>
               {tr('order_action')}

@@ -16,6 +16,7 @@ import {
 import { plainNumberText } from '../../../utils/formatter';
 import { CartController } from '../../controllers/cart_controller';
 import { OrderController } from '../../controllers/order_controller';
+import { CartTotals } from '../../widgets/cart/CartTotals';
 import { OrderStepsWidget } from '../../widgets/cart/orderSteps';
 import { PrimaryButton, SecondaryButton } from '../../widgets/common/buttons';
 import { AppFormPage, submitForm } from '../../widgets/common/FormPage';
@@ -159,6 +160,10 @@ export const CheckoutPage = observer(function CheckoutPage() {
             {tr('locate')}
           </SecondaryButton>
         )}
+      </div>
+      {/* What the order costs, before it is placed. */}
+      <div className={styles.summary}>
+        <CartTotals wide={wide} />
       </div>
       <PrimaryButton type="submit" action={handleSubmit} style={{ blockSize: 50, inlineSize: '100%', fontWeight: 700, marginBlockStart: 16 }}>
         {tr('order_action')}
