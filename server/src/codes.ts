@@ -18,6 +18,12 @@ export function resendWait(ctx: AppContext, userId: number, type: CodeType): num
   return left > 0 ? Math.ceil(left / 1000) : 0;
 }
 
+/** Whether the last code of this kind can still be entered: not expired, attempts left. */
+export function codeIsLive(ctx: AppContext, userId: number, type: CodeType): boolean {
+  const current = codeFor(ctx.db, userId, type);
+  return current !== undefined && current.attempts < MAX_WRONG_ATTEMPTS && current.expires_at >= ctx.now();
+}
+
 /**
  * Takes one text from every allowance it counts against: the client's address, the
  * destination number and the account (none for a sign-up). All or none; 429 when one is used up.

@@ -107,10 +107,21 @@ export class LoginController {
     return this.updateUserFrom('saving the profile', user, () => this.api.put(`users/${user.id}`, body));
   }
 
-  /** True when the backend accepted the code of the new phone number. */
+  /**
+   * True when the backend accepted the code of the new phone number. A refusal
+   * gives one toast: the backend's reason when the client showed it (a used-up
+   * code), else "code_not_correct".
+   */
   async confirmChangePhone(code: string): Promise<boolean> {
     const user = this.sessionUser();
-    return this.updateUserFrom('confirming the new phone', user, () => this.api.post('users/verify-updated-phone', { code }));
+    let shown = false;
+    const confirmed = await this.updateUserFrom('confirming the new phone', user, async () => {
+      const response = await this.api.post('users/verify-updated-phone', { code });
+      shown = response.shown;
+      return response;
+    });
+    if (!confirmed && !shown) showErrorToast(tr('code_not_correct'));
+    return confirmed;
   }
 
   /**
