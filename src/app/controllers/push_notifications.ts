@@ -7,21 +7,24 @@ import type { CategoryController } from './category_controller';
 import type { OrderController } from './order_controller';
 
 /**
- * Verbose logs, the application id, a permission prompt that never sends the
- * user to the settings (its answer is not needed), then `handler` for opened
- * notifications; resolves with the handler's removal, or undefined when the
+ * Verbose logs, then `handler` for opened notifications (before the service
+ * starts, so a tap that opened the app is not missed), the application id, and
+ * a permission prompt that never sends the user to the settings (its answer is
+ * not needed); resolves with the handler's removal, or undefined when the
  * service did not start.
  */
 export async function setUpPush(push: PushService, appId: string, handler: (data: NotificationData) => void): Promise<(() => void) | undefined> {
   push.setLogLevel('verbose');
+  const stop = push.onNotificationOpened(handler);
   try {
     await push.initialize(appId);
   } catch (e) {
     console.warn('push: the service could not be started', e);
+    stop();
     return undefined;
   }
   push.requestPermission(false).catch((e: unknown) => console.warn('push: asking for permission failed', e));
-  return push.onNotificationOpened(handler);
+  return stop;
 }
 
 /** The record `read` makes of a notification's model, or null (logged) when it cannot be read. */
