@@ -116,6 +116,16 @@ describe('Order getters', () => {
     expect(anOrder({ coupon, total_price: total }).discount).toBe(want);
   });
 
+  test.each([
+    ['the backend’s discount wins over the coupon as it is now', { discount: 5 }, 5, 60 + 30 - 5],
+    ['a discount sent as text', { discount: '5' }, 5, 85],
+    ['without one, the coupon’s on the total', {}, 6, 84],
+    ['an unreadable one is left out', { discount: 'lots' }, 6, 84],
+  ])('%s', (_, sent, discount, toPay) => {
+    const order = anOrder({ coupon: aCouponJson({ percent: 10 }), total_price: 60, delivery_price: 30, ...sent });
+    expect([order.discount, order.amountToPay]).toEqual([discount, toPay]);
+  });
+
   test('productsPrice sums the lines at their unit prices, unrounded', () => {
     const o = anOrder({ products: [aProductItemJson({ price: 0.1, quantity: 3 }), aProductItemJson({ price: 2.5, quantity: 2 })] });
     expect(o.productsPrice).toBeCloseTo(5.3, 12);

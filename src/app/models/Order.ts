@@ -9,6 +9,7 @@ import {
   readInteger,
   readObject,
   readOptionalArray,
+  readOptionalIntegerOrText,
   readOptionalObject,
   readOptionalText,
   readRequiredReal,
@@ -34,10 +35,21 @@ export interface OrderProps {
   products: readonly ProductItem[];
   coupon: Coupon | null;
   city: City | null;
+  /** The discount the backend gave the placed order, when it says. */
+  discount?: number | null;
 }
 
 /** What checkout knows of an order before sending it. */
-export type NewOrderProps = Omit<OrderProps, 'id' | 'image' | 'createdAt' | 'status'>;
+export type NewOrderProps = Omit<OrderProps, 'id' | 'image' | 'createdAt' | 'status' | 'discount'>;
+
+/** An optional figure: one the app cannot read is left out rather than failing the order. */
+function readSentDiscount(value: unknown): number | null {
+  try {
+    return readOptionalIntegerOrText(RECORD, 'discount', value);
+  } catch {
+    return null;
+  }
+}
 
 export class Order {
   /** 0 for a new order not yet sent. */
@@ -57,6 +69,7 @@ export class Order {
   readonly products: readonly ProductItem[];
   readonly coupon: Coupon | null;
   readonly city: City | null;
+  private readonly sentDiscount: number | null;
 
   constructor(props: OrderProps) {
     this.id = props.id;
@@ -73,6 +86,7 @@ export class Order {
     this.products = props.products;
     this.coupon = props.coupon;
     this.city = props.city;
+    this.sentDiscount = props.discount ?? null;
     makeObservable(this, { status: observable });
   }
 
@@ -100,6 +114,7 @@ export class Order {
       products: readOptionalArray(RECORD, 'products', member(o, 'products')).map((p) => ProductItem.fromJSON(p)),
       coupon: coupon === null ? null : Coupon.fromJSON(coupon),
       city: city === null ? null : City.fromJSON(city),
+      discount: readSentDiscount(member(o, 'discount')),
     });
   }
 
@@ -108,9 +123,18 @@ export class Order {
     return this.image === null ? null : storageImageOrPlaceholder(this.image);
   }
 
-  /** The coupon's whole-number discount on the total, 0 without a coupon. */
+  /**
+   * The whole-number discount: the one the backend gave the order when it says
+   * (the coupon may have changed since), else the coupon's on the total; 0 without a coupon.
+   */
   get discount(): number {
+    if (this.sentDiscount !== null) return this.sentDiscount;
     return this.coupon ? this.coupon.getDiscount(this.totalPrice) : 0;
+  }
+
+  /** What the customer pays: the products' price and the delivery, less the discount, as the backend priced them. */
+  get amountToPay(): number {
+    return this.totalPrice + this.deliveryPrice - this.discount;
   }
 
   /** The lines' sum at their unit prices, not rounded. */
