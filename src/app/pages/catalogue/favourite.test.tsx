@@ -34,14 +34,14 @@ describe('FavouritePage', () => {
     render(<FavouritePage />);
 
     const [goneCard] = screen.getAllByTestId('product-card');
-    expect(goneCard).toHaveAttribute('aria-disabled', 'true');
+    expect(goneCard!.querySelector('[aria-disabled="true"][inert]')).not.toBeNull();
     expect(goneCard).toHaveTextContent('Unavailable');
     fireEvent.click(within(goneCard!).getByRole('button', { name: 'Add to cart', hidden: true }));
     expect(cart.getItem(gone)).toBeUndefined();
 
     const heart = within(goneCard!).getByRole('button', { name: 'Favorites' });
-    // The browser ignores every tap inside an inert element.
-    expect(heart.closest('[inert]')).toBeNull();
+    // The browser ignores every tap inside an inert element, and a disabled one's are announced as disabled.
+    expect(heart.closest('[inert], [aria-disabled="true"]')).toBeNull();
     await userEvent.click(heart);
     expect(favourites.items).toEqual([kept]);
     expect(screen.getAllByTestId('product-card')).toHaveLength(1);

@@ -58,11 +58,12 @@ export const ProductWidget = observer(function ProductWidget({ product, width, h
       onClick={available ? handleCardClick : undefined}
       // An unavailable product can be neither opened nor put into the cart from its card.
       inert={!withHeart}
-      aria-disabled={available ? undefined : true}
+      aria-disabled={withHeart ? undefined : true}
       data-testid="product-card"
       data-product-id={product.id}
     >
-      <div className={styles.content} inert={withHeart && !available}>
+      {/* With its heart kept, only the rest of the card is out of use. */}
+      <div className={styles.content} inert={withHeart && !available} aria-disabled={withHeart && !available ? true : undefined}>
         <h3 className={styles.title}>
           <a href={`/product/${product.id}`} onClick={handleTitleClick} className={styles.titleLink}>
             {title}

@@ -1,0 +1,50 @@
+// Pictures of the screens the shopper's trips changed, at both widths in both
+// languages, each checked for accessibility, to look at.
+import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { availableProducts, cities, storedCart } from './support/orders';
+import { expectScreen, isWideProject, screenshot, seedSession, topScreen } from './support/shop';
+
+for (const language of ['ar', 'en'] as const) {
+  test.describe(`in ${language}`, () => {
+    const texts = {
+      place: language === 'ar' ? 'إتمام الطلب' : 'Place order',
+      address: language === 'ar' ? 'العنوان' : 'Address',
+      favourite: language === 'ar' ? 'المفضلة' : 'Favorites',
+    };
+
+    test('the checkout with its summary, a Latin address and its messages', async ({ page, member, request }, testInfo) => {
+      const wide = isWideProject(testInfo);
+      const name = (screen: string) => `trips-${screen}-${testInfo.project.name}-${language}`;
+      const [a, b] = await availableProducts(request, 2);
+      const [city] = await cities(request);
+      const coupon = await request.put('/api/coupons', { data: { code: 'SAVE10' }, headers: { authorization: `Bearer ${member.token}` } });
+      expect(coupon.ok()).toBe(true);
+      // The city and the coupon as the cart keeps them beside its lines.
+      await seedSession(page, member, { languageCode: language, __cart_items__: storedCart([[a!, 1], [b!, 3]]), __cart_city__: city!.id, __cart_coupon__: 'SAVE10' });
+      await page.goto('/checkout');
+      await expectScreen(page, '/checkout');
+      const form = topScreen(page);
+      await form.getByRole('button', { name: texts.place }).click();
+      await form.getByRole('textbox', { name: texts.address }).fill('12 Tahrir street, apt 4');
+      const summary = form.getByRole('region').last();
+      await summary.scrollIntoViewIfNeeded();
+      await screenshot(page, name('checkout'));
+      await expectAccessible(page);
+    });
+
+    test('favourites with one that became unavailable', async ({ page, member, request }, testInfo) => {
+      const name = (screen: string) => `trips-${screen}-${testInfo.project.name}-${language}`;
+      const [a] = await availableProducts(request, 1);
+      await seedSession(page, member, { languageCode: language, __favourite_items__: [{ id: 13 }, { id: a!.id }] });
+      await page.goto('/favourite');
+      await expectScreen(page, '/favourite');
+      const cards = topScreen(page).getByTestId('product-card');
+      await expect(cards).toHaveCount(2);
+      await screenshot(page, name('favourites'));
+      await expectAccessible(page);
+      await cards.first().getByRole('button', { name: texts.favourite }).click();
+      await expect(cards).toHaveCount(1);
+    });
+  });
+}
