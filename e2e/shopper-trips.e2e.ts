@@ -91,3 +91,91 @@ test('a cart without a city typed to the checkout lands on the cart, which says 
   await expectScreen(page, '/cart');
   await expect(toasts(page).getByText('Please, select a city')).toBeVisible();
 });
+
+/** Opens `address` inside the running app, as its own navigation does (no reload: what the app holds stays). */
+async function navigateInApp(page: Page, address: string) {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, address);
+}
+
+test('a placed order is never placed again: "/review-order" afterwards, in the app or typed, leads on without a place button', async ({ page, request }, testInfo) => {
+  const wide = isWideProject(testInfo);
+  const account = await createAccount(request, { verified: true });
+  const city = (await cities(request))[0]!;
+  await toCheckout(page, account, wide, city);
+  await fillAndPlace(page, account);
+  await expectPath(page, wide ? '/order-placed' : '/');
+  expect(await orderCount(request, account)).toBe(1);
+
+  const leadsOn = async () => {
+    if (wide) await expectScreen(page, '/order-placed');
+    else {
+      await expectScreen(page, '/');
+      await expect(page.getByRole('tab', { name: 'Orders' })).toHaveAttribute('aria-selected', 'true');
+    }
+    await expect(page.getByRole('button', { name: 'Place order' })).toHaveCount(0);
+  };
+  await navigateInApp(page, '/review-order');
+  await leadsOn();
+  // Back and forth through the browser's history, pressing whatever shows.
+  await page.goBack();
+  await page.goForward();
+  for (const button of await topScreen(page).getByRole('button', { name: 'Place order' }).all()) await button.click();
+  await page.goto('/review-order');
+  await expectPath(page, '/cart');
+  await expect(page.getByRole('button', { name: 'Place order' })).toHaveCount(0);
+  expect(await orderCount(request, account)).toBe(1);
+});
+
+test('the narrow order screen shows one total, what the shop charged', async ({ page, member, request }, testInfo) => {
+  test.skip(isWideProject(testInfo), 'the narrow order screen');
+  const [product] = await availableProducts(request, 1);
+  const city = (await cities(request))[1]!;
+  const auth = { authorization: `Bearer ${member.token}` };
+  const coupon = (await (await request.put('/api/coupons?locale=en', { data: { code: 'SAVE10' }, headers: auth })).json()) as { data: { id: number } };
+  const placed = await request.post('/api/orders?locale=en', {
+    headers: auth,
+    data: { phone: member.phone, backup_phone: null, city_id: city.id, address: 'Journey street 1', lat: null, long: null, cart: [{ quantity: 3, product_id: product!.id }], coupon_id: coupon.data.id },
+  });
+  expect(placed.status()).toBe(201);
+  const [order] = await ordersOf(page, member);
+  await seedSession(page, member, { languageCode: 'en' });
+  await page.goto(`/order/${order!.id}`);
+  await expectScreen(page, '/order/:id');
+  const screen = topScreen(page);
+  await expect(screen.getByText('Discount')).toBeVisible();
+  // Every "Total" on the screen, read next to its title.
+  const totals = await screen.getByText(/^Total/).evaluateAll((titles) =>
+    titles.map((t) => (t.parentElement?.textContent ?? '').replace(/[^\d.]/g, '')),
+  );
+  expect(totals.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(totals.map(Number))).toEqual(new Set([Number(order!.grand_total)]));
+});
+
+test('after "Check my orders" the wide list shows the order just placed first', async ({ page, request }, testInfo) => {
+  test.skip(!isWideProject(testInfo), 'the wide orders page');
+  const account = await createAccount(request, { verified: true });
+  const [product] = await availableProducts(request, 1);
+  const city = (await cities(request))[0]!;
+  const earlier = await request.post('/api/orders?locale=en', {
+    headers: { authorization: `Bearer ${account.token}` },
+    data: { phone: account.phone, backup_phone: null, city_id: city.id, address: 'Journey street 1', lat: null, long: null, cart: [{ quantity: 1, product_id: product!.id }], coupon_id: null },
+  });
+  expect(earlier.status()).toBe(201);
+  await toCheckout(page, account, true, city);
+  // The list as it was, loaded in this run before the order.
+  await navigateInApp(page, '/orders');
+  await expectScreen(page, '/orders');
+  await expect(topScreen(page).getByTestId('order-item')).toHaveCount(1);
+  await navigateInApp(page, '/checkout');
+  await expectScreen(page, '/checkout');
+  await fillAndPlace(page, account);
+  await expectScreen(page, '/order-placed');
+  await topScreen(page).getByRole('button', { name: 'Check my orders' }).click();
+  await expectScreen(page, '/orders');
+  const [newest] = await ordersOf(page, account);
+  await expect(topScreen(page).getByTestId('order-item')).toHaveCount(2);
+  await expect(topScreen(page).getByTestId('order-item').first()).toContainText(`${newest!.id}`);
+});
