@@ -3,7 +3,7 @@
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { availableProducts, cities, storedCart } from './support/orders';
-import { expectScreen, isWideProject, screenshot, seedSession, topScreen } from './support/shop';
+import { expectScreen, screenshot, seedSession, topScreen } from './support/shop';
 
 for (const language of ['ar', 'en'] as const) {
   test.describe(`in ${language}`, () => {
@@ -14,7 +14,6 @@ for (const language of ['ar', 'en'] as const) {
     };
 
     test('the checkout with its summary, a Latin address and its messages', async ({ page, member, request }, testInfo) => {
-      const wide = isWideProject(testInfo);
       const name = (screen: string) => `trips-${screen}-${testInfo.project.name}-${language}`;
       const [a, b] = await availableProducts(request, 2);
       const [city] = await cities(request);
