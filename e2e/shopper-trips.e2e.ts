@@ -146,9 +146,9 @@ test('the narrow order screen shows one total, what the shop charged', async ({ 
   await expectScreen(page, '/order/:id');
   const screen = topScreen(page);
   await expect(screen.getByText('Discount')).toBeVisible();
-  // Every "Total" on the screen, read next to its title.
-  const totals = await screen.getByText(/^Total/).evaluateAll((titles) =>
-    titles.map((t) => (t.parentElement?.textContent ?? '').replace(/[^\d.]/g, '')),
+  // Every "Total" of the order (not of its lines), read next to its title.
+  const totals = await screen.getByText(/^Total:?\s*$/).evaluateAll((titles) =>
+    titles.filter((t) => !t.closest('article')).map((t) => (t.parentElement?.textContent ?? '').replace(/[^\d.]/g, '')),
   );
   expect(totals.length).toBeGreaterThanOrEqual(2);
   expect(new Set(totals.map(Number))).toEqual(new Set([Number(order!.grand_total)]));

@@ -125,6 +125,18 @@ describe('the wide list', () => {
     expect([controller.pagination?.currentPage, controller.orders.length, controller.loading]).toEqual([2, 2, false]);
   });
 
+  test('after a placement the lists load again from page 1; a wide list not shown yet is not asked', async () => {
+    const controller = await start();
+    const pages = serveOrders((page) => ordersPage(15, 15, page));
+    const refresh = vi.spyOn(controller.pagingController, 'refresh');
+    controller.refreshLists();
+    expect([pages, refresh.mock.calls.length]).toEqual([[], 1]);
+    await controller.fetchOrdersDesktop(2);
+    controller.refreshLists();
+    await vi.waitFor(() => expect(pages).toEqual([2, 1]));
+    await vi.waitFor(() => expect(controller.pagination?.currentPage).toBe(1));
+  });
+
   test('a failure ends the loading with an error that a retry clears', async () => {
     let up = false;
     serveOrders((page) => (up ? ordersPage(1, 15, page) : HttpResponse.error()));
@@ -249,6 +261,17 @@ describe('placing an order safely', () => {
     await controller.placeOrder(newOrder());
     await controller.placeOrder(changed);
     expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  test('a placed order is never sent again, whatever asks for it', async () => {
+    const controller = await start();
+    const keys = servePlacements(placed);
+    const order = newOrder();
+    expect(controller.isPlaced(order)).toBe(false);
+    expect(await controller.placeOrder(order)).toBe(true);
+    expect(controller.isPlaced(order)).toBe(true);
+    expect(await controller.placeOrder(order)).toBe(true);
+    expect(keys).toHaveLength(1);
   });
 
   test('a second press while the first is on its way sends nothing more and gets the same answer', async () => {

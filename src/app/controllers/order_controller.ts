@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Loading } from '../../framework/loading';
+import { Loading, NotFoundError } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
 import type { Controller } from '../../framework/registry';
@@ -61,6 +61,8 @@ export class OrderController implements Controller {
   });
   /** The placement on its way: a second press with the same order waits for it. */
   private placing: { body: string; result: Promise<boolean> } | undefined;
+  /** The orders placed in this run: the checkout's record stays the current order and is never sent again. */
+  private readonly placed = observable.set<Order>([], { deep: false });
   private removeListener: (() => void) | undefined;
 
   constructor(
@@ -124,6 +126,20 @@ export class OrderController implements Controller {
     this.order = order;
   }
 
+  /** Whether this order (the checkout's record, id 0) has been placed. */
+  isPlaced(order: Order): boolean {
+    return this.placed.has(order);
+  }
+
+  /**
+   * After a placement: the narrow list starts again from page 1, and a wide
+   * page already loaded is loaded again from page 1, so the new order shows first.
+   */
+  refreshLists(): void {
+    this.pagingController.refresh();
+    if (this.pagination !== null || this.loading) void this.fetchOrdersDesktop(1);
+  }
+
   /** The paging block of one page of orders. */
   async _fetchOrders(page: number): Promise<JsonObject> {
     const response = await this.api.get('orders', { page });
@@ -158,10 +174,11 @@ export class OrderController implements Controller {
     return { pagination: LaravelPagination.fromJson(block), orders: readOrders(block) };
   }
 
-  /** One order by id; fails when it cannot be had. */
+  /** One order by id; fails when it cannot be had, with `NotFoundError` when the backend has none for this user. */
   async fetchOrder(id: number): Promise<Order> {
     const response = await this.api.get(`orders/${id}`);
-    if (!response.success) throw new Error(`order ${id} was refused`);
+    // The backend refuses an order it does not have, or one of another user, as not found.
+    if (!response.success) throw new NotFoundError(`order ${id} was refused${response.message ? ` (${response.message})` : ''}`);
     return Order.fromJSON(response.data?.order);
   }
 
@@ -186,10 +203,15 @@ export class OrderController implements Controller {
    * changed) gets a new key.
    */
   placeOrder(order: Order): Promise<boolean> {
+    // Placed already: never sent a second time, whatever screen asks.
+    if (this.isPlaced(order)) return Promise.resolve(true);
     const body = orderBody(order);
     const text = JSON.stringify(body);
     if (this.placing?.body === text) return this.placing.result;
-    const result = this._place(body, text);
+    const result = this._place(body, text).then((placed) => {
+      if (placed) runInAction(() => this.placed.add(order));
+      return placed;
+    });
     const placing = { body: text, result };
     this.placing = placing;
     void result.finally(() => {
@@ -210,12 +232,12 @@ export class OrderController implements Controller {
 
   /**
    * Places the order in progress and leads on: the cart empties (the city
-   * stays); wide windows show "/order-placed", phones the orders tab, freshly
-   * loaded, with a toast. False when the backend did not take it.
+   * stays), the lists load again; wide windows show "/order-placed", phones
+   * the orders tab with a toast. False when the backend did not take it.
    */
   async placeAndShow(order: Order, wide: boolean): Promise<boolean> {
     if (!(await this.placeOrder(order))) return false;
-    await (await import('./order_placement')).showPlaced(wide, this.pagingController);
+    await (await import('./order_placement')).showPlaced(wide, () => this.refreshLists());
     return true;
   }
 

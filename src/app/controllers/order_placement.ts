@@ -2,11 +2,9 @@
 // (other tabs read it there) until the backend confirms that order, and the
 // same for the same order; a different order (cart or form changed) gets a new one.
 import { appNavigator } from '../../framework/navigator';
-import type { PagingController } from '../../framework/paging';
 import { registry } from '../../framework/registry';
 import { tr } from '../../localization/utils';
 import type { KeyValueStore } from '../../platform/keyValueStore';
-import type { Order } from '../models/Order';
 import type { ApiService } from '../services/api_service';
 import { showSuccessToast } from '../widgets/common/snackbars';
 import { CartController } from './cart_controller';
@@ -87,17 +85,22 @@ export async function place(api: ApiService, storage: () => KeyValueStore, body:
   return success;
 }
 
-/** After a placed order: the cart empties (the city stays); "/order-placed" when wide, the freshly loaded orders tab and a toast on phones. */
-export async function showPlaced(wide: boolean, ordersList: PagingController<number, Order>): Promise<void> {
+/**
+ * After a placed order: the cart empties (the city stays) and the lists load
+ * again; "/order-placed" takes the place of the screen the order was placed
+ * from when wide (back leads to the cart, not to a spent form), the orders tab
+ * with a toast on phones.
+ */
+export async function showPlaced(wide: boolean, refreshLists: () => void): Promise<void> {
   registry.find(CartController).clearCart();
+  refreshLists();
   if (wide) {
-    void appNavigator.toNamed('/order-placed');
+    void appNavigator.offNamed('/order-placed');
     return;
   }
   // Back to the main screen (a new one when the cart was opened on its own), then its orders tab.
   if (appNavigator.entries.some((e) => e.kind === 'route' && e.name === '/')) appNavigator.backUntil('/');
   else await appNavigator.offAllNamed('/');
   if (registry.has(MainTabController)) void registry.find(MainTabController).openOrders();
-  ordersList.refresh();
   showSuccessToast(tr('order_success'));
 }

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { AppNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
+import { http, HttpResponse } from 'msw';
+import { setWindowWidth } from '../../framework/responsive';
 import { fresh } from '../../test/fresh';
+import { apiUrl, server } from '../../test/msw';
 import { CategoryController } from '../controllers/category_controller';
 import { CartController } from '../controllers/cart_controller';
 import { LoginController } from '../controllers/login_controller';
@@ -98,6 +101,23 @@ describe('the route table', () => {
     orders.setOrder(anOrder({ id: 0 }));
     expect(nav.resolve('/review-order').name).toBe('/review-order');
     expect(nav.resolve('/order-placed').name).toBe('/order-placed');
+  });
+
+  test.each([
+    [390, '/'],
+    [1280, '/order-placed'],
+  ])('at %i px a placed order’s review leads on to %s; "/order-placed" still opens', async (width, end) => {
+    await start('verified');
+    setWindowWidth(width);
+    const order = anOrder({ id: 0 });
+    orders.setOrder(order);
+    server.use(http.post(apiUrl('orders'), () => HttpResponse.json({ success: true }, { status: 201 })));
+    await orders.placeOrder(order);
+    await nav.offAllNamed('/review-order');
+    expect(nav.current?.name).toBe(end);
+    if (end === '/') await vi.waitFor(() => expect(registry.find(MainTabController).pageController.position).toBe(3));
+    await nav.offAllNamed('/order-placed');
+    expect(nav.current?.name).toBe('/order-placed');
   });
 
   test('the checkout of lines without a city lands on the cart and says why; an empty cart says nothing', async () => {

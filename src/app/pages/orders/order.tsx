@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { FaMapLocationDot, FaRegFaceFrown } from 'react-icons/fa6';
+import { NotFoundError } from '../../../framework/loading';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
@@ -38,6 +39,11 @@ export function orderIdOf(text: string | undefined): number | null {
 
 function hasPosition(order: Order): boolean {
   return !!order.lat && !!order.long;
+}
+
+/** Only the order in progress, and only until it is placed. */
+function canPlace(order: Order, controller: OrderController): boolean {
+  return order.id === 0 && !controller.isPlaced(order);
 }
 
 function canCancel(order: Order): boolean {
@@ -82,11 +88,13 @@ export const OrderPage = observer(function OrderPage({ id }: OrderPageProps) {
     if (needsFetch && wanted !== null && wanted !== undefined && load?.id !== wanted) void fetchOrder(wanted);
   }, [needsFetch, wanted, load, fetchOrder]);
 
-  if (needsFetch && fetched && fetched.error !== undefined) {
-    return <LoadError retry={() => fetchOrder(fetched.id)} />;
+  const wide = isWide();
+  if (needsFetch && fetched && fetched.error !== undefined && !(fetched.error instanceof NotFoundError)) {
+    const error = <LoadError retry={() => fetchOrder(fetched.id)} />;
+    return wide ? error : <MobileOrderFrame>{error}</MobileOrderFrame>;
   }
-  const loading = needsFetch && !fetched?.order;
-  return isWide() ? <DesktopOrderPage loading={loading} order={shown} /> : <MobileOrderPage loading={loading} order={shown} />;
+  const loading = needsFetch && !fetched?.order && fetched?.error === undefined;
+  return wide ? <DesktopOrderPage loading={loading} order={shown} /> : <MobileOrderPage loading={loading} order={shown} />;
 });
 
 interface OrderLoad {
@@ -135,15 +143,27 @@ function PlaceButton({ order, wide }: { order: Order; wide: boolean }) {
   );
 }
 
-export const MobileOrderPage = observer(function MobileOrderPage({ loading, order }: ShownOrderProps) {
-  if (loading) return <Spinner />;
-  if (!order) return <NoDataFound title="default" icon={FaRegFaceFrown} />;
-  const discount = order.discount;
-  const total = plainNumberText(order.totalPrice - discount);
-  const image = order.img;
+/** The narrow order screen's frame: its app bar, with the way back, over every state. */
+export function MobileOrderFrame({ children }: { children: ReactNode }) {
   return (
     <div className={styles.page}>
       <TitleBar title={tr('order_details')} onBack={goBackOrHome} actions={<CallButton />} />
+      {children}
+    </div>
+  );
+}
+
+export const MobileOrderPage = observer(function MobileOrderPage({ loading, order }: ShownOrderProps) {
+  const controller = useController(OrderController);
+  if (loading || !order) {
+    return <MobileOrderFrame>{loading ? <Spinner /> : <NoDataFound title="default" icon={FaRegFaceFrown} />}</MobileOrderFrame>;
+  }
+  const discount = order.discount;
+  // One figure wherever "total" stands: what the customer pays.
+  const total = plainNumberText(order.amountToPay);
+  const image = order.img;
+  return (
+    <MobileOrderFrame>
       <div className={styles.mobileList}>
         {image ? <NetworkImage src={image} alt={tr('order_details')} className={styles.orderImage} fit="contain" /> : null}
         <RowItem
@@ -174,17 +194,18 @@ export const MobileOrderPage = observer(function MobileOrderPage({ loading, orde
           <TotalItem title={tr('sub_total')} value={plainNumberText(order.productsPrice)} />
           <TotalItem title={tr('delivery_fee')} value={plainNumberText(order.deliveryPrice)} />
           {discount >= 1 ? <TotalItem title={tr('discount')} value={plainNumberText(discount, true)} /> : null}
-          <TotalItem title={tr('total')} value={plainNumberText(order.productsPrice + order.deliveryPrice - discount)} />
+          <TotalItem title={tr('total')} value={total} />
         </div>
-        {order.id === 0 ? <PlaceButton order={order} wide={false} /> : null}
+        {canPlace(order, controller) ? <PlaceButton order={order} wide={false} /> : null}
         {canCancel(order) ? <CancelControl order={order} /> : null}
       </div>
-    </div>
+    </MobileOrderFrame>
   );
 });
 
 export const DesktopOrderPage = observer(function DesktopOrderPage({ loading, order }: ShownOrderProps) {
   const categories = useController(CategoryController);
+  const controller = useController(OrderController);
   if (loading) return <Spinner />;
   if (!order) {
     return (
@@ -251,11 +272,11 @@ export const DesktopOrderPage = observer(function DesktopOrderPage({ loading, or
             subTotal={order.totalPrice}
             delivery={order.deliveryPrice}
             discount={discount}
-            total={order.totalPrice + order.deliveryPrice - discount}
+            total={order.amountToPay}
             hideDiscount={discount < 1}
             hideDelivery={false}
           />
-          {inProgress ? <PlaceButton order={order} wide /> : null}
+          {canPlace(order, controller) ? <PlaceButton order={order} wide /> : null}
           {canCancel(order) ? <CancelControl order={order} /> : null}
         </AppCard>
       </div>
