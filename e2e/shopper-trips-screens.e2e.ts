@@ -3,7 +3,7 @@
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { availableProducts, cities, storedCart } from './support/orders';
-import { expectScreen, screenshot, seedSession, topScreen } from './support/shop';
+import { expectScreen, isWideProject, screenshot, seedSession, topScreen } from './support/shop';
 
 for (const language of ['ar', 'en'] as const) {
   test.describe(`in ${language}`, () => {
@@ -29,6 +29,36 @@ for (const language of ['ar', 'en'] as const) {
       const summary = form.getByRole('region').last();
       await summary.scrollIntoViewIfNeeded();
       await screenshot(page, name('checkout'));
+      await expectAccessible(page);
+    });
+
+    test('an order with delivery and a coupon, and an order that is not there', async ({ page, member, request }, testInfo) => {
+      const name = (screen: string) => `trips-${screen}-${testInfo.project.name}-${language}`;
+      const [product] = await availableProducts(request, 1);
+      const [city] = await cities(request);
+      const auth = { authorization: `Bearer ${member.token}` };
+      const coupon = (await (await request.put('/api/coupons', { data: { code: 'SAVE10' }, headers: auth })).json()) as { data: { id: number } };
+      const placed = await request.post('/api/orders', {
+        headers: auth,
+        data: { phone: member.phone, backup_phone: null, city_id: city!.id, address: '12 Tahrir street, apt 4', lat: '30.04', long: '31.23', cart: [{ quantity: 3, product_id: product!.id }], coupon_id: coupon.data.id },
+      });
+      const id = ((await placed.json()) as { data: { order: { id: number } } }).data.order.id;
+      await seedSession(page, member, { languageCode: language });
+      await page.goto(`/order/${id}`);
+      await expectScreen(page, '/order/:id');
+      await expect(topScreen(page).getByText(language === 'ar' ? 'الخصم' : 'Discount').first()).toBeVisible();
+      await screenshot(page, name('order'));
+      await expectAccessible(page);
+      if (!isWideProject(testInfo)) {
+        // The lines and the totals below them.
+        await topScreen(page).getByText(language === 'ar' ? 'الإجمالي' : 'Total', { exact: true }).last().scrollIntoViewIfNeeded();
+        await screenshot(page, name('order-totals'));
+      }
+
+      await page.goto('/order/99999');
+      await expectScreen(page, '/order/:id');
+      await expect(topScreen(page).getByRole('heading', { name: language === 'ar' ? 'لم يتم إيجاد أي بيانات' : 'No data found' })).toBeVisible();
+      await screenshot(page, name('order-not-found'));
       await expectAccessible(page);
     });
 
