@@ -3,7 +3,8 @@
 // figures that must agree with what the shop charged.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { availableProducts, cities, orderCount, storedCart, type ShopCity } from './support/orders';
+import { chooseCity, openCart } from './support/cart';
+import { availableProducts, cities, orderCount, type ShopCity } from './support/orders';
 import { createAccount, expectPath, expectScreen, isWideProject, seedSession, topScreen, type Account } from './support/shop';
 
 const toasts = (page: Page) => page.getByRole('status');
@@ -20,38 +21,10 @@ async function ordersOf(page: Page, account: Account): Promise<StoredOrder[]> {
   return ((await res.json()) as { data: { orders: { data: StoredOrder[] } } }).data.orders.data;
 }
 
-/** The cart screen with one stored line, in English: "/cart" wide, the cart tab narrow. */
-async function openCart(page: Page, account: Account, wide: boolean, extra: Record<string, unknown> = {}) {
-  const [product] = await availableProducts(page.request, 1);
-  await seedSession(page, account, { languageCode: 'en', __cart_items__: storedCart([[product!, 2]]), ...extra });
-  if (wide) {
-    await page.goto('/cart');
-    await expectScreen(page, '/cart');
-  } else {
-    await page.goto('/');
-    await expectScreen(page, '/');
-    await page.getByRole('tab', { name: 'Cart' }).click();
-  }
-  const cart = wide ? topScreen(page) : page.locator('#main-tab-2');
-  await expect(cart.getByRole('textbox', { name: 'Quantity' }).first()).toBeVisible();
-  return cart;
-}
-
-async function chooseCity(page: Page, city: ShopCity, wide: boolean) {
-  const name = city.translations.name!.en!;
-  if (wide) {
-    await page.getByRole('combobox', { name: 'City' }).selectOption({ label: name });
-    return;
-  }
-  await page.getByRole('textbox', { name: 'City' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
-  await expect(page.getByRole('textbox', { name: 'City' })).toHaveValue(name);
-}
-
 /** From the cart with a city and SAVE10 on to the checkout. */
 async function toCheckout(page: Page, account: Account, wide: boolean, city: ShopCity) {
-  const cart = await openCart(page, account, wide);
-  await chooseCity(page, city, wide);
+  const cart = await openCart(page, account, [[(await availableProducts(page.request, 1))[0]!, 2]], wide);
+  await chooseCity(page, city.translations.name!.en!, wide);
   await cart.getByRole('textbox', { name: 'Coupon' }).fill('SAVE10');
   await cart.getByRole('button', { name: 'Apply' }).click();
   await expect(cart.getByText(/Coupon Used\s+SAVE10/)).toBeVisible();
@@ -85,7 +58,7 @@ test('a reload on the checkout keeps the city and the coupon, and the order goes
 });
 
 test('a cart without a city typed to the checkout lands on the cart, which says why', async ({ page, member }, testInfo) => {
-  await openCart(page, member, isWideProject(testInfo));
+  await openCart(page, member, [[(await availableProducts(page.request, 1))[0]!, 2]], isWideProject(testInfo));
   await page.goto('/checkout');
   await expectPath(page, '/cart');
   await expectScreen(page, '/cart');
