@@ -87,6 +87,8 @@ async function main(): Promise<void> {
     SHOP_WORKERS: process.env.SHOP_WORKERS ?? String(Math.min(4, availableParallelism())),
     SHOP_LOGIN_PER_MINUTE: '100000',
     SHOP_SMS_PER_10_MINUTES: '100000',
+    // The load comes from one address.
+    SHOP_READS_PER_MINUTE: '100000000',
   });
   const { origin, dbPath } = shop;
   try {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { originOf, type AppContext } from '../context';
+import { limitReads, originOf, type AppContext } from '../context';
 import { ok } from '../envelope';
 import { FieldErrorBag, refusal } from '../errors';
 import { resourcePage } from '../pagination';
@@ -23,30 +23,32 @@ interface ProductsQuery {
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/home/categories', { schema: { response: { 200: answers.categories } } }, async (request) => {
+  const onRequest = limitReads(ctx);
+  app.get('/api/home/categories', { onRequest, schema: { response: { 200: answers.categories } } }, async (request) => {
     const tree = categoryTree(ctx.db);
     return ok({ categories: tree.map((c) => categoryJson(c, request.locale)) });
   });
 
-  app.get<{ Params: { id: string } }>('/api/home/categories/:id', { schema: { params: idParams, response: { 200: answers.category } } }, async (request) => {
+  app.get<{ Params: { id: string } }>('/api/home/categories/:id', { onRequest, schema: { params: idParams, response: { 200: answers.category } } }, async (request) => {
     const node = findInTree(categoryTree(ctx.db), recordId(request.params.id));
     if (!node) throw refusal(404, 'not_found', request.locale);
     return ok({ category: categoryJson(node, request.locale) });
   });
 
-  app.get('/api/home/ads', { schema: { response: { 200: answers.ads } } }, async (request) => {
+  app.get('/api/home/ads', { onRequest, schema: { response: { 200: answers.ads } } }, async (request) => {
     const origin = originOf(ctx, request);
     const tree = categoryTree(ctx.db);
     return ok({ ads: allAds(ctx.db).map((ad) => adJson(ctx.db, ad, request.locale, origin, tree)) });
   });
 
-  app.get('/api/home/cities', { schema: { response: { 200: answers.cities } } }, async (request) => {
+  app.get('/api/home/cities', { onRequest, schema: { response: { 200: answers.cities } } }, async (request) => {
     return ok({ cities: allCities(ctx.db).map((c) => cityJson(c, request.locale)) });
   });
 
   app.get<{ Querystring: ProductsQuery }>(
     '/api/home/products',
     {
+      onRequest,
       schema: {
         querystring: {
           type: 'object',
@@ -99,7 +101,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/home/products/:id', { schema: { params: idParams, response: { 200: answers.product } } }, async (request) => {
+  app.get<{ Params: { id: string } }>('/api/home/products/:id', { onRequest, schema: { params: idParams, response: { 200: answers.product } } }, async (request) => {
     const product = productById(ctx.db, recordId(request.params.id));
     if (!product) throw refusal(404, 'not_found', request.locale);
     return ok({ product: productJson(product, request.locale, originOf(ctx, request)) });
