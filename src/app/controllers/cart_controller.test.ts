@@ -360,16 +360,13 @@ describe('restoring the stored cart', () => {
 });
 
 describe('the city and the coupon kept beside the lines', () => {
-  /** A list of cities that arrives when `arrive` is called (or fails with `fail`). */
+  /** A list of cities whose load ends when `arrive` (with the cities) or `fail` (without) is called. */
   function cityList(cities: City[]) {
     let settle!: () => void;
+    const loaded = new Promise<void>((resolve) => (settle = resolve));
     const list = {
       cities: [] as readonly City[],
-      loads: 0,
-      fetchCities: vi.fn(() => {
-        list.loads += 1;
-        return new Promise<void>((resolve) => (settle = resolve));
-      }),
+      fetchCities: vi.fn(() => loaded),
       arrive: () => {
         runInAction(() => (list.cities = cities));
         settle();

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { Controller } from '../../framework/registry';
 import { tr } from '../../localization/utils';
 import { getDefaultStore, type JsonValue, type KeyValueStore } from '../../platform/keyValueStore';
@@ -63,7 +63,8 @@ export class CartController implements Controller {
   private couponRequest = 0;
   /** Settles once the stored lines, city and coupon have had their first try. */
   private restored: Promise<void> = Promise.resolve();
-  private stopCityRestore: (() => void) | undefined;
+  /** What the shopper chose in this run: a stored choice restored later does not replace it. */
+  private readonly chosen = { city: false, coupon: false };
 
   /** `cityList`: where a stored city is found again (without one, the city starts empty). */
   constructor(
@@ -109,12 +110,14 @@ export class CartController implements Controller {
 
   onInit(): void {
     this.storage = getDefaultStore();
-    this.restored = Promise.all([this.fetchItems(), this.restoreCity(), this.restoreCoupon()]).then(() => undefined);
+    this.restored = Promise.all([this.fetchItems(), this.restoreChoices()]).then(
+      () => undefined,
+      (e: unknown) => console.warn('cart: restoring the stored choices failed', e),
+    );
   }
 
   onClose(): void {
     this.stored.close();
-    this.stopCityRestore?.();
   }
 
   /** Resolves once the stored cart (lines, city, coupon) has had its first try, restored or not. */
@@ -180,15 +183,16 @@ export class CartController implements Controller {
     this.coupon = null;
     this.couponCode = null;
     this.couponRequest += 1;
-    this.saveChoice(CART_COUPON_KEY, null);
+    this.chosen.coupon = true;
+    this._saveChoice(CART_COUPON_KEY, null);
     void this._saveItems();
   }
 
   /** The shopper's choice, kept on the device; it wins over a stored city still to be found. */
   setCity(city: City | null): void {
-    this.stopCityRestore?.();
+    this.chosen.city = true;
     this.city = city;
-    this.saveChoice(CART_CITY_KEY, city?.id ?? null);
+    this._saveChoice(CART_CITY_KEY, city?.id ?? null);
   }
 
   setCouponCode(code: string | null): void {
@@ -197,9 +201,10 @@ export class CartController implements Controller {
 
   /** `null` takes the coupon off again. */
   setCoupon(coupon: Coupon | null): void {
+    this.chosen.coupon = true;
     this.coupon = coupon;
     this.couponRequest += 1;
-    this.saveChoice(CART_COUPON_KEY, coupon?.code ?? null);
+    this._saveChoice(CART_COUPON_KEY, coupon?.code ?? null);
   }
 
   setPosition(latitude: number | null, longitude: number | null): void {
@@ -260,6 +265,7 @@ export class CartController implements Controller {
 
   /** Asks the backend to accept `couponCode`; a later request, a cleared cart or a cancel drops this answer. */
   async useCoupon(): Promise<void> {
+    this.chosen.coupon = true;
     const code = this.couponCode;
     const request = ++this.couponRequest;
     let response;
@@ -287,83 +293,43 @@ export class CartController implements Controller {
     action(() => {
       this.coupon = coupon;
     })();
-    this.saveChoice(CART_COUPON_KEY, coupon.code);
+    this._saveChoice(CART_COUPON_KEY, coupon.code);
   }
 
-  /**
-   * The stored city, once the list of cities holds it. A list without it drops
-   * it; a list that failed keeps it for a later load; a city chosen meanwhile wins.
-   */
-  private async restoreCity(): Promise<void> {
-    const id = this.store().read(CART_CITY_KEY);
-    if (id === undefined || id === null) return;
-    const cityList = this.cityList;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || !cityList) {
-      if (!cityList) return;
-      console.warn('cart: the stored city is not an id and is dropped');
-      this.saveChoice(CART_CITY_KEY, null);
-      return;
-    }
-    let waiting = true;
-    const found = (cities: readonly City[]): boolean => {
-      if (!waiting) return true;
-      if (cities.length === 0) return false;
-      const city = cities.find((c) => c.id === id);
-      this.stopCityRestore?.();
-      if (city) runInAction(() => (this.city = city));
-      // That city is no longer delivered to.
-      else this.saveChoice(CART_CITY_KEY, null);
-      return true;
-    };
-    const stop = reaction(() => cityList.cities, found);
-    this.stopCityRestore = () => {
-      waiting = false;
-      stop();
-      this.stopCityRestore = undefined;
-    };
-    if (!found(cityList.cities)) {
-      await cityList.fetchCities();
-      found(cityList.cities);
-    }
+  /** The city and the coupon kept beside the lines: their code comes only when something is stored. */
+  private async restoreChoices(): Promise<void> {
+    const store = this.store();
+    const city = store.read(CART_CITY_KEY);
+    const code = store.read(CART_COUPON_KEY);
+    if ((city === undefined || city === null) && (code === undefined || code === null)) return;
+    const { restoreChoices } = await import('./cart_choices');
+    await restoreChoices(this, this.api, this.cityList, city, code);
   }
 
-  /** The stored coupon, checked with the backend again: a refusal drops it without a word. */
-  private async restoreCoupon(): Promise<void> {
-    const code = this.store().read(CART_COUPON_KEY);
-    if (code === undefined || code === null) return;
-    if (typeof code !== 'string' || code.trim() === '') {
-      this.saveChoice(CART_COUPON_KEY, null);
-      return;
-    }
-    const request = ++this.couponRequest;
-    let response;
-    try {
-      response = await this.api.put('coupons', { code }, { quiet: true });
-    } catch (e) {
-      // No answer: kept for the next start; this run goes on without it.
-      console.warn('cart: the stored coupon could not be checked', e instanceof Error ? e.message : e);
-      return;
-    }
-    // The shopper applied or took off a coupon meanwhile.
-    if (request !== this.couponRequest) return;
-    let coupon: Coupon | null = null;
-    try {
-      if (response.success) coupon = Coupon.fromJSON(response.data);
-    } catch (e) {
-      console.warn('cart: the stored coupon could not be read', e);
-    }
+  /** The stored city, found again; a city the shopper chose meanwhile wins. */
+  _restoredCity(city: City): void {
+    if (!this.chosen.city) action(() => (this.city = city))();
+  }
+
+  _dropStoredCity(): void {
+    this._saveChoice(CART_CITY_KEY, null);
+  }
+
+  /** The stored coupon checked again: accepted, or (null) refused and dropped; what the shopper did meanwhile wins. */
+  _restoredCoupon(code: string, coupon: Coupon | null): void {
+    if (this.chosen.coupon) return;
     if (!coupon) {
-      this.saveChoice(CART_COUPON_KEY, null);
+      this._saveChoice(CART_COUPON_KEY, null);
       return;
     }
-    runInAction(() => {
+    action(() => {
       this.coupon = coupon;
       this.couponCode = code;
-    });
+    })();
   }
 
   /** Writes or (for null) removes one of the stored choices; a failed write is only logged. */
-  private saveChoice(key: string, value: JsonValue): void {
+  private _saveChoice(key: string, value: JsonValue): void {
     const store = this.store();
     const write = value === null ? store.remove(key) : store.write(key, value);
     write.catch((e: unknown) => console.warn('cart: saving the choice failed', e));

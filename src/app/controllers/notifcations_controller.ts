@@ -1,8 +1,7 @@
-import { when, type IReactionDisposer } from 'mobx';
 import { appNavigator } from '../../framework/navigator';
 import type { Controller } from '../../framework/registry';
 import { ONESIGNAL_APP_ID } from '../../config';
-import { getPushService, type NotificationData, type PushService } from '../../platform/push';
+import { getPushService, type PushService } from '../../platform/push';
 import type { CategoryController } from './category_controller';
 import type { OrderController } from './order_controller';
 
@@ -15,11 +14,8 @@ function appReady(): boolean {
 /** Sets the push service up and opens what a tapped notification names. */
 export class NotifcationsController implements Controller {
   private stopListening: (() => void) | undefined;
-  /** A tap that came before the app was ready, opened once it is. */
-  private held: NotificationData | undefined;
-  private waiting: IReactionDisposer | undefined;
 
-  /** `isReady` (observable) tells when a tap may open its screen. */
+  /** `isReady` (observable) tells when a tap may open its screen; one that comes before waits for it. */
   constructor(
     private readonly categoryController: CategoryController,
     private readonly orderController: OrderController,
@@ -34,8 +30,11 @@ export class NotifcationsController implements Controller {
     // The set-up's code comes with it, not with the app's start.
     return import('./push_notifications')
       .then((m) => {
-        const open = (data: NotificationData) => m.openNotification(data, this.categoryController, this.orderController);
-        return m.setUpPush(this.push, this.appId, (data) => this.whenReady(data, open));
+        const taps = m.whenReady(this.isReady, (data) => m.openNotification(data, this.categoryController, this.orderController));
+        return m.setUpPush(this.push, this.appId, taps.open).then((stop) => () => {
+          stop?.();
+          taps.stop();
+        });
       })
       .then(
         (stop) => {
@@ -48,22 +47,5 @@ export class NotifcationsController implements Controller {
   onClose(): void {
     this.stopListening?.();
     this.stopListening = undefined;
-    this.waiting?.();
-    this.waiting = undefined;
-  }
-
-  /** Opens at once when the app is ready; else keeps the latest tap for then. */
-  private whenReady(data: NotificationData, open: (data: NotificationData) => void): void {
-    if (this.isReady()) {
-      open(data);
-      return;
-    }
-    this.held = data;
-    this.waiting ??= when(this.isReady, () => {
-      this.waiting = undefined;
-      const held = this.held;
-      this.held = undefined;
-      if (held) open(held);
-    });
   }
 }

@@ -3,7 +3,6 @@ import { Loading, NotFoundError } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
 import type { Controller } from '../../framework/registry';
-import { tr } from '../../localization/utils';
 import { getDefaultStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { member, readArray, readObject, type JsonObject } from '../models/json';
 import { Order } from '../models/Order';
@@ -11,8 +10,6 @@ import { OrderStatus } from '../models/OrderStatus';
 import { LaravelPagination } from '../models/Pagination';
 import type { ApiService } from '../services/api_service';
 import type { ConfirmOptions } from '../widgets/common/dialog';
-import { showSuccessToast } from '../widgets/common/snackbars';
-import { statusName } from '../widgets/orders/status';
 
 /** Asks the user before `onConfirm` runs; resolves once the question is closed. */
 export type Confirm = (options: ConfirmOptions) => Promise<void>;
@@ -62,7 +59,7 @@ export class OrderController implements Controller {
   /** The placement on its way: a second press with the same order waits for it. */
   private placing: { body: string; result: Promise<boolean> } | undefined;
   /** The orders placed in this run: the checkout's record stays the current order and is never sent again. */
-  private readonly placed = observable.set<Order>([], { deep: false });
+  private readonly placed = observable.map<Order, true>([], { deep: false });
   private removeListener: (() => void) | undefined;
 
   constructor(
@@ -209,7 +206,7 @@ export class OrderController implements Controller {
     const text = JSON.stringify(body);
     if (this.placing?.body === text) return this.placing.result;
     const result = this._place(body, text).then((placed) => {
-      if (placed) runInAction(() => this.placed.add(order));
+      if (placed) runInAction(() => this.placed.set(order, true));
       return placed;
     });
     const placing = { body: text, result };
@@ -242,32 +239,16 @@ export class OrderController implements Controller {
   }
 
   /** Asks first; the change is sent only when the user confirms. */
-  changeOrderStatus(order: Order, status: OrderStatus): Promise<void> {
-    return this.confirm({
-      title: tr('change_order_status'),
-      message: `${tr('change_order_status_confirm')} ${statusName(status)}?`,
-      onConfirm: () => this._changeOrderStatus(order, status),
-    });
+  async changeOrderStatus(order: Order, status: OrderStatus): Promise<void> {
+    const { askToChange } = await import('./order_status');
+    await askToChange(this.confirm, status, () => this._changeOrderStatus(order, status));
   }
 
+  /** Sends the new status; once taken, every record of this order a screen shows takes it, and the narrow list reloads. */
   async _changeOrderStatus(order: Order, status: OrderStatus): Promise<void> {
-    const key = OrderStatus.keyOf(status);
-    if (key === null) {
-      console.warn(`orders: "${status.name}" is not a status the backend knows`);
-      return;
-    }
-    let success: boolean;
-    try {
-      success = (await this.api.put(`orders/${order.id}`, { status: key })).success;
-    } catch (e) {
-      console.warn('orders: changing the status failed', e instanceof Error ? e.message : e);
-      return;
-    }
-    // A refusal changes nothing here; the client has shown the backend's reasons.
-    if (!success) return;
-    showSuccessToast(tr('order_status_changed_succesfuly'));
+    const { sendStatus } = await import('./order_status');
+    if (!(await sendStatus(this.api, order, status))) return;
     runInAction(() => {
-      // Every record of this order that a screen may be showing.
       for (const shown of [order, this.order, this.fetchedOrder, ...this.orders]) {
         if (shown && shown.id === order.id) shown.status = status;
       }

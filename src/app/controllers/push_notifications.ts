@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { appNavigator } from '../../framework/navigator';
 import type { NotificationData, PushService } from '../../platform/push';
 import { Category } from '../models/Category';
@@ -25,6 +26,36 @@ export async function setUpPush(push: PushService, appId: string, handler: (data
   }
   push.requestPermission(false).catch((e: unknown) => console.warn('push: asking for permission failed', e));
   return stop;
+}
+
+/**
+ * Hands a tap to `open` at once when the app is ready (`isReady`, observable),
+ * else keeps the latest and hands it over once it is.
+ */
+export function whenReady(isReady: () => boolean, open: (data: NotificationData) => void): { open: (data: NotificationData) => void; stop: () => void } {
+  let held: NotificationData | undefined;
+  let waiting: (() => void) | undefined;
+  const stop = () => {
+    waiting?.();
+    waiting = undefined;
+  };
+  return {
+    open: (data) => {
+      if (isReady()) {
+        open(data);
+        return;
+      }
+      held = data;
+      waiting ??= reaction(isReady, (ready) => {
+        if (!ready) return;
+        stop();
+        const tap = held;
+        held = undefined;
+        if (tap) open(tap);
+      });
+    },
+    stop,
+  };
 }
 
 /** The record `read` makes of a notification's model, or null (logged) when it cannot be read. */

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { JsonValue, KeyValueStore } from '../../platform/keyValueStore';
-import { readArray, readObject, type JsonObject } from '../models/json';
-import { Product } from '../models/Product';
+import type { JsonObject } from '../models/json';
+import type { Product } from '../models/Product';
 import type { ApiService } from '../services/api_service';
 import { showErrorToast } from '../widgets/common/snackbars';
 
@@ -9,31 +9,8 @@ import { showErrorToast } from '../widgets/common/snackbars';
 export const RESTORE_RETRY_FIRST_MS = 2_000;
 export const RESTORE_RETRY_MAX_MS = 300_000;
 
-/** The most ids one request asks for (the backend's limit is higher). */
-export const IDS_PER_REQUEST = 100;
-
 /** The largest id the backend takes; a stored id above it would make it refuse the whole request. */
 export const MAX_PRODUCT_ID = 2_147_483_647;
-
-/**
- * The products with these ids, in batches of at most 100 ids sent side by
- * side; fails when any batch fails. `who` names the caller in errors.
- */
-export async function fetchProductsByIds(api: ApiService, ids: readonly number[], who: string): Promise<Product[]> {
-  const batches: (readonly number[])[] = [];
-  for (let i = 0; i < ids.length; i += IDS_PER_REQUEST) batches.push(ids.slice(i, i + IDS_PER_REQUEST));
-  const pages = await Promise.all(batches.map((batch) => fetchBatch(api, batch, who)));
-  return pages.flat();
-}
-
-async function fetchBatch(api: ApiService, ids: readonly number[], who: string): Promise<Product[]> {
-  // Every id in one page: an entry beyond the first page would look gone.
-  // Quiet: a refusal is retried, and the caller tells the user once.
-  const response = await api.get('home/products', { 'ids[]': ids, per_page: ids.length }, { quiet: true });
-  if (!response.success) throw new Error(`the backend refused the ${who} request`);
-  const products = readObject(who, response.data?.products, 'products');
-  return readArray(who, 'data', products.data).map((p) => Product.fromJSON(p));
-}
 
 /** A stored entry waiting for its fresh product: kept as it was stored, so it can be written back unchanged. */
 export interface StoredEntry {
@@ -140,6 +117,8 @@ export class StoredProducts<Entry extends StoredEntry> {
     }
     let fresh: Product[];
     try {
+      // Its code comes with the first stored entry to restore, not with the app's start.
+      const { fetchProductsByIds } = await import('./products_by_ids');
       fresh = await fetchProductsByIds(this.api, [...this.pending.keys()], who);
     } catch (e) {
       if (this.closed) return;

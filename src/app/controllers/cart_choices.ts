@@ -1,0 +1,77 @@
+// The delivery city and the coupon kept beside the cart's lines, restored at
+// start: loaded only when something is stored.
+import { reaction } from 'mobx';
+import type { City } from '../models/City';
+import { Coupon } from '../models/Coupon';
+import type { ApiService } from '../services/api_service';
+
+/** What the restore reads and tells: the cart (kept apart from its module, which loads this one). */
+export interface ChoicesTarget {
+  _restoredCity(city: City): void;
+  _dropStoredCity(): void;
+  _restoredCoupon(code: string, coupon: Coupon | null): void;
+}
+
+interface Cities {
+  readonly cities: readonly City[];
+  fetchCities(): Promise<void>;
+}
+
+/** Restores both; settles once each has had its first try. */
+export async function restoreChoices(cart: ChoicesTarget, api: ApiService, cityList: Cities | undefined, city: unknown, code: unknown): Promise<void> {
+  await Promise.all([restoreCity(cart, cityList, city), restoreCoupon(cart, api, code)]);
+}
+
+/**
+ * The stored city, once the list of cities holds it. A list without it drops
+ * it; a list that failed keeps it for a later load; a city chosen meanwhile wins.
+ */
+async function restoreCity(cart: ChoicesTarget, cityList: Cities | undefined, id: unknown): Promise<void> {
+  if (id === undefined || id === null || !cityList) return;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    console.warn('cart: the stored city is not an id and is dropped');
+    cart._dropStoredCity();
+    return;
+  }
+  let waiting = true;
+  const found = (cities: readonly City[]): boolean => {
+    if (!waiting) return true;
+    if (cities.length === 0) return false;
+    waiting = false;
+    stop();
+    const city = cities.find((c) => c.id === id);
+    if (city) cart._restoredCity(city);
+    // That city is no longer delivered to.
+    else cart._dropStoredCity();
+    return true;
+  };
+  const stop = reaction(() => cityList.cities, found);
+  if (!found(cityList.cities)) {
+    await cityList.fetchCities();
+    found(cityList.cities);
+  }
+}
+
+/** The stored coupon, checked with the backend again: a refusal drops it without a word. */
+async function restoreCoupon(cart: ChoicesTarget, api: ApiService, code: unknown): Promise<void> {
+  if (code === undefined || code === null) return;
+  if (typeof code !== 'string' || code.trim() === '') {
+    cart._restoredCoupon('', null);
+    return;
+  }
+  let response;
+  try {
+    response = await api.put('coupons', { code }, { quiet: true });
+  } catch (e) {
+    // No answer: kept for the next start; this run goes on without it.
+    console.warn('cart: the stored coupon could not be checked', e instanceof Error ? e.message : e);
+    return;
+  }
+  let coupon: Coupon | null = null;
+  try {
+    if (response.success) coupon = Coupon.fromJSON(response.data);
+  } catch (e) {
+    console.warn('cart: the stored coupon could not be read', e);
+  }
+  cart._restoredCoupon(code, coupon);
+}
