@@ -27,6 +27,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: chromium ? { executablePath: chromium } : {},
     trace: 'retain-on-failure',
+    // page.route does not see a service worker's requests; the offline journeys allow it themselves.
+    serviceWorkers: 'block',
   },
   projects: [
     {

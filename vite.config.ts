@@ -3,9 +3,10 @@ import react from '@vitejs/plugin-react';
 import { bootSplash, deferStyleSheets } from './scripts/vite-boot-splash';
 import { precompress } from './scripts/vite-compress';
 import { iconsOneByOne } from './scripts/vite-icons';
+import { installableApp } from './scripts/vite-pwa';
 
 export default defineConfig({
-  plugins: [iconsOneByOne(), react(), bootSplash(import.meta.dirname), deferStyleSheets(), precompress()],
+  plugins: [iconsOneByOne(), react(), bootSplash(import.meta.dirname), deferStyleSheets(), installableApp(), precompress()],
   // Every browser the app supports preloads modules itself.
   build: { outDir: 'dist', sourcemap: true, modulePreload: { polyfill: false } },
   server: {

@@ -4,11 +4,12 @@
 // fresh database, and runs Lighthouse 12.2.3 (13 needs Node 22) three times per
 // page in the system's Chromium; prints the medians as a Markdown table.
 //   npx tsx bench/lighthouse.ts            (CHROMIUM_PATH to choose the browser)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { compressFile } from '../scripts/vite-compress';
+import { serveShop, type Served } from './serve';
 
 const root = join(import.meta.dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 8899);
@@ -23,18 +24,6 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): string {
   const r = spawnSync(cmd, args, { cwd: root, encoding: 'utf8', env: { ...process.env, ...env }, maxBuffer: 64 * 1024 * 1024 });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed:\n${r.stderr}`);
   return r.stdout;
-}
-
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(`${origin}/api/settings`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error('the server did not start');
 }
 
 interface Figures {
@@ -78,19 +67,13 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-let server: ChildProcess | undefined;
+let server: Served | undefined;
 try {
   run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', staticDir, '--emptyOutDir']);
   const blank = join(staticDir, 'blank.html');
   writeFileSync(blank, '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>Qandora</p></body></html>\n');
   compressFile(blank);
-  server = spawn('npx', ['tsx', 'scripts/start.ts'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DB: join(work, 'shop.sqlite'), SHOP_SKIP_BUILD: '1', SHOP_STATIC_DIR: staticDir, LOG_LEVEL: 'warn' },
-    detached: true,
-  });
-  await waitForServer();
+  server = await serveShop(port, staticDir, work);
 
   const rows: string[] = [];
   for (const [label, path, preset] of [
@@ -108,12 +91,6 @@ try {
   console.log('| Page | Preset | Score | FCP | LCP | TBT |\n|---|---|---|---|---|---|');
   console.log(rows.join('\n'));
 } finally {
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+  server?.stop();
   rmSync(work, { recursive: true, force: true });
 }

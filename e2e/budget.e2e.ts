@@ -13,9 +13,12 @@ import { expectScreen, isWideProject } from './support/shop';
  * MobX alone take about 81 of them, start-up's controllers and records about
  * 30. The wide one also carries the wide frame every wide screen stands in
  * (header with search row and category strip, footer: about 17) and the login
- * form (about 5), which the phone's intro does not.
+ * form (about 5), which the phone's intro does not. What decides when the
+ * offline notice, the service worker and the native app links load (each
+ * fetched later), the words of a screen that needs the network and the texts
+ * of both languages for them take about 0.4.
  */
-export const FIRST_SCREEN_BUDGET_KB = { narrow: 118.5, wide: 139.5 } as const;
+export const FIRST_SCREEN_BUDGET_KB = { narrow: 118.9, wide: 139.7 } as const;
 
 const staticDir = process.env.E2E_STATIC_DIR ?? join(process.cwd(), 'dist');
 

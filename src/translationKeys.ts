@@ -155,6 +155,9 @@ export const translationKeys = [
   'return_policy',
   'retry',
   'link_copied',
+  'offline_notice',
+  'needs_network',
+  'needs_network_message',
   'cart_not_restored',
   'favourites_not_restored',
 ] as const;

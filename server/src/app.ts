@@ -12,6 +12,7 @@ import { DEFAULT_LIMITS, makeLimiters, type AppContext, type Limits } from './co
 import { openDatabase, type Db } from './db';
 import { fail } from './envelope';
 import { AppError } from './errors';
+import { appLinkRoutes, type AppLinkSettings } from './app_links';
 import { httpHooks } from './http';
 import { generatedImage } from './images';
 import { pickLocale, t } from './i18n';
@@ -43,6 +44,8 @@ export interface BuildOptions {
   seed?: { demoPassword: string | null } | false;
   publicOrigin?: string | null;
   corsOrigins?: string[];
+  /** What the association files of the native app's links say. */
+  appLinks?: Partial<AppLinkSettings>;
   /** Host names the server answers for; any valid one when empty. */
   allowedHosts?: string[];
   trustProxy?: boolean;
@@ -205,6 +208,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   userRoutes(app, ctx);
   orderRoutes(app, ctx);
   generalRoutes(app, ctx);
+  appLinkRoutes(app, {
+    appId: options.appLinks?.appId ?? 'com.qandora.app',
+    androidCertFingerprints: options.appLinks?.androidCertFingerprints ?? [],
+    iosTeamId: options.appLinks?.iosTeamId ?? null,
+  });
 
   const storageDir =
     options.storageDir === undefined ? (options.dbPath === ':memory:' ? null : join(dirname(resolve(options.dbPath)), 'storage')) : options.storageDir;

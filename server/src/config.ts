@@ -25,6 +25,7 @@ export interface ServerConfig {
   /** Key of the stored codes; null: the key file beside the database. */
   secret: string | null;
   corsOrigins: string[];
+  appLinks: { appId: string; androidCertFingerprints: string[]; iosTeamId: string | null };
   allowedHosts: string[];
   trustProxy: boolean;
   demoPassword: string | null;
@@ -69,6 +70,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     publicOrigin: env.PUBLIC_ORIGIN || null,
     secret: secretFromEnv(env.SHOP_SECRET),
     corsOrigins: (env.SHOP_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    appLinks: {
+      appId: env.SHOP_APP_ID || 'com.qandora.app',
+      androidCertFingerprints: (env.SHOP_ANDROID_CERT_SHA256 ?? '').split(',').map((s) => s.trim().toUpperCase()).filter(Boolean),
+      iosTeamId: env.SHOP_IOS_TEAM_ID?.trim() || null,
+    },
     allowedHosts: (env.SHOP_ALLOWED_HOSTS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     trustProxy: env.SHOP_TRUST_PROXY === '1',
     // SHOP_DEMO_PASSWORD="" seeds no demo account.

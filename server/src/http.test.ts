@@ -25,6 +25,8 @@ beforeAll(async () => {
   built('assets/index-B3xk9_Qa.js', true);
   built('assets/index-Cq81zzWd.css', false);
   built('manifest.json', true);
+  built('sw.js', true);
+  built('manifest.webmanifest', true);
   writeFileSync(join(dir, 'favicon.png'), 'png');
   shop = await makeShop({ staticDir: dir });
 });
@@ -44,6 +46,8 @@ describe('the built app', () => {
     ['/assets/index-B3xk9_Qa.js', undefined, 'plain assets/index-B3xk9_Qa.js', undefined, /^application\/javascript/],
     ['/assets/index-Cq81zzWd.css', 'br, gzip', 'plain assets/index-Cq81zzWd.css', undefined, /^text\/css/],
     ['/manifest.json', 'gzip', 'gz manifest.json', 'gzip', /^application\/json/],
+    ['/sw.js', 'br', 'br sw.js', 'br', /^application\/javascript/],
+    ['/manifest.webmanifest', 'br', 'br manifest.webmanifest', 'br', /^application\/manifest\+json/],
     ['/', 'br', 'br index.html', 'br', /^text\/html/],
     ['/orders/12', 'br, gzip', 'br index.html', 'br', /^text\/html/],
     ['/orders/12', 'identity', 'plain index.html', undefined, /^text\/html/],
@@ -62,6 +66,9 @@ describe('the built app', () => {
     ['/', 'no-cache'],
     ['/orders/12', 'no-cache'],
     ['/favicon.png', 'no-cache'],
+    // The browser looks for a new service worker and manifest on every start: never kept as they are.
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
     ['/api/settings', 'no-store'],
     ['/api/home/products/0', 'no-store'],
   ])('%s is sent with Cache-Control %s', async (url, policy) => {

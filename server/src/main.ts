@@ -27,6 +27,7 @@ export async function startServer(config: ServerConfig): Promise<{ app: FastifyI
     publicOrigin: config.publicOrigin,
     secret: config.secret,
     corsOrigins: config.corsOrigins,
+    appLinks: config.appLinks,
     allowedHosts: config.allowedHosts,
     headersTimeoutMs: config.headersTimeoutMs,
     bodyTimeoutMs: config.bodyTimeoutMs,
