@@ -160,6 +160,6 @@ export const en: TranslationTable = {
   offline_notice: "You are offline: showing what you saw last",
   needs_network: "This page needs the network",
   needs_network_message: "Connect to the internet, then try again",
-  cart_not_restored: "Your saved cart could not be loaded yet. It is kept, and loading is tried again.",
-  favourites_not_restored: "Your saved favorites could not be loaded yet. They are kept, and loading is tried again.",
+  cart_not_restored: "Your saved cart could not be loaded yet; it is kept and tried again.",
+  favourites_not_restored: "Your saved favorites could not be loaded yet; they are kept and tried again.",
 };

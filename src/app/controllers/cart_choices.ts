@@ -1,9 +1,41 @@
-// The delivery city and the coupon kept beside the cart's lines, restored at
-// start: loaded only when something is stored.
+// The cart's coupon checks and the city and coupon kept beside its lines,
+// restored at start: loaded with the first coupon or when something is stored.
 import { reaction } from 'mobx';
+import { tr } from '../../localization/utils';
 import type { City } from '../models/City';
 import { Coupon } from '../models/Coupon';
 import type { ApiService } from '../services/api_service';
+import { showErrorToast, showSuccessToast } from '../widgets/common/snackbars';
+
+/**
+ * PUT "coupons" with the typed code; the accepted coupon, said in green, or
+ * null. A refusal gives one toast: the backend's reason when the client showed
+ * it, else "code_not_correct". An answer no longer `current` is dropped unseen.
+ */
+export async function checkCoupon(api: ApiService, code: string | null, current: () => boolean): Promise<Coupon | null> {
+  let response;
+  try {
+    response = await api.put('coupons', { code });
+  } catch (e) {
+    console.warn('cart: applying the coupon failed', e instanceof Error ? e.message : e);
+    return null;
+  }
+  if (!current()) return null;
+  if (!response.success) {
+    if (!response.shown) showErrorToast(tr('code_not_correct'));
+    return null;
+  }
+  let coupon: Coupon;
+  try {
+    coupon = Coupon.fromJSON(response.data);
+  } catch (e) {
+    console.warn('cart: the accepted coupon could not be read', e);
+    showErrorToast(tr('error'));
+    return null;
+  }
+  showSuccessToast(`${tr('coupon_activated')}${code ?? ''} ${tr('coupon_succesfuly')}!`);
+  return coupon;
+}
 
 /** What the restore reads and tells: the cart (kept apart from its module, which loads this one). */
 export interface ChoicesTarget {

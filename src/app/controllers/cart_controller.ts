@@ -3,13 +3,13 @@ import type { Controller } from '../../framework/registry';
 import { tr } from '../../localization/utils';
 import { getDefaultStore, type JsonValue, type KeyValueStore } from '../../platform/keyValueStore';
 import type { City } from '../models/City';
-import { Coupon } from '../models/Coupon';
+import type { Coupon } from '../models/Coupon';
 import { isJsonObject, parseRealText } from '../models/json';
 import { Order, type NewOrderProps } from '../models/Order';
 import type { Product } from '../models/Product';
 import { ProductItem } from '../models/ProductItem';
 import type { ApiService } from '../services/api_service';
-import { showErrorToast, showSuccessToast } from '../widgets/common/snackbars';
+import { showErrorToast } from '../widgets/common/snackbars';
 import { StoredProducts, type Restored, type StoredEntry } from './stored_products';
 
 export { RESTORE_RETRY_FIRST_MS, RESTORE_RETRY_MAX_MS } from './stored_products';
@@ -268,33 +268,16 @@ export class CartController implements Controller {
     this.chosen.coupon = true;
     const code = this.couponCode;
     const request = ++this.couponRequest;
-    let response;
-    try {
-      response = await this.api.put('coupons', { code });
-    } catch (e) {
-      console.warn('cart: applying the coupon failed', e instanceof Error ? e.message : e);
-      return;
-    }
-    if (request !== this.couponRequest) return;
-    if (!response.success) {
-      // Where the client showed the backend's own reason (invalid input, too many tries), that toast stands alone.
-      if (!response.shown) showErrorToast(tr('code_not_correct'));
-      return;
-    }
-    let coupon: Coupon;
-    try {
-      coupon = Coupon.fromJSON(response.data);
-    } catch (e) {
-      console.warn('cart: the accepted coupon could not be read', e);
-      showErrorToast(tr('error'));
-      return;
-    }
-    showSuccessToast(`${tr('coupon_activated')}${code ?? ''} ${tr('coupon_succesfuly')}!`);
+    // The check's code comes with the first coupon, not with the app's start.
+    const { checkCoupon } = await import('./cart_choices');
+    const coupon = await checkCoupon(this.api, code, () => request === this.couponRequest);
+    if (!coupon) return;
     action(() => {
       this.coupon = coupon;
     })();
     this._saveChoice(CART_COUPON_KEY, coupon.code);
   }
+
 
   /** The city and the coupon kept beside the lines: their code comes only when something is stored. */
   private async restoreChoices(): Promise<void> {

@@ -1,27 +1,20 @@
-import { appNavigator } from '../../framework/navigator';
 import type { Controller } from '../../framework/registry';
 import { ONESIGNAL_APP_ID } from '../../config';
 import { getPushService, type PushService } from '../../platform/push';
 import type { CategoryController } from './category_controller';
 import type { OrderController } from './order_controller';
 
-/** The app can open a screen: the start-up has left the splash. */
-function appReady(): boolean {
-  const top = appNavigator.currentScreen;
-  return top !== undefined && top.name !== '/splash';
-}
-
 /** Sets the push service up and opens what a tapped notification names. */
 export class NotifcationsController implements Controller {
   private stopListening: (() => void) | undefined;
 
-  /** `isReady` (observable) tells when a tap may open its screen; one that comes before waits for it. */
+  /** `isReady` (observable) tells when a tap may open its screen (by default once the start-up has left the splash); one that comes before waits for it. */
   constructor(
     private readonly categoryController: CategoryController,
     private readonly orderController: OrderController,
     private readonly push: PushService = getPushService(),
     private readonly appId: string = ONESIGNAL_APP_ID,
-    private readonly isReady: () => boolean = appReady,
+    private readonly isReady?: () => boolean,
   ) {}
 
   onInit(): Promise<void> | void {
@@ -30,7 +23,7 @@ export class NotifcationsController implements Controller {
     // The set-up's code comes with it, not with the app's start.
     return import('./push_notifications')
       .then((m) => {
-        const taps = m.whenReady(this.isReady, (data) => m.openNotification(data, this.categoryController, this.orderController));
+        const taps = m.whenReady(this.isReady ?? m.appReady, (data) => m.openNotification(data, this.categoryController, this.orderController));
         return m.setUpPush(this.push, this.appId, taps.open).then((stop) => () => {
           stop?.();
           taps.stop();

@@ -28,6 +28,12 @@ export async function setUpPush(push: PushService, appId: string, handler: (data
   return stop;
 }
 
+/** The app can open a screen: the start-up has left the splash. */
+export function appReady(): boolean {
+  const top = appNavigator.currentScreen;
+  return top !== undefined && top.name !== '/splash';
+}
+
 /**
  * Hands a tap to `open` at once when the app is ready (`isReady`, observable),
  * else keeps the latest and hands it over once it is.

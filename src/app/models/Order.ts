@@ -9,7 +9,6 @@ import {
   readInteger,
   readObject,
   readOptionalArray,
-  readOptionalIntegerOrText,
   readOptionalObject,
   readOptionalText,
   readRequiredReal,
@@ -42,13 +41,9 @@ export interface OrderProps {
 /** What checkout knows of an order before sending it. */
 export type NewOrderProps = Omit<OrderProps, 'id' | 'image' | 'createdAt' | 'status' | 'discount'>;
 
-/** An optional figure: one the app cannot read is left out rather than failing the order. */
-function readSentDiscount(value: unknown): number | null {
-  try {
-    return readOptionalIntegerOrText(RECORD, 'discount', value);
-  } catch {
-    return null;
-  }
+function readIntegerOrNull(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
 }
 
 export class Order {
@@ -114,7 +109,8 @@ export class Order {
       products: readOptionalArray(RECORD, 'products', member(o, 'products')).map((p) => ProductItem.fromJSON(p)),
       coupon: coupon === null ? null : Coupon.fromJSON(coupon),
       city: city === null ? null : City.fromJSON(city),
-      discount: readSentDiscount(member(o, 'discount')),
+      // Optional: one the app cannot read leaves the coupon's rule in force rather than failing the order.
+      discount: readIntegerOrNull(member(o, 'discount')),
     });
   }
 
