@@ -104,7 +104,7 @@ export const MobileCategoryPage = observer(function MobileCategoryPage({ categor
   } else {
     body = (
       <>
-        <NetworkImage src={category.thumb} alt={category.name} className={styles.banner} fit="contain" />
+        <NetworkImage src={category.thumb} alt={category.name} className={styles.banner} fit="contain" sizes="160px" load="high" />
         {leafId !== undefined ? (
           <ProductsList pagingController={products.pagingController} />
         ) : (

@@ -120,7 +120,15 @@ export const MobileProductPage = observer(function MobileProductPage({ product, 
       </header>
       <main className={styles.mobileBody}>
         <div className={styles.mobileSlider}>
-          <ProductImagesSlider productId={product.id} images={images} title={product.title} onChanged={onChanged} onTap={(i) => void openImagesViewer(images, i)} />
+          <ProductImagesSlider
+            productId={product.id}
+            images={images}
+            title={product.title}
+            // A square picture contained in a slide 80 % of the width and 40 % of the window's height.
+            sizes="min(80vw, 40vh)"
+            onChanged={onChanged}
+            onTap={(i) => void openImagesViewer(images, i)}
+          />
         </div>
         <div className={styles.dotBox} style={{ inlineSize: 25 * images.length }}>
           <WormDots count={images.length} position={slide} color="#D1D5DB" activeColor="var(--primary, #4DD17E)" />
@@ -210,6 +218,7 @@ export const DesktopProductPage = observer(function DesktopProductPage({ product
                 images={images}
                 title={product.title}
                 enlargeCenter
+                sizes={`${Math.round(Math.min(galleryWidth * 0.8, 0.45 * width * 0.67))}px`}
                 selected={selectedImage}
                 onChanged={onChanged}
                 onTap={(i) => void openImagesViewer(images, i)}
@@ -225,7 +234,7 @@ export const DesktopProductPage = observer(function DesktopProductPage({ product
                   aria-current={i === selectedImage ? 'true' : undefined}
                   onClick={() => setSelectedImage(i)}
                 >
-                  <NetworkImage src={image.thumb} alt="" fit="contain" className={styles.thumbImage} />
+                  <NetworkImage src={image.thumb} alt="" fit="contain" className={styles.thumbImage} sizes="84px" />
                 </button>
               ))}
             </div>

@@ -165,7 +165,7 @@ export const MobileOrderPage = observer(function MobileOrderPage({ loading, orde
   return (
     <MobileOrderFrame>
       <div className={styles.mobileList}>
-        {image ? <NetworkImage src={image} alt={tr('order_details')} className={styles.orderImage} fit="contain" /> : null}
+        {image ? <NetworkImage src={image} alt={tr('order_details')} className={styles.orderImage} fit="contain" sizes="350px" /> : null}
         <RowItem
           start={<InfoItem title={tr('order_id')} value={order.id === 0 ? tr('new') : String(order.id)} />}
           end={<InfoItem title={tr('status')} value={statusName(order.status)} />}

@@ -35,7 +35,7 @@ export const CategoryWidget = observer(function CategoryWidget({ category, width
       onClick={handleClick}
       data-testid="category-card"
     >
-      <NetworkImage src={category.thumb} alt="" className={styles.image} style={{ inlineSize: width, blockSize: width }} />
+      <NetworkImage src={category.thumb} alt="" sizes={`${Math.round(width)}px`} className={styles.image} style={{ inlineSize: width, blockSize: width }} />
       <span className={styles.name}>{category.name}</span>
     </a>
   );
