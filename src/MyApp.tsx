@@ -10,24 +10,12 @@ import { NavigatorHost } from './framework/NavigatorHost';
 import { isWide } from './framework/responsive';
 import { onSystemBack } from './platform/backButton';
 
-export const INITIAL_ROUTE = '/splash';
-
-let started = false;
-
 /** Hands the route table to the navigator, once per run, starting on the splash screen. */
-export function startNavigation(): void {
-  if (started) return;
-  started = true;
+function startNavigation(): void {
+  if (appNavigator.started) return;
   // The wide layout refuses the system back action; the browser's buttons still work.
   appNavigator.systemBackAllowed = () => !isWide();
-  appNavigator.start({ routes: AppPages.routes, initialRoute: INITIAL_ROUTE, unknownRoute: AppPages.unknownRoute });
-}
-
-/** Lets the next `startNavigation` start afresh (tests). */
-export function resetNavigation(): void {
-  started = false;
-  appNavigator.stop();
-  AppPages.reset();
+  appNavigator.start({ routes: AppPages.routes, initialRoute: '/splash', unknownRoute: AppPages.unknownRoute });
 }
 
 // The wide header, footer and pinned search are fetched the first time a wide window shows them

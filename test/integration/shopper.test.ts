@@ -8,7 +8,7 @@ import { buildApp } from '../../server/src/app';
 import { openDatabase, type Db } from '../../server/src/db';
 import { lastSms } from '../../server/src/store/smsOutbox';
 import { scratchDatabase, TEST_SECRET, type ScratchDatabase } from '../../server/test/testing';
-import { CART_KEY, CartController } from '../../src/app/controllers/cart_controller';
+import { CartController } from '../../src/app/controllers/cart_controller';
 import { LoginController } from '../../src/app/controllers/login_controller';
 import { OrderController, type Confirm } from '../../src/app/controllers/order_controller';
 import { UserController } from '../../src/app/controllers/user_controller';
@@ -19,8 +19,8 @@ import { Product } from '../../src/app/models/Product';
 import { ApiService } from '../../src/app/services/api_service';
 import { appNavigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
-import { MemoryKeyValueBackend, openDefaultStore, type JsonValue, type KeyValueStore } from '../../src/platform/keyValueStore';
-import { FakePushService } from '../../src/platform/push';
+import { openDefaultStore, type JsonValue, type KeyValueStore } from '../../src/platform/keyValueStore';
+import { FakePushService, MemoryKeyValueBackend } from '../../src/test/platform';
 import { KeyValueTokenStore } from '../../src/platform/secureTokenStore';
 
 const PHONE = '09123456789';
@@ -97,7 +97,7 @@ describe('a shopper from sign-up to a cancelled order', () => {
     const unavailable = catalogue.find((p) => !p.isAvailable);
     if (!first || !second || !unavailable) throw new Error('the seed has no such products');
     const stale = (p: Product, quantity: number) => ({ product: { ...p.toJSON(), price: 0.01 }, quantity, price: null });
-    await store.write(CART_KEY, [stale(first, 2), stale(unavailable, 1), stale(second, 3)] as JsonValue);
+    await store.write('__cart_items__', [stale(first, 2), stale(unavailable, 1), stale(second, 3)] as JsonValue);
 
     cart = registry.put(new CartController(api));
     await cart.fetchItems();

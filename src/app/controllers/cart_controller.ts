@@ -14,11 +14,11 @@ import { StoredProducts, type Restored, type StoredEntry } from './stored_produc
 
 export { RESTORE_RETRY_FIRST_MS, RESTORE_RETRY_MAX_MS } from './stored_products';
 
-export const CART_KEY = '__cart_items__';
+const CART_KEY = '__cart_items__';
 /** The id of the chosen delivery city (an integer), kept beside the lines. */
-export const CART_CITY_KEY = '__cart_city__';
+const CART_CITY_KEY = '__cart_city__';
 /** The code of the accepted coupon (a text), checked with the backend again at the next start. */
-export const CART_COUPON_KEY = '__cart_coupon__';
+const CART_COUPON_KEY = '__cart_coupon__';
 
 /** The delivery cities as the cart needs them: the one list the city choice shows. */
 export interface CityList {

@@ -11,7 +11,7 @@ import { CartController } from './cart_controller';
 import { MainTabController } from './main_tab_controller';
 
 /** Where the key of a placement not known to have gone through waits, with a digest of the body it was made for. */
-export const PLACEMENT_KEY = '__order_placement__';
+const PLACEMENT_KEY = '__order_placement__';
 
 interface Placement {
   readonly key: string;
@@ -98,9 +98,6 @@ export async function showPlaced(wide: boolean, refreshLists: () => void): Promi
     void appNavigator.offNamed('/order-placed');
     return;
   }
-  // Back to the main screen (a new one when the cart was opened on its own), then its orders tab.
-  if (appNavigator.entries.some((e) => e.kind === 'route' && e.name === '/')) appNavigator.backUntil('/');
-  else await appNavigator.offAllNamed('/');
-  if (registry.has(MainTabController)) void registry.find(MainTabController).openOrders();
+  await MainTabController.showTab((tabs) => tabs.openOrders());
   showSuccessToast(tr('order_success'));
 }

@@ -6,7 +6,7 @@ import { fresh, type Fresh } from '../../test/fresh';
 import { isJsonObject } from '../models/json';
 import { aProductJson } from '../../test/factories';
 import { ApiService } from '../services/api_service';
-import { shownToastMessages } from '../widgets/common/snackbars';
+import { shownToastMessages } from '../../test/toasts';
 import {
   RESTORE_RETRY_FIRST_MS,
   RESTORE_RETRY_MAX_MS,

@@ -74,7 +74,7 @@ type LoadState =
 // Addresses that loaded once this run: the browser's cache has them, show them at once.
 const loadedOnce = new Set<string>();
 
-/** Forgets which addresses loaded (tests start from a clean slate). */
+/** This module's one hook for tests: forgets which addresses loaded and which backends lack picture variants. */
 export function resetImageCache(): void {
   loadedOnce.clear();
   resetPictureSources();

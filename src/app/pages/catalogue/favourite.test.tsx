@@ -10,9 +10,9 @@ import { aProduct, aProductJson } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
 import { CartController } from '../../controllers/cart_controller';
 import { CategoryController } from '../../controllers/category_controller';
-import { FAVOURITES_KEY, FavouriteController } from '../../controllers/favourite_controller';
+import { FavouriteController } from '../../controllers/favourite_controller';
 import { ApiService } from '../../services/api_service';
-import { shownToastMessages } from '../../widgets/common/snackbars';
+import { shownToastMessages } from '../../../test/toasts';
 import { FavouritePage } from './favourite';
 
 async function start(width: number, stored: Record<string, JsonValue> = {}) {
@@ -52,7 +52,7 @@ describe('FavouritePage', () => {
     const kept = aProductJson({ translations: { title: { en: 'Tea' } } });
     let up = false;
     const asked = serveProducts(() => (up ? productsPage([kept]) : HttpResponse.error()));
-    await start(390, { [FAVOURITES_KEY]: [{ id: 2_147_483_648 }, kept as JsonValue] });
+    await start(390, { __favourite_items__: [{ id: 2_147_483_648 }, kept as JsonValue] });
     render(<FavouritePage />);
 
     const retry = await screen.findByRole('button', { name: 'Try again' });

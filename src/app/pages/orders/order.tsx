@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { FaMapLocationDot, FaRegFaceFrown } from 'react-icons/fa6';
-import { NotFoundError } from '../../../framework/loading';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
@@ -31,12 +30,6 @@ import { statusName } from '../../widgets/orders/status';
 import { DANGER_TEXT, statusTextColor } from '../../widgets/orders/status_colors';
 import styles from './order.module.css';
 
-/** The decimal id of an address, or null for one that is not. */
-export function orderIdOf(text: string | undefined): number | null {
-  if (text === undefined || !/^\d{1,15}$/.test(text)) return null;
-  return Number(text);
-}
-
 function hasPosition(order: Order): boolean {
   return !!order.lat && !!order.long;
 }
@@ -61,47 +54,17 @@ export interface OrderPageProps {
  */
 export const OrderPage = observer(function OrderPage({ id }: OrderPageProps) {
   const controller = useController(OrderController);
-  const wanted = id === undefined ? undefined : orderIdOf(id);
-  // This screen's own load: a screen beneath keeps the order it fetched.
-  const [load, setLoad] = useState<OrderLoad | null>(null);
-  const current = controller.order;
-  const fetched = wanted !== undefined && load?.id === wanted ? load : null;
-  // The current order stands for the address only when it is that order.
-  const shown = wanted === undefined ? current : current && current.id === wanted ? current : (fetched?.order ?? null);
-  const needsFetch = wanted !== undefined && wanted !== null && !(current && current.id === wanted);
-
-  const fetchOrder = useCallback(
-    async (orderId: number) => {
-      setLoad({ id: orderId, order: null, error: undefined });
-      try {
-        const order = await controller.fetchOrder(orderId);
-        setLoad((l) => (l?.id === orderId ? { id: orderId, order, error: undefined } : l));
-      } catch (e) {
-        console.warn(`orders: loading order ${orderId} failed`, e);
-        setLoad((l) => (l?.id === orderId ? { id: orderId, order: null, error: e } : l));
-      }
-    },
-    [controller],
-  );
-
-  useEffect(() => {
-    if (needsFetch && wanted !== null && wanted !== undefined && load?.id !== wanted) void fetchOrder(wanted);
-  }, [needsFetch, wanted, load, fetchOrder]);
-
+  // This screen's own: a screen beneath keeps the order it was opened at.
+  const [load] = useState(() => (id === undefined ? undefined : controller.orderLoad(id)));
   const wide = isWide();
-  if (needsFetch && fetched && fetched.error !== undefined && !(fetched.error instanceof NotFoundError)) {
-    const error = <LoadError retry={() => fetchOrder(fetched.id)} />;
+  if (load?.failed && !load.notFound) {
+    const error = <LoadError retry={() => void load.retry()} />;
     return wide ? error : <MobileOrderFrame>{error}</MobileOrderFrame>;
   }
-  const loading = needsFetch && !fetched?.order && fetched?.error === undefined;
-  return wide ? <DesktopOrderPage loading={loading} order={shown} /> : <MobileOrderPage loading={loading} order={shown} />;
+  const order = load ? (load.value ?? null) : controller.order;
+  const loading = load?.loading ?? false;
+  return wide ? <DesktopOrderPage loading={loading} order={order} /> : <MobileOrderPage loading={loading} order={order} />;
 });
-
-interface OrderLoad {
-  readonly id: number;
-  readonly order: Order | null;
-  readonly error: unknown;
-}
 
 interface ShownOrderProps {
   loading: boolean;

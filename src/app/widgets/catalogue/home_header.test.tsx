@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator } from '../../../framework/navigator';
 import { registry } from '../../../framework/registry';
-import { FakeUrlOpener, setUrlOpener } from '../../../platform/urlLauncher';
+import { setUrlOpener } from '../../../platform/urlLauncher';
 import { loggedOut, serveCatalogue } from '../../../test/api';
 import { aCategoryJson, anAdJson, aProductJson } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
@@ -12,6 +12,8 @@ import { CategoryController } from '../../controllers/category_controller';
 import { Ad, CATEGORY_ADABLE_TYPE } from '../../models/Ad';
 import { ApiService } from '../../services/api_service';
 import { HomeHeader, runBannerAction } from './home_header';
+import { FakeUrlOpener } from '../../../test/platform';
+
 
 let opener: FakeUrlOpener;
 
