@@ -8,16 +8,12 @@ export interface FormField {
   validate(): boolean;
   /** Moves the keyboard focus to the field (used for the first invalid one). */
   focus?(): void;
-  /** Checks the value again while the field shows an error (the message goes once it is valid); nothing otherwise. */
-  recheck?(): void;
 }
 
 /** Where fields register. */
 export interface FieldRegistry {
   /** Adds a field; returns the function that removes it again. */
   register(field: FormField): () => void;
-  /** A field's value changed: the fields showing an error look again (one may depend on another). */
-  changed?(): void;
 }
 
 /** The fields of one shown form. */
@@ -30,14 +26,6 @@ export class FormScope implements FieldRegistry {
       this.fields.delete(field);
     };
   }
-
-  changed(): void {
-    recheckAll(this.fields);
-  }
-}
-
-function recheckAll(fields: Iterable<FormField>): void {
-  for (const field of [...fields]) field.recheck?.();
 }
 
 function saveAll(fields: Iterable<FormField>): void {
@@ -57,8 +45,7 @@ function validateAll(fields: Iterable<FormField>): boolean {
 /**
  * The state of one form, reachable from outside it: fields register
  * themselves, and the screen saves and validates them all at once when the
- * user submits. Typing shows no new errors; a message already shown is
- * checked again at every change and goes as soon as the value is valid.
+ * user submits. Nothing is validated while typing.
  *
  * Screens beneath the top one stay mounted, so the same key may have two forms
  * on the stack (login, sign-up, login again): only the one shown last counts.
@@ -93,10 +80,6 @@ export class FormKey implements FieldRegistry {
   validate(): boolean {
     return validateAll(this.fields);
   }
-
-  changed(): void {
-    recheckAll(this.fields);
-  }
 }
 
 /** The form that the fields below belong to. */
@@ -105,9 +88,8 @@ export const FormContext = createContext<FieldRegistry | null>(null);
 /**
  * Registers a field with the enclosing form for as long as it is shown.
  * `field` may change on every render; the form always calls the latest one.
- * Returns what the field calls after each change of its value.
  */
-export function useFormField(field: FormField): () => void {
+export function useFormField(field: FormField): void {
   const form = useContext(FormContext);
   const latest = useRef(field);
   useEffect(() => {
@@ -119,11 +101,6 @@ export function useFormField(field: FormField): () => void {
       save: () => latest.current.save?.(),
       validate: () => latest.current.validate(),
       focus: () => latest.current.focus?.(),
-      recheck: () => latest.current.recheck?.(),
     });
   }, [form]);
-  return () => {
-    if (form?.changed) form.changed();
-    else latest.current.recheck?.();
-  };
 }

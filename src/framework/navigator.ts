@@ -160,15 +160,9 @@ function isHistoryState(value: unknown): value is HistoryState {
   return typeof v.key === 'string' && typeof v.index === 'number' && typeof v.gen === 'string';
 }
 
-/** Tells each guard that sent a navigation on, once it has opened; a failing hook does not undo it. */
+/** Tells each guard that sent a navigation on, once it has opened. */
 function announce(redirects: readonly Redirect[]): void {
-  for (const { guard, from, to } of redirects) {
-    try {
-      guard.redirected?.(from, to);
-    } catch (e) {
-      console.warn('navigator: a guard failed after its redirect', e);
-    }
-  }
+  for (const { guard, from, to } of redirects) guard.redirected?.(from, to);
 }
 
 export class AppNavigator {

@@ -160,6 +160,6 @@ export const en: TranslationTable = {
   offline_notice: "You are offline: showing what you saw last",
   needs_network: "This page needs the network",
   needs_network_message: "Connect to the internet, then try again",
-  cart_not_restored: "Your saved cart could not be loaded yet; it is kept and tried again.",
-  favourites_not_restored: "Your saved favorites could not be loaded yet; they are kept and tried again.",
+  cart_not_restored: "Saved cart could not be loaded",
+  favourites_not_restored: "Saved favorites could not be loaded",
 };

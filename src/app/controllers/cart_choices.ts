@@ -1,6 +1,6 @@
 // The cart's coupon checks and the city and coupon kept beside its lines,
 // restored at start: loaded with the first coupon or when something is stored.
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { tr } from '../../localization/utils';
 import type { City } from '../models/City';
 import { Coupon } from '../models/Coupon';
@@ -37,11 +37,13 @@ export async function checkCoupon(api: ApiService, code: string | null, current:
   return coupon;
 }
 
-/** What the restore reads and tells: the cart (kept apart from its module, which loads this one). */
+/** What the restore reads and sets: the cart (kept apart from its module, which loads this one). */
 export interface ChoicesTarget {
-  _restoredCity(city: City): void;
-  _dropStoredCity(): void;
-  _restoredCoupon(code: string, coupon: Coupon | null): void;
+  city: City | null;
+  coupon: Coupon | null;
+  couponCode: string | null;
+  readonly chosen: { readonly city: boolean; readonly coupon: boolean };
+  _saveChoice(which: 'city' | 'coupon', value: null): void;
 }
 
 interface Cities {
@@ -62,7 +64,7 @@ async function restoreCity(cart: ChoicesTarget, cityList: Cities | undefined, id
   if (id === undefined || id === null || !cityList) return;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
     console.warn('cart: the stored city is not an id and is dropped');
-    cart._dropStoredCity();
+    cart._saveChoice('city', null);
     return;
   }
   let waiting = true;
@@ -72,9 +74,10 @@ async function restoreCity(cart: ChoicesTarget, cityList: Cities | undefined, id
     waiting = false;
     stop();
     const city = cities.find((c) => c.id === id);
-    if (city) cart._restoredCity(city);
+    // A city the shopper chose meanwhile wins.
+    if (city && !cart.chosen.city) runInAction(() => (cart.city = city));
     // That city is no longer delivered to.
-    else cart._dropStoredCity();
+    else if (!city) cart._saveChoice('city', null);
     return true;
   };
   const stop = reaction(() => cityList.cities, found);
@@ -88,7 +91,7 @@ async function restoreCity(cart: ChoicesTarget, cityList: Cities | undefined, id
 async function restoreCoupon(cart: ChoicesTarget, api: ApiService, code: unknown): Promise<void> {
   if (code === undefined || code === null) return;
   if (typeof code !== 'string' || code.trim() === '') {
-    cart._restoredCoupon('', null);
+    cart._saveChoice('coupon', null);
     return;
   }
   let response;
@@ -105,5 +108,12 @@ async function restoreCoupon(cart: ChoicesTarget, api: ApiService, code: unknown
   } catch (e) {
     console.warn('cart: the stored coupon could not be read', e);
   }
-  cart._restoredCoupon(code, coupon);
+  // What the shopper did meanwhile wins (and was stored then).
+  if (cart.chosen.coupon) return;
+  if (!coupon) cart._saveChoice('coupon', null);
+  else
+    runInAction(() => {
+      cart.coupon = coupon;
+      cart.couponCode = code;
+    });
 }

@@ -429,7 +429,7 @@ describe('the city and the coupon kept beside the lines', () => {
 
     list.arrive();
     await cart.whenRestored();
-    expect([cart.city, cart.coupon?.code, cart.couponCode, cart.discount, cart.readyForCheckout]).toEqual([city, 'SAVE10', 'SAVE10', 10, true]);
+    expect([cart.city, cart.coupon?.code, cart.couponCode, cart.discount]).toEqual([city, 'SAVE10', 'SAVE10', 10]);
     expect(shownToastMessages()).toEqual([]);
   });
 

@@ -27,6 +27,9 @@ export interface CityList {
   fetchCities(): Promise<void>;
 }
 
+// The coupon check's and the stored choices' code comes with the first coupon or stored choice, not with the app's start.
+const choices = () => import('./cart_choices');
+
 /** A stored line waiting for its fresh product. */
 interface StoredLine extends StoredEntry {
   readonly quantity: number;
@@ -57,14 +60,14 @@ export class CartController implements Controller {
   city: City | null = null;
   storage: KeyValueStore | undefined;
 
-  /** Stored lines not restored yet; a change of that product drops its stored line. */
-  private readonly stored: StoredProducts<StoredLine>;
+  /** Stored entries not restored yet (`waiting`, `failed`); a change of that product drops its stored entry. */
+  readonly stored: StoredProducts<StoredLine>;
   /** Bumped by every coupon request and by whatever makes an answer on its way stale. */
   private couponRequest = 0;
   /** Settles once the stored lines, city and coupon have had their first try. */
   private restored: Promise<void> = Promise.resolve();
   /** What the shopper chose in this run: a stored choice restored later does not replace it. */
-  private readonly chosen = { city: false, coupon: false };
+  readonly chosen = { city: false, coupon: false };
 
   /** `cityList`: where a stored city is found again (without one, the city starts empty). */
   constructor(
@@ -78,11 +81,6 @@ export class CartController implements Controller {
       readEntry: readStoredLine,
       // A later line of the same product replaces an earlier one.
       onRepeat: 'keep-last',
-      log: {
-        notAList: 'the stored cart is not a list and is ignored',
-        dropped: 'a stored line without a valid product id or quantity is dropped',
-        restoreFailed: 'restoring the stored lines failed; trying again later',
-      },
       failureMessage: () => tr('cart_not_restored'),
       apply: (restored) => this.apply(restored),
     });
@@ -110,9 +108,10 @@ export class CartController implements Controller {
 
   onInit(): void {
     this.storage = getDefaultStore();
+    // Settles either way: the splash waits for it.
     this.restored = Promise.all([this.fetchItems(), this.restoreChoices()]).then(
       () => undefined,
-      (e: unknown) => console.warn('cart: restoring the stored choices failed', e),
+      () => undefined,
     );
   }
 
@@ -130,10 +129,6 @@ export class CartController implements Controller {
     return this.stored.waiting;
   }
 
-  /** The last restore failed: the stored entries are kept and tried again; `fetchItems` tries at once. */
-  get restoreFailed(): boolean {
-    return this.stored.failed;
-  }
 
   /** The lines, in cart order. */
   get lines(): ProductItem[] {
@@ -184,7 +179,7 @@ export class CartController implements Controller {
     this.couponCode = null;
     this.couponRequest += 1;
     this.chosen.coupon = true;
-    this._saveChoice(CART_COUPON_KEY, null);
+    this._saveChoice('coupon', null);
     void this._saveItems();
   }
 
@@ -192,7 +187,7 @@ export class CartController implements Controller {
   setCity(city: City | null): void {
     this.chosen.city = true;
     this.city = city;
-    this._saveChoice(CART_CITY_KEY, city?.id ?? null);
+    this._saveChoice('city', city?.id ?? null);
   }
 
   setCouponCode(code: string | null): void {
@@ -204,7 +199,7 @@ export class CartController implements Controller {
     this.chosen.coupon = true;
     this.coupon = coupon;
     this.couponRequest += 1;
-    this._saveChoice(CART_COUPON_KEY, coupon?.code ?? null);
+    this._saveChoice('coupon', coupon?.code ?? null);
   }
 
   setPosition(latitude: number | null, longitude: number | null): void {
@@ -235,11 +230,6 @@ export class CartController implements Controller {
     return this.total + this.delivery - this.discount;
   }
 
-  /** The checkout needs lines and a delivery city. */
-  get readyForCheckout(): boolean {
-    return this.items.size > 0 && this.city !== null;
-  }
-
   /** Why the checkout did not open, when the shopper can do something about it (choose a city). */
   explainNoCheckout(): void {
     if (this.items.size > 0 && this.city === null) showErrorToast(tr('should_select_city'));
@@ -268,14 +258,12 @@ export class CartController implements Controller {
     this.chosen.coupon = true;
     const code = this.couponCode;
     const request = ++this.couponRequest;
-    // The check's code comes with the first coupon, not with the app's start.
-    const { checkCoupon } = await import('./cart_choices');
-    const coupon = await checkCoupon(this.api, code, () => request === this.couponRequest);
+    const coupon = await (await choices()).checkCoupon(this.api, code, () => request === this.couponRequest);
     if (!coupon) return;
     action(() => {
       this.coupon = coupon;
     })();
-    this._saveChoice(CART_COUPON_KEY, coupon.code);
+    this._saveChoice('coupon', coupon.code);
   }
 
 
@@ -285,34 +273,12 @@ export class CartController implements Controller {
     const city = store.read(CART_CITY_KEY);
     const code = store.read(CART_COUPON_KEY);
     if ((city === undefined || city === null) && (code === undefined || code === null)) return;
-    const { restoreChoices } = await import('./cart_choices');
-    await restoreChoices(this, this.api, this.cityList, city, code);
+    await (await choices()).restoreChoices(this, this.api, this.cityList, city, code);
   }
 
-  /** The stored city, found again; a city the shopper chose meanwhile wins. */
-  _restoredCity(city: City): void {
-    if (!this.chosen.city) action(() => (this.city = city))();
-  }
-
-  _dropStoredCity(): void {
-    this._saveChoice(CART_CITY_KEY, null);
-  }
-
-  /** The stored coupon checked again: accepted, or (null) refused and dropped; what the shopper did meanwhile wins. */
-  _restoredCoupon(code: string, coupon: Coupon | null): void {
-    if (this.chosen.coupon) return;
-    if (!coupon) {
-      this._saveChoice(CART_COUPON_KEY, null);
-      return;
-    }
-    action(() => {
-      this.coupon = coupon;
-      this.couponCode = code;
-    })();
-  }
-
-  /** Writes or (for null) removes one of the stored choices; a failed write is only logged. */
-  private _saveChoice(key: string, value: JsonValue): void {
+  /** Writes or (for null) removes the stored city id or coupon code; a failed write is only logged. */
+  _saveChoice(which: 'city' | 'coupon', value: JsonValue): void {
+    const key = which === 'city' ? CART_CITY_KEY : CART_COUPON_KEY;
     const store = this.store();
     const write = value === null ? store.remove(key) : store.write(key, value);
     write.catch((e: unknown) => console.warn('cart: saving the choice failed', e));

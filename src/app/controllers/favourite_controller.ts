@@ -23,8 +23,8 @@ function readStoredFavourite(entry: unknown): { id: number; entry: StoredEntry }
 export class FavouriteController implements Controller {
   /** Insertion-ordered, one entry per product id. */
   private readonly _items = observable.map<number, Product>([], { deep: false });
-  /** Stored favourites whose refresh has not succeeded yet. */
-  private readonly stored: StoredProducts<StoredEntry>;
+  /** Stored entries not restored yet (`waiting`, `failed`); a change of that product drops its stored entry. */
+  readonly stored: StoredProducts<StoredEntry>;
   storage: KeyValueStore | undefined;
 
   constructor(api: ApiService) {
@@ -34,11 +34,6 @@ export class FavouriteController implements Controller {
       store: () => this.store(),
       readEntry: readStoredFavourite,
       onRepeat: 'keep-first',
-      log: {
-        notAList: 'the stored favourites are not a list and are ignored',
-        dropped: 'a stored favourite without a valid id is dropped',
-        restoreFailed: 'refreshing the stored favourites failed; trying again later',
-      },
       failureMessage: () => tr('favourites_not_restored'),
       apply: (restored) => this.apply(restored),
     });
@@ -69,10 +64,6 @@ export class FavouriteController implements Controller {
     return this.stored.waiting;
   }
 
-  /** The last restore failed: the stored entries are kept and tried again; `fetchItems` tries at once. */
-  get restoreFailed(): boolean {
-    return this.stored.failed;
-  }
 
   /** Fills the set from the store with fresh records from the backend; a failure is retried later. */
   fetchItems(): Promise<void> {

@@ -8,13 +8,12 @@ import type { OrderController } from './order_controller';
 export class NotifcationsController implements Controller {
   private stopListening: (() => void) | undefined;
 
-  /** `isReady` (observable) tells when a tap may open its screen (by default once the start-up has left the splash); one that comes before waits for it. */
+  /** A tap opens its screen once the start-up has left the splash; one that comes before waits for it. */
   constructor(
     private readonly categoryController: CategoryController,
     private readonly orderController: OrderController,
     private readonly push: PushService = getPushService(),
     private readonly appId: string = ONESIGNAL_APP_ID,
-    private readonly isReady?: () => boolean,
   ) {}
 
   onInit(): Promise<void> | void {
@@ -22,13 +21,7 @@ export class NotifcationsController implements Controller {
     if (this.appId.trim() === '') return;
     // The set-up's code comes with it, not with the app's start.
     return import('./push_notifications')
-      .then((m) => {
-        const taps = m.whenReady(this.isReady ?? m.appReady, (data) => m.openNotification(data, this.categoryController, this.orderController));
-        return m.setUpPush(this.push, this.appId, taps.open).then((stop) => () => {
-          stop?.();
-          taps.stop();
-        });
-      })
+      .then((m) => m.setUpPush(this.push, this.appId, m.appReady, (data) => m.openNotification(data, this.categoryController, this.orderController)))
       .then(
         (stop) => {
           this.stopListening = stop;

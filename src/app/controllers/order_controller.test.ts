@@ -14,6 +14,7 @@ import { aCity, aCoupon, anOrder, anOrderJson, aProduct } from '../../test/facto
 import { ProductItem } from '../models/ProductItem';
 import { ApiService } from '../services/api_service';
 import { OrderController, type Confirm } from './order_controller';
+import { refreshLists } from './order_placement';
 import { deferred } from '../../test/deferred';
 
 const PLACEMENT_KEY = '__order_placement__';
@@ -129,10 +130,10 @@ describe('the wide list', () => {
     const controller = await start();
     const pages = serveOrders((page) => ordersPage(15, 15, page));
     const refresh = vi.spyOn(controller.pagingController, 'refresh');
-    controller.refreshLists();
+    refreshLists(controller);
     expect([pages, refresh.mock.calls.length]).toEqual([[], 1]);
     await controller.fetchOrdersDesktop(2);
-    controller.refreshLists();
+    refreshLists(controller);
     await vi.waitFor(() => expect(pages).toEqual([2, 1]));
     await vi.waitFor(() => expect(controller.pagination?.currentPage).toBe(1));
   });

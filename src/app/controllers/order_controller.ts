@@ -56,8 +56,8 @@ export class OrderController implements Controller {
   private readonly _page = new Loading<OrdersPage>(() => this._fetchDesktopPage(1), { mode: 'latest', whenShown: true, what: 'loading a page of orders' });
   /** The placement on its way: a second press with the same order waits for it. */
   private placing: { body: string; result: Promise<boolean> } | undefined;
-  /** The orders placed in this run: the checkout's record stays the current order and is never sent again. */
-  private readonly placed = observable.map<Order, true>([], { deep: false });
+  /** The checkout's record placed last: it stays the current order and is never sent again. */
+  private placed: Order | null = null;
   private removeListener: (() => void) | undefined;
 
   constructor(
@@ -65,9 +65,10 @@ export class OrderController implements Controller {
     private readonly confirm: Confirm = showConfirm,
     private readonly storage: () => KeyValueStore = getDefaultStore,
   ) {
-    makeObservable(this, {
+    makeObservable<OrderController, 'placed'>(this, {
       desktopPage: observable,
       order: observableRef,
+      placed: observableRef,
       setOrder: action,
       fetchOrdersDesktop: action,
     });
@@ -109,16 +110,7 @@ export class OrderController implements Controller {
 
   /** Whether this order (the checkout's record, id 0) has been placed. */
   isPlaced(order: Order): boolean {
-    return this.placed.has(order);
-  }
-
-  /**
-   * After a placement: the narrow list starts again from page 1, and a wide
-   * page already loaded is loaded again from page 1, so the new order shows first.
-   */
-  refreshLists(): void {
-    this.pagingController.refresh();
-    if (this.pagination !== null || this.loading) void this.fetchOrdersDesktop(1);
+    return this.placed === order;
   }
 
   /** The paging block of one page of orders. */
@@ -159,7 +151,7 @@ export class OrderController implements Controller {
   async fetchOrder(id: number): Promise<Order> {
     const response = await this.api.get(`orders/${id}`);
     // The backend refuses an order it does not have, or one of another user, as not found.
-    if (!response.success) throw new NotFoundError(`order ${id} was refused${response.message ? ` (${response.message})` : ''}`);
+    if (!response.success) throw new NotFoundError(`order ${id}`);
     return Order.fromJSON(response.data?.order);
   }
 
@@ -193,10 +185,7 @@ export class OrderController implements Controller {
     const body = orderBody(order);
     const text = JSON.stringify(body);
     if (this.placing?.body === text) return this.placing.result;
-    const result = this._place(body, text).then((placed) => {
-      if (placed) runInAction(() => this.placed.set(order, true));
-      return placed;
-    });
+    const result = this._place(order, body, text);
     const placing = { body: text, result };
     this.placing = placing;
     void result.finally(() => {
@@ -205,10 +194,12 @@ export class OrderController implements Controller {
     return result;
   }
 
-  private async _place(body: Record<string, unknown>, text: string): Promise<boolean> {
+  private async _place(order: Order, body: Record<string, unknown>, text: string): Promise<boolean> {
     try {
       // The key's code comes with the first order, not with the app's start.
-      return await (await import('./order_placement')).place(this.api, this.storage, body, text);
+      const placed = await (await import('./order_placement')).place(this.api, this.storage, body, text);
+      if (placed) runInAction(() => (this.placed = order));
+      return placed;
     } catch (e) {
       console.warn('orders: placing the order failed', e instanceof Error ? e.message : e);
       return false;
@@ -222,7 +213,7 @@ export class OrderController implements Controller {
    */
   async placeAndShow(order: Order, wide: boolean): Promise<boolean> {
     if (!(await this.placeOrder(order))) return false;
-    await (await import('./order_placement')).showPlaced(wide, () => this.refreshLists());
+    await (await import('./order_placement')).showPlaced(wide, this);
     return true;
   }
 

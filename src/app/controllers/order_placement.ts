@@ -85,15 +85,32 @@ export async function place(api: ApiService, storage: () => KeyValueStore, body:
   return success;
 }
 
+/** The lists of orders as a placement reloads them. */
+export interface OrderLists {
+  readonly pagingController: { refresh(): void };
+  readonly pagination: unknown;
+  readonly loading: boolean;
+  fetchOrdersDesktop(page: number): Promise<void>;
+}
+
+/**
+ * The narrow list starts again from page 1, and a wide page already loaded is
+ * loaded again from page 1, so the new order shows first.
+ */
+export function refreshLists(lists: OrderLists): void {
+  lists.pagingController.refresh();
+  if (lists.pagination !== null || lists.loading) void lists.fetchOrdersDesktop(1);
+}
+
 /**
  * After a placed order: the cart empties (the city stays) and the lists load
  * again; "/order-placed" takes the place of the screen the order was placed
  * from when wide (back leads to the cart, not to a spent form), the orders tab
  * with a toast on phones.
  */
-export async function showPlaced(wide: boolean, refreshLists: () => void): Promise<void> {
+export async function showPlaced(wide: boolean, lists: OrderLists): Promise<void> {
   registry.find(CartController).clearCart();
-  refreshLists();
+  refreshLists(lists);
   if (wide) {
     void appNavigator.offNamed('/order-placed');
     return;

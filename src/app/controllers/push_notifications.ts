@@ -8,15 +8,25 @@ import type { CategoryController } from './category_controller';
 import type { OrderController } from './order_controller';
 
 /**
- * Verbose logs, then `handler` for opened notifications (before the service
+ * Verbose logs, then the handler for opened notifications (before the service
  * starts, so a tap that opened the app is not missed), the application id, and
  * a permission prompt that never sends the user to the settings (its answer is
- * not needed); resolves with the handler's removal, or undefined when the
- * service did not start.
+ * not needed). A tap is handed to `open` once `isReady`. Resolves with what
+ * stops it all, or undefined when the service did not start.
  */
-export async function setUpPush(push: PushService, appId: string, handler: (data: NotificationData) => void): Promise<(() => void) | undefined> {
+export async function setUpPush(
+  push: PushService,
+  appId: string,
+  isReady: () => boolean,
+  open: (data: NotificationData) => void,
+): Promise<(() => void) | undefined> {
   push.setLogLevel('verbose');
-  const stop = push.onNotificationOpened(handler);
+  const taps = whenReady(isReady, open);
+  const stopTaps = push.onNotificationOpened(taps.open);
+  const stop = () => {
+    stopTaps();
+    taps.stop();
+  };
   try {
     await push.initialize(appId);
   } catch (e) {

@@ -64,8 +64,6 @@ export interface StartDeps {
   schedule: (run: () => void, ms: number) => void;
   /** The version of this build, compared with the one the backend asks for. */
   appVersion: number;
-  /** Settles once the cart kept on the device has had its first restore. */
-  storedCart: () => Promise<void>;
 }
 
 const defaultStartDeps: StartDeps = {
@@ -74,7 +72,6 @@ const defaultStartDeps: StartDeps = {
   showUpdatePrompt: async (onUpdate) => (await import('../widgets/shell/UpdatePrompt')).showUpdatePrompt(onUpdate),
   schedule: (run, ms) => void setTimeout(run, ms),
   appVersion: APP_VERSION,
-  storedCart: () => (registry.has(CartController) ? registry.find(CartController).whenRestored() : Promise.resolve()),
 };
 
 const FIRST_PAUSE_MS = 1000;
@@ -146,7 +143,7 @@ export class SettingsController {
 
   /** What the splash waits for before it moves on: the settings, and the stored cart (the first screen may be the cart or the checkout). */
   private async _splashWaitsFor(): Promise<void> {
-    await Promise.all([this._fecthSettings(0), this.deps.storedCart()]);
+    await Promise.all([this._fecthSettings(0), registry.has(CartController) && registry.find(CartController).whenRestored()]);
   }
 
   /**

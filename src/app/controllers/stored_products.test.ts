@@ -33,7 +33,6 @@ async function setUp(stored: JsonValue, onRepeat: StoredProductsOptions<Tagged>[
     readEntry: (entry) =>
       isJsonObject(entry) && typeof entry.id === 'number' ? { id: entry.id, entry: { json: entry, tag: entry.tag } } : null,
     onRepeat,
-    log: { notAList: 'not a list', dropped: 'dropped', restoreFailed: 'failed' },
     failureMessage: () => 'things not restored',
     apply: (restored) => applied.push(restored),
   });

@@ -33,7 +33,6 @@ export interface StoredProductsOptions<Entry extends StoredEntry> {
   readonly readEntry: (entry: unknown) => { id: number; entry: Entry } | null;
   /** Which of two stored entries of the same product stays. */
   readonly onRepeat: 'keep-first' | 'keep-last';
-  readonly log: { readonly notAList: string; readonly dropped: string; readonly restoreFailed: string };
   /** What the user is told, once, when a restore fails (later failures are only logged). */
   readonly failureMessage: () => string;
   /** Gets every entry that was still waiting, in stored order; none is waiting any more. */
@@ -106,7 +105,7 @@ export class StoredProducts<Entry extends StoredEntry> {
   }
 
   private async run(): Promise<void> {
-    const { who, log } = this.options;
+    const { who } = this.options;
     if (!this.readStored) {
       this.readStored = true;
       this.readStoredEntries();
@@ -122,7 +121,7 @@ export class StoredProducts<Entry extends StoredEntry> {
       fresh = await fetchProductsByIds(this.api, [...this.pending.keys()], who);
     } catch (e) {
       if (this.closed) return;
-      console.warn(`${who}: ${log.restoreFailed}`, e);
+      console.warn(`${who}: the restore failed; trying again later`, e);
       // Still waiting (a change or clear meanwhile may have emptied the entries).
       if (this.pending.size > 0) this.fail();
       return;
@@ -138,17 +137,17 @@ export class StoredProducts<Entry extends StoredEntry> {
   }
 
   private readStoredEntries(): void {
-    const { who, key, log, readEntry, onRepeat } = this.options;
+    const { who, key, readEntry, onRepeat } = this.options;
     const stored = this.options.store().read(key);
     if (stored === undefined || stored === null) return;
     if (!Array.isArray(stored)) {
-      console.warn(`${who}: ${log.notAList}`);
+      console.warn(`${who}: what is stored is not a list and is ignored`);
       return;
     }
     for (const value of stored) {
       const read = readEntry(value);
       // The backend refuses an id outside its range, which would fail every restore.
-      if (read === null || read.id < 1 || read.id > MAX_PRODUCT_ID) console.warn(`${who}: ${log.dropped}`);
+      if (read === null || read.id < 1 || read.id > MAX_PRODUCT_ID) console.warn(`${who}: a stored entry without a valid product id is dropped`);
       else if (onRepeat === 'keep-last' || !this.pending.has(read.id)) this.pending.set(read.id, read.entry);
     }
     this.setState(this.pending.size > 0, false);

@@ -7,7 +7,8 @@ export class HaveCartMiddleware implements RouteGuard {
   constructor(private readonly cartController: CartController = registry.find(CartController)) {}
 
   redirect(): string | null {
-    return this.cartController.readyForCheckout ? null : '/cart';
+    const cart = this.cartController;
+    return cart.items.size > 0 && cart.city !== null ? null : '/cart';
   }
 
   redirected(): void {

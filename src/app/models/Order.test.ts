@@ -118,14 +118,9 @@ describe('Order getters', () => {
     expect(anOrder({ coupon, total_price: total }).discount).toBe(want);
   });
 
-  test.each([
-    ['the backend’s discount wins over the coupon as it is now', { discount: 5 }, 5, 60 + 30 - 5],
-    ['a discount sent as text', { discount: '5' }, 5, 85],
-    ['without one, the coupon’s on the total', {}, 6, 84],
-    ['an unreadable one is left out', { discount: 'lots' }, 6, 84],
-  ])('%s', (_, sent, discount, toPay) => {
-    const order = anOrder({ coupon: aCouponJson({ percent: 10 }), total_price: 60, delivery_price: 30, ...sent });
-    expect([order.discount, order.amountToPay]).toEqual([discount, toPay]);
+  test('what the customer pays: the total and the delivery, less the coupon’s discount on the total', () => {
+    const order = anOrder({ coupon: aCouponJson({ percent: 10 }), total_price: 60, delivery_price: 30 });
+    expect([order.discount, order.amountToPay]).toEqual([6, 84]);
   });
 
   test('productsPrice sums the lines at their unit prices, unrounded', () => {

@@ -34,17 +34,10 @@ export interface OrderProps {
   products: readonly ProductItem[];
   coupon: Coupon | null;
   city: City | null;
-  /** The discount the backend gave the placed order, when it says. */
-  discount?: number | null;
 }
 
 /** What checkout knows of an order before sending it. */
-export type NewOrderProps = Omit<OrderProps, 'id' | 'image' | 'createdAt' | 'status' | 'discount'>;
-
-function readIntegerOrNull(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
-}
+export type NewOrderProps = Omit<OrderProps, 'id' | 'image' | 'createdAt' | 'status'>;
 
 export class Order {
   /** 0 for a new order not yet sent. */
@@ -64,7 +57,6 @@ export class Order {
   readonly products: readonly ProductItem[];
   readonly coupon: Coupon | null;
   readonly city: City | null;
-  private readonly sentDiscount: number | null;
 
   constructor(props: OrderProps) {
     this.id = props.id;
@@ -81,7 +73,6 @@ export class Order {
     this.products = props.products;
     this.coupon = props.coupon;
     this.city = props.city;
-    this.sentDiscount = props.discount ?? null;
     makeObservable(this, { status: observable });
   }
 
@@ -109,8 +100,6 @@ export class Order {
       products: readOptionalArray(RECORD, 'products', member(o, 'products')).map((p) => ProductItem.fromJSON(p)),
       coupon: coupon === null ? null : Coupon.fromJSON(coupon),
       city: city === null ? null : City.fromJSON(city),
-      // Optional: one the app cannot read leaves the coupon's rule in force rather than failing the order.
-      discount: readIntegerOrNull(member(o, 'discount')),
     });
   }
 
@@ -119,12 +108,8 @@ export class Order {
     return this.image === null ? null : storageImageOrPlaceholder(this.image);
   }
 
-  /**
-   * The whole-number discount: the one the backend gave the order when it says
-   * (the coupon may have changed since), else the coupon's on the total; 0 without a coupon.
-   */
+  /** The coupon's whole-number discount on the total, 0 without a coupon. */
   get discount(): number {
-    if (this.sentDiscount !== null) return this.sentDiscount;
     return this.coupon ? this.coupon.getDiscount(this.totalPrice) : 0;
   }
 

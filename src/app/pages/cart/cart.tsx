@@ -48,7 +48,7 @@ export const CartPage = observer(function CartPage() {
   const wide = isWide();
   // Stored lines not restored yet are not an empty cart.
   if (cart.items.size === 0 && cart.restorePending) {
-    return cart.restoreFailed ? <LoadError retry={() => void cart.fetchItems()} /> : <Waiting />;
+    return cart.stored.failed ? <LoadError retry={() => void cart.fetchItems()} /> : <Waiting />;
   }
   if (cart.items.size === 0) {
     return (

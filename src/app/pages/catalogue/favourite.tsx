@@ -53,7 +53,7 @@ export const FavouritePage = observer(function FavouritePage() {
   // Stored favourites not refreshed yet are not an empty list.
   const waiting = products.length === 0 && favourites.restorePending;
   const body = waiting ? (
-    favourites.restoreFailed ? (
+    favourites.stored.failed ? (
       <LoadError retry={() => void favourites.fetchItems()} />
     ) : (
       <div className={styles.waiting} aria-busy="true">

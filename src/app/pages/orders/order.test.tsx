@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../../framework/registry';
 import { setMapsLauncher } from '../../../platform/mapsLauncher';
 import { loggedOut } from '../../../test/api';
-import { anOrder, anOrderJson, aProductItemJson } from '../../../test/factories';
+import { aCouponJson, anOrder, anOrderJson, aProductItemJson } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
 import { apiUrl, server } from '../../../test/msw';
 import { CartController } from '../../controllers/cart_controller';
@@ -120,7 +120,7 @@ describe('the figures', () => {
 
   test('every "total" on the narrow screen is what the customer pays: the backend’s total and delivery, less the discount', async () => {
     await start(390);
-    orders.setOrder(anOrder({ id: 5, products: lines, total_price: 26.75, delivery_price: 35, discount: 2, lat: '30.1', long: '31.2' }));
+    orders.setOrder(anOrder({ id: 5, products: lines, total_price: 26.75, delivery_price: 35, coupon: aCouponJson({ is_percent: false, value: 2, percent: null }), lat: '30.1', long: '31.2' }));
     render(<OrderPage id="5" />);
     // The order's totals, not its lines'.
     const titles = screen.getAllByText(/^Total:?\s*$/).filter((title) => !title.closest('article'));

@@ -103,25 +103,6 @@ describe('AppTextField', () => {
     expect(field).not.toHaveAttribute('aria-invalid');
   });
 
-  test('a message that depends on another field goes when that field changes', async () => {
-    const user = userEvent.setup();
-    const values = { phone: '' };
-    const form = inForm(
-      <>
-        <AppTextField label="Phone" onChange={(t) => (values.phone = t)} />
-        <AppTextField label="Backup" validator={(t) => (t === values.phone ? 'same' : null)} />
-      </>,
-    );
-    await user.type(screen.getByRole('textbox', { name: 'Phone' }), '0100');
-    await user.type(screen.getByRole('textbox', { name: 'Backup' }), '0100');
-    act(() => {
-      form.validate();
-    });
-    expect(screen.getByText('same')).toBeInTheDocument();
-    await user.type(screen.getByRole('textbox', { name: 'Phone' }), '9');
-    expect(screen.queryByText('same')).not.toBeInTheDocument();
-  });
-
   test.each([
     ['free text', {}, 'auto'],
     ['a phone', { isPhone: true }, 'ltr'],

@@ -108,13 +108,9 @@ export const AppTextField = observer(function AppTextField({
     setError(message);
     return !message;
   };
-  const changed = useFormField({
+  useFormField({
     validate: check,
     focus: () => input.current?.focus(),
-    // A message shown by the last submit follows the value from then on.
-    recheck: () => {
-      if (shownError.current !== undefined) check();
-    },
   });
 
   const handleChange = (raw: string) => {
@@ -125,7 +121,8 @@ export const AppTextField = observer(function AppTextField({
     if (controller) controller.setText(next);
     else setLocalText(next);
     onChange?.(next);
-    changed();
+    // A message shown by the last submit follows the value from then on, and goes once it is valid.
+    if (shownError.current !== undefined) check();
   };
 
   const border = error ? getTheBorder(DANGER_COLOR, 2) : focused ? getTheBorder(PRIMARY_COLOR, 2) : getTheBorder('transparent');
