@@ -62,6 +62,25 @@ for (const language of ['ar', 'en'] as const) {
       await expectAccessible(page);
     });
 
+    test('a cart whose stored lines could not be loaded offers to try again', async ({ page, member, request }, testInfo) => {
+      const name = (screen: string) => `trips-${screen}-${testInfo.project.name}-${language}`;
+      const [a] = await availableProducts(request, 1);
+      await seedSession(page, member, { languageCode: language, __cart_items__: storedCart([[a!, 2]]) });
+      let up = false;
+      await page.route('**/api/home/products?*', (route) => (up || !new URL(route.request().url()).searchParams.has('ids[]') ? route.fallback() : route.abort('connectionreset')));
+      await page.goto('/cart');
+      await expectScreen(page, '/cart');
+      const retry = topScreen(page).getByRole('button', { name: language === 'ar' ? 'إعادة المحاولة' : 'Try again' });
+      await expect(retry).toBeVisible();
+      await screenshot(page, name('cart-not-restored'));
+      // The screen itself, once its toast has gone (the red toasts' contrast is a matter of their own).
+      await expect(page.getByRole('status').getByText(language === 'ar' ? 'تعذر تحميل السلة المحفوظة' : 'Saved cart could not be loaded')).toHaveCount(0);
+      await expectAccessible(page);
+      up = true;
+      await retry.click();
+      await expect(topScreen(page).getByRole('textbox', { name: language === 'ar' ? 'الكمية' : 'Quantity' }).first()).toBeVisible();
+    });
+
     test('favourites with one that became unavailable', async ({ page, member, request }, testInfo) => {
       const name = (screen: string) => `trips-${screen}-${testInfo.project.name}-${language}`;
       const [a] = await availableProducts(request, 1);
