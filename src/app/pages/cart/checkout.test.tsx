@@ -57,7 +57,7 @@ describe('CheckoutPage', () => {
     await user.click(screen.getByRole('button', { name: 'Place order' }));
     const address = screen.getByRole('textbox', { name: 'Address' });
     expect(address).toHaveAttribute('aria-invalid', 'true');
-    await user.type(address, '12 Tahrir street, apt 4');
+    await user.type(address, '12 Main');
     expect(address).not.toHaveAttribute('aria-invalid');
     expect(screen.getByRole('textbox', { name: 'Phone number' })).toHaveAttribute('aria-invalid', 'true');
     expect(cart.items.size).toBe(1);
