@@ -62,4 +62,18 @@ describe('CheckoutPage', () => {
     expect(screen.getByRole('textbox', { name: 'Phone number' })).toHaveAttribute('aria-invalid', 'true');
     expect(cart.items.size).toBe(1);
   });
+
+  test('the backup phone’s "different" message goes once the main phone is changed', async () => {
+    const user = userEvent.setup();
+    await start(390);
+    const [phone, backup] = ['Phone number', 'Backup phone number'].map((name) => screen.getByRole('textbox', { name }));
+    await user.type(phone!, '01012345678');
+    await user.type(backup!, '01012345678');
+    await user.click(screen.getByRole('button', { name: 'Place order' }));
+    expect(backup).toHaveAccessibleDescription(expect.stringContaining('Should be different from the main phone number'));
+    await user.clear(phone!);
+    await user.type(phone!, '01112345678');
+    expect(backup).not.toHaveAttribute('aria-invalid');
+    expect(screen.queryByText('Should be different from the main phone number')).toBeNull();
+  });
 });

@@ -108,9 +108,13 @@ export const AppTextField = observer(function AppTextField({
     setError(message);
     return !message;
   };
-  useFormField({
+  const changed = useFormField({
     validate: check,
     focus: () => input.current?.focus(),
+    // A message shown by the last submit follows the value from then on, and goes once it is valid.
+    recheck: () => {
+      if (shownError.current !== undefined) check();
+    },
   });
 
   const handleChange = (raw: string) => {
@@ -121,8 +125,8 @@ export const AppTextField = observer(function AppTextField({
     if (controller) controller.setText(next);
     else setLocalText(next);
     onChange?.(next);
-    // A message shown by the last submit follows the value from then on, and goes once it is valid.
-    if (shownError.current !== undefined) check();
+    // This field's message and any other that reads its value (the backup phone reads the phone).
+    changed();
   };
 
   const border = error ? getTheBorder(DANGER_COLOR, 2) : focused ? getTheBorder(PRIMARY_COLOR, 2) : getTheBorder('transparent');
