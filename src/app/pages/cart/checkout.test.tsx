@@ -47,7 +47,9 @@ describe('CheckoutPage', () => {
 
   test('the address takes the direction of what is typed, the phones stay left to right', async () => {
     await start(390);
-    expect(screen.getByRole('textbox', { name: 'Address' })).toHaveAttribute('dir', 'auto');
+    const address = screen.getByRole('textbox', { name: 'Address' });
+    await userEvent.type(address, '12 Tahrir street, apt 4');
+    expect(address).toHaveAttribute('dir', 'auto');
     for (const name of ['Phone number', 'Backup phone number']) expect(screen.getByRole('textbox', { name })).toHaveAttribute('dir', 'ltr');
   });
 

@@ -104,9 +104,10 @@ describe('AppTextField', () => {
   });
 
   test.each([
-    ['free text', {}, 'auto'],
+    ['free text', { val: '12 Tahrir street' }, 'auto'],
+    ['empty free text (its placeholder on the page’s side)', { placeholder: 'اختر المدينة' }, null],
     ['a phone', { isPhone: true }, 'ltr'],
-    ['a password', { isPassword: true }, null],
+    ['a password', { isPassword: true, val: 'secret' }, null],
   ] as const)('%s takes its direction %s', (_, props, dir) => {
     render(<AppTextField label="Field" {...props} />);
     const field = screen.getByLabelText('Field');

@@ -143,7 +143,9 @@ export const AppTextField = observer(function AppTextField({
         type={isPassword ? 'password' : isPhone ? 'tel' : 'text'}
         inputMode={isPhone ? 'numeric' : undefined}
         // Free text reads the way it was typed (a Latin address in the Arabic form), phones left to right.
-        dir={isPhone ? 'ltr' : isPassword ? undefined : 'auto'}
+        // Empty, it keeps the page's direction: the browser would set an empty "auto" field (and its
+        // placeholder) left to right.
+        dir={isPhone ? 'ltr' : isPassword || text === '' ? undefined : 'auto'}
         // The national form ("0100 …") keeps the leading zero the shop's numbers have.
         autoComplete={autoComplete ?? (isPhone ? 'tel-national' : undefined)}
         placeholder={placeholder}
