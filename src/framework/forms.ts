@@ -8,20 +8,12 @@ export interface FormField {
   validate(): boolean;
   /** Moves the keyboard focus to the field (used for the first invalid one). */
   focus?(): void;
-  /** Checks again a message it shows, and clears it once the value is valid. */
-  recheck?(): void;
 }
 
 /** Where fields register. */
 export interface FieldRegistry {
   /** Adds a field; returns the function that removes it again. */
   register(field: FormField): () => void;
-  /** A value changed: every field that shows a message checks again (one field's rule may read another's value). */
-  changed?(): void;
-}
-
-function recheckAll(fields: Iterable<FormField>): void {
-  for (const field of [...fields]) field.recheck?.();
 }
 
 /** The fields of one shown form. */
@@ -33,10 +25,6 @@ export class FormScope implements FieldRegistry {
     return () => {
       this.fields.delete(field);
     };
-  }
-
-  changed(): void {
-    recheckAll(this.fields);
   }
 }
 
@@ -89,10 +77,6 @@ export class FormKey implements FieldRegistry {
     saveAll(this.fields);
   }
 
-  changed(): void {
-    recheckAll(this.fields);
-  }
-
   /** Validates every field (each shows its own error); true when all are valid. */
   validate(): boolean {
     return validateAll(this.fields);
@@ -105,10 +89,8 @@ export const FormContext = createContext<FieldRegistry | null>(null);
 /**
  * Registers a field with the enclosing form for as long as it is shown.
  * `field` may change on every render; the form always calls the latest one.
- * Returns what the field calls when its value changed: the form's fields
- * showing a message check again (without a form, only this one).
  */
-export function useFormField(field: FormField): () => void {
+export function useFormField(field: FormField): void {
   const form = useContext(FormContext);
   const latest = useRef(field);
   useEffect(() => {
@@ -120,8 +102,6 @@ export function useFormField(field: FormField): () => void {
       save: () => latest.current.save?.(),
       validate: () => latest.current.validate(),
       focus: () => latest.current.focus?.(),
-      recheck: () => latest.current.recheck?.(),
     });
   }, [form]);
-  return () => (form?.changed ? form.changed() : latest.current.recheck?.());
 }

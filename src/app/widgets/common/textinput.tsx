@@ -98,23 +98,20 @@ export const AppTextField = observer(function AppTextField({
   const textRef = useRef(text);
   textRef.current = text;
   const [focused, setFocused] = useState(false);
+  // The message of the last submit (or of a change since).
   const [error, setError] = useState<string | undefined>(undefined);
-  const shownError = useRef<string | undefined>(undefined);
   const input = useRef<HTMLInputElement>(null);
 
   const check = () => {
     const message = validator?.(textRef.current) || undefined;
-    shownError.current = message;
     setError(message);
     return !message;
   };
-  const changed = useFormField({
+  // Shown while the rule still fails: it may read another field's value (the backup phone reads the phone).
+  const shown = error && (validator?.(text) || undefined);
+  useFormField({
     validate: check,
     focus: () => input.current?.focus(),
-    // A message shown by the last submit follows the value from then on, and goes once it is valid.
-    recheck: () => {
-      if (shownError.current !== undefined) check();
-    },
   });
 
   const handleChange = (raw: string) => {
@@ -125,12 +122,12 @@ export const AppTextField = observer(function AppTextField({
     if (controller) controller.setText(next);
     else setLocalText(next);
     onChange?.(next);
-    // This field's message and any other that reads its value (the backup phone reads the phone).
-    changed();
+    // A message shown by the last submit follows the value from then on, and goes once it is valid.
+    if (error) check();
   };
 
-  const border = error ? getTheBorder(DANGER_COLOR, 2) : focused ? getTheBorder(PRIMARY_COLOR, 2) : getTheBorder('transparent');
-  const description = [describedBy, error ? errorId : undefined].filter(Boolean).join(' ') || undefined;
+  const border = shown ? getTheBorder(DANGER_COLOR, 2) : focused ? getTheBorder(PRIMARY_COLOR, 2) : getTheBorder('transparent');
+  const description = [describedBy, shown ? errorId : undefined].filter(Boolean).join(' ') || undefined;
 
   return (
     <div className={styles.field}>
@@ -153,7 +150,7 @@ export const AppTextField = observer(function AppTextField({
         readOnly={readOnly}
         aria-label={ids ? undefined : label}
         aria-labelledby={ids && !label ? ids.labelId : undefined}
-        aria-invalid={error ? true : undefined}
+        aria-invalid={shown ? true : undefined}
         aria-describedby={description}
         onChange={(e) => handleChange(e.target.value)}
         onFocus={() => setFocused(true)}
@@ -170,9 +167,9 @@ export const AppTextField = observer(function AppTextField({
             : undefined
         }
       />
-      {error && (
+      {shown && (
         <p id={errorId} className={styles.error}>
-          {error}
+          {shown}
         </p>
       )}
     </div>
