@@ -65,8 +65,10 @@ for (const language of ['ar', 'en'] as const) {
             let most = 0;
             const started = performance.now();
             const follow = () => {
-              most = Math.max(most, el.getBoundingClientRect().width);
-              if (performance.now() - started < 1500) requestAnimationFrame(follow);
+              const width = el.getBoundingClientRect().width;
+              most = Math.max(most, width);
+              const resting = most > 16.5 && width <= 16.5;
+              if (!resting && performance.now() - started < 1500) requestAnimationFrame(follow);
               else done(most);
             };
             requestAnimationFrame(follow);
@@ -75,8 +77,12 @@ for (const language of ['ar', 'en'] as const) {
       await dots.nth(2).click();
       expect(await widest).toBeGreaterThan(16 * 1.5);
       await expect(dots.nth(2)).toHaveAttribute('aria-current', 'true');
-      const [w, d] = [await box(worm), await box(dots.nth(2))];
-      expect(Math.abs((w.left + w.right) / 2 - (d.left + d.right) / 2)).toBeLessThanOrEqual(1);
+      const centre = async (l: Locator) => {
+        const b = await box(l);
+        return (b.left + b.right) / 2;
+      };
+      const target = await centre(dots.nth(2));
+      await expect.poll(async () => Math.abs((await centre(worm)) - target)).toBeLessThanOrEqual(1);
       await screenshot(page, `details-banner-${testInfo.project.name}-${language}`);
       await expectAccessible(page);
     });
