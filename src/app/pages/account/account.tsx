@@ -102,8 +102,10 @@ export const AccountPage = observer(function AccountPage() {
           </AppTextFieldItem>
           <div className={form.gap30} />
           <AppTextFieldItem label={tr('phone')}>
-            <AppPhoneField required length val={values.phone} onChange={(t) => (values.phone = t)} />
-            <p className={form.note}>{tr('if_phone_changed')}</p>
+            <div>
+              <AppPhoneField required length val={values.phone} onChange={(t) => (values.phone = t)} />
+              <p className={form.note}>{tr('if_phone_changed')}</p>
+            </div>
           </AppTextFieldItem>
           <div className={form.gap30} />
           <NewPasswordFields values={values} optional note={tr('leave_password_empty')} />
