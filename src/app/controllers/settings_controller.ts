@@ -7,6 +7,7 @@ import { getPlatform, type PlatformName } from '../../platform/device';
 import { launchUrl } from '../../platform/urlLauncher';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { ApiService } from '../services/api_service';
+import { CartController } from './cart_controller';
 import { UserController } from './user_controller';
 
 /** The shop's static information pages. */
@@ -138,9 +139,9 @@ export class SettingsController {
     await appNavigator.offAllNamed(appNavigator.takeLaunchAddress() ?? target());
   }
 
-  /** What the splash waits for before it moves on. */
+  /** What the splash waits for before it moves on: the settings, and the stored cart (the first screen may be the cart or the checkout). */
   private async _splashWaitsFor(): Promise<void> {
-    await this._fecthSettings(0);
+    await Promise.all([this._fecthSettings(0), registry.has(CartController) && registry.find(CartController).whenRestored()]);
   }
 
   /**
