@@ -14,6 +14,8 @@ const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
 const CONNECTIONS = 50;
 const PASSWORD = 'bench-password-1';
 const EARLIER = '## Measured by hand';
+const BROTLI = { 'accept-encoding': 'br, gzip' };
+const CATEGORY_PAGE = '/api/home/products?page=1&per_page=40&category_id=3&locale=ar';
 
 let shop: RunningShop;
 
@@ -84,6 +86,7 @@ function percentile(sorted: number[], p: number): number {
 async function main(): Promise<void> {
   const loadAtStart = loadavg().map((n) => n.toFixed(1)).join(' / ');
   shop = await startShop({
+    ...(process.env.BENCH_PORT ? { PORT: process.env.BENCH_PORT } : {}),
     SHOP_WORKERS: process.env.SHOP_WORKERS ?? String(Math.min(4, availableParallelism())),
     SHOP_LOGIN_PER_MINUTE: '100000',
     SHOP_SMS_PER_10_MINUTES: '100000',
@@ -104,6 +107,18 @@ async function main(): Promise<void> {
     rows.push(await load('GET home/products, page of 40', `${origin}/api/home/products?page=2&per_page=40&locale=en`));
     rows.push(await load('GET home/products, search "Nile"', `${origin}/api/home/products?page=1&per_page=40&text=Nile&locale=en`));
     rows.push(await load('GET orders?page=1 (user with 100 orders)', `${origin}/api/orders?page=1&locale=en`, { authorization: `Bearer ${listToken}` }));
+    // A leaf category's page as a phone asks for it, compressed.
+    rows.push(await load('GET home/products, category page of 40, brotli', `${origin}/api/home/products?page=1&per_page=40&category_id=3&locale=ar`, BROTLI));
+
+    // One worker alone, where compressing each answer afresh showed most.
+    const single = await startShop({ SHOP_WORKERS: '1', ...(process.env.BENCH_PORT ? { PORT: String(Number(process.env.BENCH_PORT) + 1) } : {}) });
+    const oneWorker: Row[] = [];
+    try {
+      oneWorker.push(await load('GET category page of 40, not compressed', `${single.origin}${CATEGORY_PAGE}`));
+      oneWorker.push(await load('GET category page of 40, brotli', `${single.origin}${CATEGORY_PAGE}`, BROTLI));
+    } finally {
+      await single.stop();
+    }
 
     // 200 orders placed at once by 20 users, 10 each.
     const users = await Promise.all(Array.from({ length: 20 }, (_, u) => verifiedUser(origin, `016000000${String(u).padStart(2, '0')}`)));
@@ -157,19 +172,25 @@ async function main(): Promise<void> {
 
     const placedOk = statuses.filter((s) => s === 201).length;
     const goal = (r: Row) => (r.p99 < 50 && r.errors === 0 && r.non2xx === 0 ? 'met' : 'MISSED');
-    const table = rows
-      .map((r) => `| ${r.name} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.max} | ${r.requests} | ${r.errors} | ${r.non2xx} | ${goal(r)} |`)
-      .join('\n');
+    const tableOf = (list: Row[]) =>
+      list.map((r) => `| ${r.name} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.max} | ${r.requests} | ${r.errors} | ${r.non2xx} | ${goal(r)} |`).join('\n');
+    const table = tableOf(rows);
     const report = `# Reference backend benchmark
 
 Run with \`npm run bench:server\` on ${new Date().toISOString().slice(0, 10)}: Node ${process.version}, ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'},
-load average ${loadAtStart} when it started (the machine is shared). The server ran as \`npm start\` does: ${process.env.SHOP_WORKERS ?? Math.min(4, availableParallelism())} worker processes.
+load average ${loadAtStart} when it started, ${loadavg().map((n) => n.toFixed(1)).join(' / ')} when it ended (the machine is shared). The server ran as \`npm start\` does: ${process.env.SHOP_WORKERS ?? Math.min(4, availableParallelism())} worker processes.
 Server and load generator on the same machine over loopback, fresh seeded database (320 products),
 autocannon with ${CONNECTIONS} connections for ${DURATION_S} s per row. Goal: p99 under 50 ms, no errors.
 
 | Request | req/s | p50 ms | p99 ms | max ms | requests | errors | non-2xx | goal |
 |---|---|---|---|---|---|---|---|---|
 ${table}
+
+## One worker (\`SHOP_WORKERS=1\`), a leaf category's first page of 40
+
+| Request | req/s | p50 ms | p99 ms | max ms | requests | errors | non-2xx | goal |
+|---|---|---|---|---|---|---|---|---|
+${tableOf(oneWorker)}
 
 ## 200 orders placed at once by 20 users
 

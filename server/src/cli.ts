@@ -4,7 +4,7 @@ import { openDatabase, type Db } from './db';
 import { displayAddress } from './main';
 import { categoryJson, ordersJson, productJson } from './shapes';
 import { categoryTree, findInTree } from './store/categories';
-import { productById } from './store/products';
+import { productById, setProductAvailable, setProductPrices } from './store/products';
 import { seed } from './seed';
 import { configFromEnv, dbPathFromEnv } from './config';
 import { orderById, ORDER_STATUSES, setOrderStatus, type OrderStatus } from './store/orders';
@@ -25,9 +25,28 @@ function pushModel(db: Db, type: 'product' | 'category' | 'order', id: number, o
   return order && ordersJson(db, [order], 'ar', origin)[0];
 }
 
+/** Runs a change of product `id`; the workers' cached catalogue answers follow by themselves. */
+function withProduct(dbPath: string, id: number, out: (line: string) => void, change: (db: Db) => boolean, done: string): number {
+  const db = openDatabase(dbPath);
+  try {
+    if (!change(db)) {
+      out(`No product ${id}.`);
+      return 1;
+    }
+    out(done);
+    return 0;
+  } finally {
+    db.close();
+  }
+}
+
 const usage = `Usage: npm run shop -- <command>
   order:status <id> <status>   move an order on (${ORDER_STATUSES.join(', ')})
   settings:version <n>         the app version the shop demands (0: no update prompt)
+  product:price <id> <price> [<sale price>]
+                               a product's price, and its sale price (none when left out)
+  product:available <id> yes|no
+                               whether a product can be ordered
   sms:last <phone>             the last text message sent to a phone
   db:reset                     delete the database and seed the demo shop again (server stopped)
   push:payload <type> <id>     the additional data of a push notification that opens a
@@ -75,6 +94,27 @@ export async function runCli(args: string[], out: (line: string) => void = conso
       } finally {
         db.close();
       }
+    }
+    case 'product:price': {
+      const [idText, priceText, saleText] = rest;
+      const id = Number(idText);
+      const cents = (text: string | undefined) => (text !== undefined && /^\d+(\.\d{1,2})?$/.test(text) ? Math.round(Number(text) * 100) : NaN);
+      const price = cents(priceText);
+      const sale = saleText === undefined ? null : cents(saleText);
+      if (!Number.isInteger(id) || id < 1 || Number.isNaN(price) || (sale !== null && Number.isNaN(sale))) {
+        out(usage);
+        return 2;
+      }
+      return withProduct(dbPath, id, out, (db) => setProductPrices(db, id, price, sale), `Product ${id}: price ${priceText}${saleText ? `, sale ${saleText}` : ', no sale'}`);
+    }
+    case 'product:available': {
+      const [idText, answer] = rest;
+      const id = Number(idText);
+      if (!Number.isInteger(id) || id < 1 || (answer !== 'yes' && answer !== 'no')) {
+        out(usage);
+        return 2;
+      }
+      return withProduct(dbPath, id, out, (db) => setProductAvailable(db, id, answer === 'yes'), `Product ${id}: ${answer === 'yes' ? 'available' : 'unavailable'}`);
     }
     case 'sms:last': {
       const phone = rest[0];

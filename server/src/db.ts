@@ -169,6 +169,26 @@ const migrations: { name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    name: '004_catalogue_version',
+    // Counts every change to what the catalogue reads show, whoever makes it (a worker, the
+    // operator commands, a developer's SQL shell), so each worker knows when its cached
+    // answers are stale.
+    sql: `
+      CREATE TABLE catalogue_version (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        version INTEGER NOT NULL
+      );
+      INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+      ${['categories', 'products', 'ads', 'cities']
+        .flatMap((table) =>
+          ['INSERT', 'UPDATE', 'DELETE'].map(
+            (op) => `CREATE TRIGGER ${table}_${op.toLowerCase()}_bumps_catalogue AFTER ${op} ON ${table} BEGIN UPDATE catalogue_version SET version = version + 1; END;`,
+          ),
+        )
+        .join('\n      ')}
+    `,
+  },
 ];
 
 export function openDatabase(path: string): Db {

@@ -42,6 +42,39 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
   'x-xss-protection': '0',
 });
 
+/**
+ * A file the page loads (script, style sheet, font, picture) is run or shown by the document that
+ * asked for it, under that document's policy: the policy headers protect nothing on it, and on a
+ * screen of fifty small files they weighed more than the files. Such answers keep what describes
+ * the body and its caching, and nosniff, which is about the body itself.
+ */
+const ASSET_DROPS = Object.keys(SECURITY_HEADERS).filter((name) => name !== 'x-content-type-options');
+
+/** Documents (HTML) and answers made per request (JSON, text) keep the policy headers; files the page loads do not. */
+export function isAsset(url: string, contentType: string): boolean {
+  return !url.startsWith('/api/') && contentType !== '' && !/^(text\/html|text\/plain|application\/json)\b/.test(contentType);
+}
+
+function trimAssetHeaders(reply: FastifyReply): void {
+  for (const name of ASSET_DROPS) reply.removeHeader(name);
+  reply.removeHeader('accept-ranges');
+  // A hashed file never changes: there is nothing to revalidate.
+  if (/\bimmutable\b/.test(String(reply.getHeader('cache-control') ?? ''))) {
+    reply.removeHeader('etag');
+    reply.removeHeader('last-modified');
+  }
+  // Vary: Origin matters only where a CORS answer was given.
+  const vary = reply.getHeader('vary');
+  if (vary !== undefined && !reply.hasHeader('access-control-allow-origin')) {
+    const kept = String(vary)
+      .split(',')
+      .map((v) => v.trim())
+      .filter((v) => v !== '' && v.toLowerCase() !== 'origin');
+    if (kept.length > 0) reply.header('vary', kept.join(', '));
+    else reply.removeHeader('vary');
+  }
+}
+
 export type Encoding = 'br' | 'gzip';
 
 /** The encoding to send by Accept-Encoding: the highest q-value, brotli before gzip on a tie; none when neither is accepted. */
@@ -96,6 +129,7 @@ export function httpHooks(app: FastifyInstance): void {
     // Answers of the API are the user's own and change at once: never kept by a cache.
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     const type = String(reply.getHeader('content-type') ?? '');
+    if (isAsset(request.url, type)) trimAssetHeaders(reply);
     if (!COMPRESSIBLE.test(type) || reply.hasHeader('content-encoding')) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     addVary(reply, 'accept-encoding');

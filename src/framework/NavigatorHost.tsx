@@ -6,6 +6,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState
 import { createPortal, flushSync } from 'react-dom';
 import { reaction } from 'mobx';
 import { isPlainLeftClick, prefersReducedMotion } from './dom';
+import { whenIdle } from './idle';
 import { appNavigator, topScreen, type AppNavigator, type RouteEntry, type StackEntry } from './navigator';
 import styles from './NavigatorHost.module.css';
 
@@ -75,6 +76,13 @@ export function NavigatorHost({ navigator = appNavigator }: NavigatorHostProps) 
 
   const visible = topScreen(shown);
   const visibleKey = visible?.key;
+
+  useEffect(() => {
+    const work = visible && visible.kind === 'route' ? navigator.takeBackgroundWork(visible) : undefined;
+    if (work) whenIdle(work);
+    // Once per screen shown; `visible` changes with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visibleKey, navigator]);
 
   useLayoutEffect(() => {
     if (!visibleKey || typeof window === 'undefined') return;

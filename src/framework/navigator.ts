@@ -55,6 +55,8 @@ export interface RouteDefinition {
   middlewares?: readonly RouteGuard[];
   /** Fetches the screen's code ahead of its opening. */
   preload?: () => Promise<void>;
+  /** Work for the background once the screen is on show and the page idle (the code of screens opened next); once per run. */
+  background?: () => void;
 }
 
 /** One entry of the stack as the host renders it. */
@@ -150,6 +152,7 @@ export class AppNavigator {
 
   private records: EntryRecord[] = [];
   private routes: readonly RouteDefinition[] = [];
+  private readonly backgroundDone = new WeakSet<RouteDefinition>();
   private unknownRoute: RouteDefinition | undefined;
   private win: Window | undefined;
   private session = '';
@@ -404,6 +407,14 @@ export class AppNavigator {
 
   private nextKey(): string {
     return `${this.session}-${++this.keyCounter}`;
+  }
+
+  /** The background work of the route `entry` shows, the first time it is asked for; later, none. */
+  takeBackgroundWork(entry: RouteEntry): (() => void) | undefined {
+    const route = this.routes.find((r) => r.name === entry.pattern);
+    if (!route?.background || this.backgroundDone.has(route)) return undefined;
+    this.backgroundDone.add(route);
+    return route.background;
   }
 
   private findRoute(address: string): RouteDefinition | undefined {

@@ -110,3 +110,17 @@ export function insertProduct(db: Db, row: Omit<ProductRow, 'id'> & { id?: numbe
   forgetProducts(db);
   return Number(result.lastInsertRowid);
 }
+
+/** Sets a product's prices (cents; sale null for none); false when there is no such product. */
+export function setProductPrices(db: Db, id: number, priceCents: number, saleCents: number | null): boolean {
+  const changed = stmt(db, 'UPDATE products SET price_cents = ?, sale_price_cents = ? WHERE id = ?').run(priceCents, saleCents, id).changes > 0;
+  forgetProducts(db);
+  return changed;
+}
+
+/** Puts a product on sale or takes it off; false when there is no such product. */
+export function setProductAvailable(db: Db, id: number, available: boolean): boolean {
+  const changed = stmt(db, 'UPDATE products SET is_available = ? WHERE id = ?').run(available ? 1 : 0, id).changes > 0;
+  forgetProducts(db);
+  return changed;
+}

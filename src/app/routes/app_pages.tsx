@@ -27,7 +27,8 @@ const screens = {
   needAuth: lazyScreen(() => import('../pages/account/need_auth'), (m) => m.NeedAuthPage),
   unknown: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.UnknownRoutePage),
   category: lazyScreen(() => import('../pages/catalogue/categories'), (m) => m.CategoryPage),
-  home: lazyScreen(() => import('../pages/catalogue/home'), (m) => m.HomePage),
+  // The main screen's first tab comes in the main screen's chunk.
+  home: lazyScreen(() => import('../pages/shell/main'), (m) => m.HomePage),
   search: lazyScreen(() => import('../pages/catalogue/Search'), (m) => m.SearchPage),
   cart: lazyScreen(() => import('../pages/cart/cart'), (m) => m.CartPage),
   favourite: lazyScreen(() => import('../pages/catalogue/favourite'), (m) => m.FavouritePage),
@@ -49,14 +50,19 @@ function show<P extends object>(screen: LazyScreen<P>, props: P) {
 
 type Page = (entry: RouteEntry) => ReturnType<typeof show>;
 
-/** A lazy screen that takes no props, with its preload. */
-function page<P extends object>(screen: LazyScreen<P>, props: (entry: RouteEntry) => P): Pick<RouteDefinition, 'page' | 'preload'> {
+/** A lazy screen with its props and its preload; `alsoShown` are screens it shows inside at once. */
+function page<P extends object>(screen: LazyScreen<P>, props: (entry: RouteEntry) => P, alsoShown: LazyScreen<object>[] = []): Pick<RouteDefinition, 'page' | 'preload'> {
   const build: Page = (entry) => show(screen, props(entry));
-  return { page: build, preload: screen.preload };
+  return { page: build, preload: () => Promise.all([screen, ...alsoShown].map((s) => s.preload())).then(() => undefined) };
 }
 
 const none = () => ({});
 const withEntry = (entry: RouteEntry) => ({ entry });
+
+// What a shopper opens next from the home, a category or a product.
+const shopNext = () => {
+  for (const next of [screens.category, screens.product, screens.cart]) void next.preload();
+};
 
 // The phone layout's five tabs, built by MainTabController from this table.
 export const mainTabs: MainTabBuilders = {
@@ -78,15 +84,17 @@ function buildRoutes(): RouteDefinition[] {
   const haveCart = new HaveCartMiddleware();
   const haveOrder = new HaveOrderMiddleware();
   const member = [auth, notVerified];
+  // The screens a member browses from; once one stands, the next ones' code comes.
+  const browsing = { bindings: main, middlewares: member, background: shopNext };
 
   return [
     { name: '/splash', page: () => <SplashPage /> },
-    { name: '/', ...page(screens.main, none), bindings: main, middlewares: member },
+    { name: '/', ...page(screens.main, none, [screens.home]), ...browsing },
     { name: '/cart', ...page(screens.cart, none), bindings: main, middlewares: member },
-    { name: '/search', ...page(screens.search, withEntry), bindings: main, middlewares: member },
-    { name: '/product/:id', ...page(screens.product, (entry) => ({ id: entry.params.id })), bindings: main, middlewares: member },
-    { name: '/categories', ...page(screens.category, withEntry), bindings: main, middlewares: member },
-    { name: '/category/:id', ...page(screens.category, withEntry), bindings: main, middlewares: member },
+    { name: '/search', ...page(screens.search, withEntry), ...browsing },
+    { name: '/product/:id', ...page(screens.product, (entry) => ({ id: entry.params.id })), ...browsing },
+    { name: '/categories', ...page(screens.category, withEntry), ...browsing },
+    { name: '/category/:id', ...page(screens.category, withEntry), ...browsing },
     { name: '/intro', ...page(screens.intro, none), bindings: intro, middlewares: [notVerified] },
     { name: '/login', ...page(screens.login, none), middlewares: [notVerified] },
     { name: '/signup', ...page(screens.signup, none), middlewares: [notVerified] },
@@ -98,7 +106,7 @@ function buildRoutes(): RouteDefinition[] {
     { name: '/review-order', ...page(screens.order, none), bindings: main, middlewares: [...member, haveOrder] },
     { name: '/order-placed', ...page(screens.orderPlaced, none), bindings: main, middlewares: [...member, haveOrder] },
     { name: '/account', ...page(screens.account, none), bindings: intro, middlewares: member },
-    { name: '/favourite', ...page(screens.favourite, none), bindings: main, middlewares: member },
+    { name: '/favourite', ...page(screens.favourite, none), ...browsing },
     { name: '/pages', ...page(screens.pages, none) },
   ];
 }

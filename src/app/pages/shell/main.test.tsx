@@ -85,6 +85,25 @@ describe('MobileMainPage', () => {
     await vi.waitFor(() => expect(controller.currentIndex).toBe(4));
   });
 
+  test('only the home tab is built at first; the others once the page is idle, a tapped one at once', async () => {
+    const asked: string[] = [];
+    const controller = await start(true);
+    server.events.on('request:start', ({ request }) => void asked.push(new URL(request.url).pathname));
+    render(<MainPage />);
+    const tab = (i: number) => document.getElementById(`main-tab-${i}`)!;
+    // In the first pass, before anything settles: the home is there, the hidden tabs are empty.
+    expect(tab(1)).toBeEmptyDOMElement();
+    expect(tab(3)).toBeEmptyDOMElement();
+    expect(asked.some((path) => path.endsWith('/orders'))).toBe(false);
+    await userEvent.click(screen.getByRole('tab', { name: 'حسابي' }));
+    expect(tab(4)).not.toBeEmptyDOMElement();
+    // The rest follow by themselves, the orders list with its first page.
+    await vi.waitFor(() => expect(asked.some((path) => path.endsWith('/orders'))).toBe(true));
+    await vi.waitFor(() => [1, 2, 3].forEach((i) => expect(tab(i)).not.toBeEmptyDOMElement()));
+    expect(controller.currentIndex).toBe(4);
+    server.events.removeAllListeners();
+  });
+
   test('the cart tab carries the badge with the units in the cart', async () => {
     await start(true);
     render(<MainPage />);

@@ -27,6 +27,7 @@ export interface FetchSettingsDeps {
 }
 
 const FIRST_PAUSE_MS = 1000;
+const SCREEN_CODE_WAIT_MS = 5000;
 const LONGEST_PAUSE_MS = 30_000;
 
 /** The pause before attempt `attempt + 1` after attempt `attempt` failed: 1 s doubling, at most 30 s. */
@@ -93,8 +94,12 @@ export function splashTarget(user: UserController, wide: boolean): string {
   return wide ? '/login' : '/intro';
 }
 
-export async function initApp(): Promise<void> {
+/** Loads the settings, then opens the screen the session belongs on once `screenCode` (its chunk) is in. */
+export async function initApp(screenCode: Promise<unknown> = Promise.resolve()): Promise<void> {
   await _fecthSettings(0);
+  // The next screen then draws at once, with no placeholder in between; a
+  // chunk that is slow to come does not hold the start (its screen waits for it).
+  await Promise.race([screenCode, new Promise((resolve) => setTimeout(resolve, SCREEN_CODE_WAIT_MS))]);
   const target = splashTarget(registry.find(UserController), isWide());
   // An address the app was opened at wins; its own guards decide.
   await appNavigator.offAllNamed(appNavigator.takeLaunchAddress() ?? target);
@@ -108,8 +113,8 @@ export const SplashPage = observer(function SplashPage() {
     started.current = true;
     void ApiService.instance;
     // The next screen's code comes while the settings load.
-    void appNavigator.preload(appNavigator.peekLaunchAddress() ?? splashTarget(registry.find(UserController), isWide()));
-    initApp().catch((e: unknown) => console.error('start failed', e));
+    const screenCode = appNavigator.preload(appNavigator.peekLaunchAddress() ?? splashTarget(registry.find(UserController), isWide()));
+    initApp(screenCode).catch((e: unknown) => console.error('start failed', e));
   }, []);
 
   if (isWide()) {

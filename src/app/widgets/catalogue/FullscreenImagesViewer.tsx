@@ -7,8 +7,7 @@ import { isRtl } from '../../../localization/utils';
 import type { MediaImage } from '../../models/MediaImage';
 import { NetworkImage } from '../../utils/images';
 import { WormDots } from './WormDots';
-import { spokenLabel } from '../common/spoken_labels';
-import { backLabel } from '../common/back_label';
+import { backLabel, spokenLabel } from '../common/spoken_labels';
 import styles from './FullscreenImagesViewer.module.css';
 
 /** One entry of the gallery: its place in the list and the full-size address. */
