@@ -59,7 +59,7 @@ describe('screen kits', () => {
     ['slider.tsx', null, 'so does what brings it, with its styles'],
     ['slider.module.css', null, 'with its styles'],
     ['carousel-utils.js', null, 'and what only it imports'],
-  ])('%s goes to %s: %s', (id, kit) => {
+  ])('%s goes to %s: %s', (id, kit, _why) => {
     expect(graph.kitFor(id)).toBe(kit);
   });
 });
