@@ -24,7 +24,7 @@ interface Answer {
   madeAt: number;
 }
 
-/** The catalogue's version: one read of one row, about a microsecond. */
+/** The catalogue's version: one read of one row, about 3 µs. */
 export function catalogueVersion(db: Db): number {
   return stmt(db, 'SELECT version FROM catalogue_version WHERE id = 1').pluck().get() as number;
 }

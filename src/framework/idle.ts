@@ -1,8 +1,9 @@
 // Background work of a screen on show: what it does not draw (hidden tabs, the
-// code of screens opened next) waits until it has painted and the main thread
-// has a moment, then runs one task per idle moment, so none of it holds up a
-// tap. The first such moment is marked in the page's performance timeline, so
-// a measure of the first screen can stop there.
+// code of screens opened next) waits until it has painted, its requests have
+// been answered and the main thread has a moment, then runs one task per idle
+// moment, so none of it holds up the screen or a tap. The first such moment is
+// marked in the page's performance timeline, so a measure of the first screen
+// can stop there.
 
 /** The mark set when background work first starts. */
 export const BACKGROUND_MARK = 'background-work';
@@ -24,8 +25,31 @@ const afterPaint: Idle = (run) => {
 const queue: (() => void)[] = [];
 let pumping = false;
 let marked = false;
+let held = 0;
+let resume: (() => void) | undefined;
+
+/** Holds background work back while the screen waits for something (a request); call the result when it has come. */
+export function holdBackgroundWork(): () => void {
+  held += 1;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    held -= 1;
+    if (held === 0 && resume) {
+      const go = resume;
+      resume = undefined;
+      // What came in is drawn first (and may ask for more) before the check is made again.
+      afterPaint(() => browserIdle(go));
+    }
+  };
+}
 
 function pump(): void {
+  if (held > 0) {
+    resume = pump;
+    return;
+  }
   const task = queue.shift();
   if (!task) {
     pumping = false;
