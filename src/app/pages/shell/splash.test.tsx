@@ -4,10 +4,13 @@ import userEvent from '@testing-library/user-event';
 import * as device from '../../../platform/device';
 import { FakeUrlOpener, setUrlOpener } from '../../../platform/urlLauncher';
 import { fresh } from '../../../test/fresh';
-import { _fecthSettings, retryPause, splashTarget, UpdatePrompt, type FetchSettingsDeps } from './splash';
+import { _fecthSettings, initApp, retryPause, splashTarget, UpdatePrompt, type FetchSettingsDeps } from './splash';
 import { readRequiredVersion, SettingsController } from '../../controllers/settings_controller';
 import { registry } from '../../../framework/registry';
-import { loggedOut } from '../../../test/api';
+import { HttpResponse } from 'msw';
+import { appNavigator } from '../../../framework/navigator';
+import { deferred } from '../../../test/deferred';
+import { loggedOut, serve } from '../../../test/api';
 import { ApiService } from '../../services/api_service';
 import { UserController } from '../../controllers/user_controller';
 import { User } from '../../models/User';
@@ -155,5 +158,23 @@ describe('UpdatePrompt', () => {
     expect(opener.opened.map((o) => o.url)).toEqual(opened ? [opened] : []);
     expect(screen.getByRole('button', { name: 'Update' })).toBeInTheDocument();
     setUrlOpener(undefined);
+  });
+});
+
+describe('initApp', () => {
+  test('opens the next screen only once its code is in, so it draws at once', async () => {
+    await fresh({ width: 390 });
+    serve(() => HttpResponse.json({ success: true, data: { updates: { version: 0 } } }));
+    registry.put(new UserController());
+    registry.put(new SettingsController(new ApiService(loggedOut)));
+    appNavigator.start({ routes: [{ name: '/splash', page: () => null }, { name: '/intro', page: () => null }], initialRoute: '/splash' });
+    const code = deferred();
+    const started = initApp(code.promise);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(appNavigator.current?.name).toBe('/splash');
+    code.resolve();
+    await started;
+    expect(appNavigator.current?.name).toBe('/intro');
+    appNavigator.stop();
   });
 });
