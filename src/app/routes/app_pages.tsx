@@ -72,6 +72,10 @@ export const mainTabs: MainTabBuilders = {
   orders: () => show(screens.orders, { asTab: true }),
   profile: () => show(screens.profile, {}),
   needAuth: (text) => show(screens.needAuth, { message: text }),
+  prefetch: (member) => {
+    const tabs = member ? [screens.search, screens.cart, screens.orders, screens.profile] : [screens.search, screens.cart, screens.needAuth];
+    for (const tab of tabs) void tab.preload();
+  },
 };
 
 const main = () => MainBindings.dependencies(mainTabs);

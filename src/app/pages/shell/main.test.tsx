@@ -58,6 +58,9 @@ describe('MobileMainPage', () => {
   ])('logged in %s: the orders and profile tabs', async (loggedIn, ordersText, profileText) => {
     await start(loggedIn);
     render(<MainPage />);
+    // A tab is built when first chosen.
+    await userEvent.click(screen.getByRole('tab', { name: 'الطلبات' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'حسابي' }));
     const orders = document.getElementById('main-tab-3')!;
     const profile = document.getElementById('main-tab-4')!;
     if (ordersText && profileText) {
@@ -85,22 +88,24 @@ describe('MobileMainPage', () => {
     await vi.waitFor(() => expect(controller.currentIndex).toBe(4));
   });
 
-  test('only the home tab is built at first; the others once the page is idle, a tapped one at once', async () => {
+  test('only the home tab is built at first, the others when first chosen; their code comes once the page is idle', async () => {
     const asked: string[] = [];
     const controller = await start(true);
+    const prefetch = vi.spyOn(mainTabs, 'prefetch');
     server.events.on('request:start', ({ request }) => void asked.push(new URL(request.url).pathname));
     render(<MainPage />);
     const tab = (i: number) => document.getElementById(`main-tab-${i}`)!;
-    // In the first pass, before anything settles: the home is there, the hidden tabs are empty.
-    expect(tab(1)).toBeEmptyDOMElement();
+    expect([1, 2, 3, 4].map((i) => tab(i).childElementCount)).toEqual([0, 0, 0, 0]);
+    expect(prefetch).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(prefetch).toHaveBeenCalledWith(true));
+    // Still not built, nor asking for anything.
     expect(tab(3)).toBeEmptyDOMElement();
     expect(asked.some((path) => path.endsWith('/orders'))).toBe(false);
-    await userEvent.click(screen.getByRole('tab', { name: 'حسابي' }));
-    expect(tab(4)).not.toBeEmptyDOMElement();
-    // The rest follow by themselves, the orders list with its first page.
+    await userEvent.click(screen.getByRole('tab', { name: 'الطلبات' }));
+    expect(tab(3)).not.toBeEmptyDOMElement();
     await vi.waitFor(() => expect(asked.some((path) => path.endsWith('/orders'))).toBe(true));
-    await vi.waitFor(() => [1, 2, 3].forEach((i) => expect(tab(i)).not.toBeEmptyDOMElement()));
-    expect(controller.currentIndex).toBe(4);
+    expect(tab(1)).toBeEmptyDOMElement();
+    await vi.waitFor(() => expect(controller.currentIndex).toBe(3));
     server.events.removeAllListeners();
   });
 

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { FaHouse, FaListUl, FaMagnifyingGlass, FaRegUser } from 'react-icons/fa6';
 import { whenIdle } from '../../../framework/idle';
@@ -29,17 +29,14 @@ const items: readonly TabItem[] = [
 export { HomePage } from '../catalogue/home';
 
 /**
- * The tabs built so far: the one on show at first, the others once it has painted
- * and the page is idle, one at a time (their code and requests, the orders list's
- * too), or as soon as one is chosen. A tab once built stays, with its state.
+ * The tabs built so far: the one on show at first, another the first time it is
+ * chosen (then its screen asks for its data: the orders list on the orders tab).
+ * A tab once built stays, with its state.
  */
 function useBuiltTabs(wanted: readonly number[]): ReadonlySet<number> {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(wanted));
   const missing = wanted.filter((index) => !built.has(index));
   if (missing.length > 0) setBuilt(new Set([...built, ...missing]));
-  useEffect(() => {
-    for (const index of items.keys()) whenIdle(() => startTransition(() => setBuilt((b) => (b.has(index) ? b : new Set([...b, index])))));
-  }, []);
   return built;
 }
 
@@ -50,6 +47,8 @@ export const MobileMainPage = observer(function MobileMainPage() {
   // A tapped tab is built at the tap, so it is there as the pager slides in.
   const [tapped, setTapped] = useState(controller.currentIndex);
   const built = useBuiltTabs([controller.currentIndex, tapped]);
+  // Their code comes once the tab on show has painted and the page is idle, so a first choice draws at once.
+  useEffect(() => whenIdle(() => controller.prefetchTabs()), [controller]);
   const onTabTapped = (index: number) => {
     setTapped(index);
     void controller.toPage(index);
