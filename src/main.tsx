@@ -1,5 +1,5 @@
 import './theme/tokens.css';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GlobalBindings } from './app/dependencies/GlobalBindings';
 import { ToastHost } from './app/widgets/common/snackbars_host';
@@ -67,12 +67,16 @@ export async function main(
 
   // 6.
   if (!rootElement) throw new Error('The page has no #root element');
-  createRoot(rootElement).render(
-    <StrictMode>
-      <ToastHost>
-        <MyApp />
-      </ToastHost>
-    </StrictMode>,
+  // Rendered in slices: the page painted its own splash already, and a tap meanwhile is not held up.
+  const root = createRoot(rootElement);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <ToastHost>
+          <MyApp />
+        </ToastHost>
+      </StrictMode>,
+    ),
   );
 }
 

@@ -130,7 +130,7 @@ describe('NavigatorHost', () => {
 });
 
 describe('view transitions', () => {
-  test('a change of screen runs inside one where the browser has them; a dialog does not', () => {
+  test('a change of screen runs inside one where the browser has them; a dialog and a new stack do not', async () => {
     const start = vi.fn((update: () => void) => {
       update();
       const done = Promise.resolve();
@@ -145,6 +145,10 @@ describe('view transitions', () => {
       act(() => void nav.dialog(() => <p>asking</p>, { label: 'Ask' }));
       expect(start).toHaveBeenCalledTimes(1);
       expect(screen.getByRole('dialog', { name: 'Ask' })).toBeInTheDocument();
+      // A whole new stack (the splash handing over) has nothing to fly from.
+      act(() => void nav.offAllNamed('/'));
+      await vi.waitFor(() => expect(screen.getByText('root')).toBeVisible());
+      expect(start).toHaveBeenCalledTimes(1);
     } finally {
       Reflect.deleteProperty(document, 'startViewTransition');
     }
