@@ -45,7 +45,11 @@ export async function main(
   const push = ONESIGNAL_APP_ID.trim() === '' ? undefined : import('./platform/pushOneSignal');
 
   // 2. Later reads (language, session, cart) are synchronous, so the store is loaded first.
-  await Promise.all([openDefaultStore(backend), enableBootStyleSheets()]);
+  // The language's texts are fetched as soon as the store names it, while the style sheets still load.
+  const styles = enableBootStyleSheets();
+  await openDefaultStore(backend);
+  const texts = startLocale(getLocale());
+  await styles;
   if (push) {
     try {
       setPushService((await push).platformPushService(ONESIGNAL_APP_ID));
@@ -55,7 +59,7 @@ export async function main(
   }
 
   // 3. The language in force, then the app-wide controllers in their fixed order.
-  await startLocale(getLocale());
+  await texts;
   GlobalBindings.dependencies();
 
   // 4. Not waited for.
