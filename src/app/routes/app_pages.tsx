@@ -8,6 +8,7 @@ import { HaveCartMiddleware } from '../middleware/have_cart_middleware';
 import { HaveOrderMiddleware } from '../middleware/have_order_middleware';
 import { NotVerifiedMiddleware } from '../middleware/not_verified_middleware';
 import { LoadError } from '../widgets/common/load_error';
+import { spokenLabel } from '../widgets/common/spoken_labels';
 import { SplashPage } from '../pages/shell/splash';
 import styles from './app_pages.module.css';
 
@@ -24,7 +25,8 @@ const screens = {
   forgetPassword: lazyScreen(() => import('../pages/account/forget_password'), (m) => m.ForgetPasswordPage),
   account: lazyScreen(() => import('../pages/account/account'), (m) => m.AccountPage),
   profile: lazyScreen(() => import('../pages/account/profile'), (m) => m.ProfilePage),
-  needAuth: lazyScreen(() => import('../pages/account/need_auth'), (m) => m.NeedAuthPage),
+  // The notice comes with the cart, which shows it to a guest who would order.
+  needAuth: lazyScreen(() => import('../pages/cart/cart'), (m) => m.NeedAuthPage),
   unknown: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.UnknownRoutePage),
   category: lazyScreen(() => import('../pages/catalogue/categories'), (m) => m.CategoryPage),
   // The main screen's first tab comes in the main screen's chunk.
@@ -38,9 +40,9 @@ const screens = {
   order: lazyScreen(() => import('../pages/orders/order'), (m) => m.OrderPage),
 };
 
-/** Keeps the screen's place while its code arrives, so nothing jumps. */
+/** Keeps the screen's place while its code arrives, so nothing jumps; a screen reader hears that it is loading. */
 function ScreenPlaceholder() {
-  return <div className={styles.loading} aria-busy="true" />;
+  return <div className={styles.loading} role="progressbar" aria-busy="true" aria-label={spokenLabel('loading')} />;
 }
 
 /** Renders `screen` with `props`, loading its code on first use. */

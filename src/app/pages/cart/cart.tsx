@@ -23,6 +23,8 @@ import { NoDataFound } from '../../widgets/common/not_found';
 import { showAppOverlay } from '../../widgets/common/Overlay';
 import { showErrorToast } from '../../widgets/common/snackbars';
 import { NeedAuthPage } from '../account/need_auth';
+
+export { NeedAuthPage };
 import styles from './cart.module.css';
 
 /** The narrow layout's notice for a guest who wants to order. */
