@@ -1,3 +1,4 @@
+import { whenIdle } from '../../framework/idle';
 import { lazyScreen, ScreenLoader, type LazyScreen } from '../../framework/lazy';
 import type { RouteDefinition, RouteEntry } from '../../framework/navigator';
 import type { MainTabBuilders } from '../controllers/main_tab_controller';
@@ -63,7 +64,7 @@ const withEntry = (entry: RouteEntry) => ({ entry });
 
 // What a shopper opens next from the home, a category or a product.
 const shopNext = () => {
-  for (const next of [screens.category, screens.product, screens.cart]) void next.preload();
+  for (const next of [screens.category, screens.product, screens.cart]) whenIdle(() => void next.preload());
 };
 
 // The phone layout's five tabs, built by MainTabController from this table.
@@ -76,7 +77,8 @@ export const mainTabs: MainTabBuilders = {
   needAuth: (text) => show(screens.needAuth, { message: text }),
   prefetch: (member) => {
     const tabs = member ? [screens.search, screens.cart, screens.orders, screens.profile] : [screens.search, screens.cart, screens.needAuth];
-    for (const tab of tabs) void tab.preload();
+    // One at a time, each in an idle moment of its own.
+    for (const tab of tabs) whenIdle(() => void tab.preload());
   },
 };
 

@@ -1,6 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { whenIdle } from '../../../framework/idle';
 import { appNavigator } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
 import { isWide, windowWidth } from '../../../framework/responsive';
@@ -52,9 +53,17 @@ export interface ImageViewerProps {
 export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap }: ImageViewerProps) {
   const rtl = isRtl();
   const [viewportRef, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr', duration: 20 });
+  // The slider measures the page when it starts: it waits until the screen stands (the first
+  // banner shows meanwhile), or starts at the first touch.
+  const [live, setLive] = useState(false);
+  useEffect(() => whenIdle(() => setLive(true)), []);
+  // A dot chosen before the slider started is turned to once it has.
+  const chosen = useRef<number | null>(null);
   const [selected, setSelected] = useState(0);
   useEffect(() => {
     if (!embla) return undefined;
+    if (chosen.current !== null) embla.scrollTo(chosen.current, true);
+    chosen.current = null;
     const onSelect = () => setSelected(embla.selectedScrollSnap());
     onSelect();
     embla.on('select', onSelect).on('reInit', onSelect);
@@ -67,8 +76,8 @@ export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap }: I
   }, [embla, onTap]);
 
   return (
-    <div className={styles.slider} role="region" aria-roledescription="carousel" aria-label={tr('banner')}>
-      <div className={styles.viewport} ref={viewportRef}>
+    <div className={styles.slider} role="region" aria-roledescription="carousel" aria-label={tr('banner')} onPointerDown={() => setLive(true)} onFocus={() => setLive(true)}>
+      <div className={styles.viewport} ref={live ? viewportRef : undefined}>
         <div className={styles.container}>
           {imageUrls.map((url, index) => (
             <div
@@ -94,7 +103,13 @@ export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap }: I
               className={styles.dot}
               aria-label={`${tr('banner')} ${index + 1} / ${imageUrls.length}`}
               aria-current={index === selected ? 'true' : undefined}
-              onClick={() => embla?.scrollTo(index)}
+              onClick={() => {
+                if (embla) embla.scrollTo(index);
+                else {
+                  chosen.current = index;
+                  setLive(true);
+                }
+              }}
             >
               <span className={index === selected ? `${styles.dotMark} ${styles.active}` : styles.dotMark} />
             </button>
