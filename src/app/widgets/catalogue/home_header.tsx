@@ -1,7 +1,5 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { whenIdle } from '../../../framework/idle';
 import { appNavigator } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
 import { isWide, windowWidth } from '../../../framework/responsive';
@@ -13,6 +11,7 @@ import type { Ad } from '../../models/Ad';
 import { Category } from '../../models/Category';
 import { Product } from '../../models/Product';
 import { LoadError } from '../common/load_error';
+import { useCarouselWhenIdle } from './carousel';
 import { LoadingElement } from './loading';
 import styles from './home_header.module.css';
 
@@ -52,11 +51,7 @@ export interface ImageViewerProps {
 /** The banner slider: one image a page, swiped by touch or mouse, with dots to jump. */
 export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap }: ImageViewerProps) {
   const rtl = isRtl();
-  const [viewportRef, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr', duration: 20 });
-  // The slider measures the page when it starts: it waits until the screen stands (the first
-  // banner shows meanwhile), or starts at the first touch.
-  const [live, setLive] = useState(false);
-  useEffect(() => whenIdle(() => setLive(true)), []);
+  const { ref: viewportRef, api: embla, wake } = useCarouselWhenIdle({ direction: rtl ? 'rtl' : 'ltr', duration: 20 });
   // A dot chosen before the slider started is turned to once it has.
   const chosen = useRef<number | null>(null);
   const [selected, setSelected] = useState(0);
@@ -76,8 +71,8 @@ export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap }: I
   }, [embla, onTap]);
 
   return (
-    <div className={styles.slider} role="region" aria-roledescription="carousel" aria-label={tr('banner')} onPointerDown={() => setLive(true)} onFocus={() => setLive(true)}>
-      <div className={styles.viewport} ref={live ? viewportRef : undefined}>
+    <div className={styles.slider} role="region" aria-roledescription="carousel" aria-label={tr('banner')} onPointerDown={wake} onFocus={wake}>
+      <div className={styles.viewport} ref={viewportRef}>
         <div className={styles.container}>
           {imageUrls.map((url, index) => (
             <div
@@ -107,7 +102,7 @@ export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap }: I
                 if (embla) embla.scrollTo(index);
                 else {
                   chosen.current = index;
-                  setLive(true);
+                  wake();
                 }
               }}
             >
