@@ -17,6 +17,11 @@ const layerZones = [
     message: 'platform/ knows nothing of the rest of the app.',
   },
   {
+    target: '**/src/serviceWorker/**',
+    from: ['**/src/platform/**', '**/src/framework/**', '**/src/app/**'],
+    message: 'The service worker runs apart from the app and takes none of its code.',
+  },
+  {
     target: '**/src/framework/**',
     from: '**/src/app/**',
     message: 'framework/ must not depend on app/.',

@@ -27,6 +27,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: chromium ? { executablePath: chromium } : {},
     trace: 'retain-on-failure',
+    // page.route does not see a service worker's requests; the offline journeys allow it themselves.
+    serviceWorkers: 'block',
   },
   projects: [
     {
@@ -54,9 +56,11 @@ export default defineConfig({
       SHOP_SKIP_BUILD: '1',
       SHOP_STATIC_DIR: staticDir,
       LOG_LEVEL: 'warn',
-      // Every journey signs a new account up from this one address; the per-address limits would stop them.
+      // Every journey signs up, logs in and reads the catalogue from this one address; the
+      // per-address limits would stop them.
       SHOP_SMS_PER_10_MINUTES: '100000',
       SHOP_LOGIN_PER_MINUTE: '100000',
+      SHOP_READS_PER_MINUTE: '1000000',
     },
   },
 });

@@ -4,6 +4,7 @@ import { bootSplash, deferStyleSheets } from './scripts/vite-boot-splash';
 import { screenKitGroups } from './scripts/vite-chunks';
 import { precompress } from './scripts/vite-compress';
 import { iconsBesideTheirFiles } from './scripts/vite-icons';
+import { installableApp } from './scripts/vite-pwa';
 
 // Who opens which screen first decides how the shared code is packed (scripts/vite-chunks.ts).
 const kits = {
@@ -13,7 +14,7 @@ const kits = {
 };
 
 export default defineConfig({
-  plugins: [iconsBesideTheirFiles(import.meta.dirname), react(), bootSplash(import.meta.dirname), deferStyleSheets(), precompress()],
+  plugins: [iconsBesideTheirFiles(import.meta.dirname), react(), bootSplash(import.meta.dirname), deferStyleSheets(), installableApp(), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: true,

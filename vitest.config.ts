@@ -20,7 +20,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'test/integration/**/*.test.ts', 'test/lint/*.test.ts'],
+          include: ['server/**/*.test.ts', 'test/integration/**/*.test.ts', 'test/lint/*.test.ts', 'scripts/*.test.ts'],
           pool: 'forks',
         },
       },

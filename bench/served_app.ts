@@ -1,11 +1,12 @@
 // The built app served as `npm start` serves it, for the browser benchmarks:
 // a build in a temporary folder beside a one-line blank page, a fresh seeded
 // database, and the demo member's session as the app keeps it on the device.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { compressFile } from '../scripts/vite-compress';
+import { serveShop } from './serve';
 
 export const root = join(import.meta.dirname, '..');
 const DEMO_PASSWORD = 'bench-password-1';
@@ -28,18 +29,6 @@ function run(cmd: string, args: string[]): void {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed:\n${r.stderr}`);
 }
 
-async function waitForServer(origin: string): Promise<void> {
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(`${origin}/api/settings`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error('the server did not start');
-}
-
 /** Builds the app (unless BENCH_STATIC_DIR names a build) and serves it on `port` with `npm start`'s workers. */
 export async function serveBuiltApp(port: number): Promise<ServedApp> {
   const work = mkdtempSync(join(tmpdir(), 'qandora-bench-'));
@@ -50,33 +39,17 @@ export async function serveBuiltApp(port: number): Promise<ServedApp> {
     writeFileSync(blank, '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>Qandora</p></body></html>\n');
     compressFile(blank);
   }
-  const origin = `http://127.0.0.1:${port}`;
-  const server: ChildProcess = spawn('npx', ['tsx', 'scripts/start.ts'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      SHOP_DB: join(work, 'shop.sqlite'),
-      SHOP_SKIP_BUILD: '1',
-      SHOP_STATIC_DIR: staticDir,
-      SHOP_DEMO_PASSWORD: DEMO_PASSWORD,
-      LOG_LEVEL: 'warn',
-    },
-    detached: true,
+  // A benchmark reads far more than one shopper: the allowance per address would stop it.
+  const server = await serveShop(port, staticDir, work, { SHOP_DEMO_PASSWORD: DEMO_PASSWORD, SHOP_READS_PER_MINUTE: '100000000' }).catch((e: unknown) => {
+    rmSync(work, { recursive: true, force: true });
+    throw e;
   });
   const stop = () => {
-    try {
-      if (server.pid) process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    server.stop();
     rmSync(work, { recursive: true, force: true });
   };
   try {
-    await waitForServer(origin);
-    const answer = await fetch(`${origin}/api/auth/login`, {
+    const answer = await fetch(`${server.origin}/api/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', accept: 'application/json' },
       body: JSON.stringify({ phone: '01000000000', password: DEMO_PASSWORD }),
@@ -88,7 +61,7 @@ export async function serveBuiltApp(port: number): Promise<ServedApp> {
       user: { id: Number(u.id), name: String(u.name), phone: typeof u.phone === 'string' ? u.phone : null, isVerified: true },
     };
     const member = { _access_token_: JSON.stringify(session._access_token_), user: JSON.stringify(session.user) };
-    return { origin, staticDir, member, stop };
+    return { origin: server.origin, staticDir, member, stop };
   } catch (e) {
     stop();
     throw e;

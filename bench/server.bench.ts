@@ -90,6 +90,8 @@ async function main(): Promise<void> {
     SHOP_WORKERS: process.env.SHOP_WORKERS ?? String(Math.min(4, availableParallelism())),
     SHOP_LOGIN_PER_MINUTE: '100000',
     SHOP_SMS_PER_10_MINUTES: '100000',
+    // The load comes from one address.
+    SHOP_READS_PER_MINUTE: '100000000',
   });
   const { origin, dbPath } = shop;
   try {
@@ -111,7 +113,7 @@ async function main(): Promise<void> {
     rows.push(await load('GET home/products, category page of 40, brotli', `${origin}/api/home/products?page=1&per_page=40&category_id=3&locale=ar`, BROTLI));
 
     // One worker alone, where compressing each answer afresh showed most.
-    const single = await startShop({ SHOP_WORKERS: '1', ...(process.env.BENCH_PORT ? { PORT: String(Number(process.env.BENCH_PORT) + 1) } : {}) });
+    const single = await startShop({ SHOP_WORKERS: '1', SHOP_READS_PER_MINUTE: '100000000', SHOP_LOGIN_PER_MINUTE: '100000', SHOP_SMS_PER_10_MINUTES: '100000', ...(process.env.BENCH_PORT ? { PORT: String(Number(process.env.BENCH_PORT) + 1) } : {}) });
     const oneWorker: Row[] = [];
     try {
       oneWorker.push(await load('GET category page of 40, not compressed', `${single.origin}${CATEGORY_PAGE}`));

@@ -18,11 +18,14 @@ import { expectScreen, isWideProject, seedSession } from './support/shop';
  * (header with search row and category strip, footer: about 17); the guest's
  * wide one the login form (about 5); the member's home the tab bar or the
  * home itself, its banner slider (about 7) and the pieces every shop screen
- * shares (prices, pictures, cart controls: about 12).
+ * shares (prices, pictures, cart controls: about 12). What decides when the
+ * offline notice, the service worker and the native app links load (each
+ * fetched later), the words of a screen that needs the network and the texts
+ * of both languages for them take about 0.4.
  */
 export const FIRST_SCREEN_BUDGET_KB = {
-  guest: { narrow: 118.5, wide: 139.5 },
-  member: { narrow: 146.0, wide: 153.0 },
+  guest: { narrow: 118.9, wide: 139.7 },
+  member: { narrow: 146.5, wide: 153.5 },
 } as const;
 
 /** Each file costs a request, on a phone line more than its bytes: the first screens keep to a few. */

@@ -18,22 +18,42 @@ const GREEN = '#4DD17E';
 const GREEN_DARK = '#2FAE5F';
 
 // A shopping bag whose body carries a bold "Q": a ring with a tail.
-const logo = `
-<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
-  <defs>
-    <linearGradient id="tile" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#5FDA8C"/>
-      <stop offset="1" stop-color="${GREEN}"/>
-    </linearGradient>
-  </defs>
-  <rect width="512" height="512" rx="112" fill="url(#tile)"/>
+const bag = `
   <path d="M196 182 v-26 a60 60 0 0 1 120 0 v26" fill="none" stroke="#fff" stroke-width="26" stroke-linecap="round"/>
   <path d="M138 170 h236 a14 14 0 0 1 14 13 l14 196 a30 30 0 0 1 -30 32 h-232 a30 30 0 0 1 -30 -32 l14 -196 a14 14 0 0 1 14 -13 z" fill="#fff"/>
   <circle cx="256" cy="300" r="64" fill="none" stroke="${GREEN}" stroke-width="28"/>
   <path d="M286 330 l46 46" stroke="${GREEN_DARK}" stroke-width="28" stroke-linecap="round"/>
   <circle cx="196" cy="188" r="9" fill="${GREEN}"/>
-  <circle cx="316" cy="188" r="9" fill="${GREEN}"/>
+  <circle cx="316" cy="188" r="9" fill="${GREEN}"/>`;
+
+const tileFill = `
+  <defs>
+    <linearGradient id="tile" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#5FDA8C"/>
+      <stop offset="1" stop-color="${GREEN}"/>
+    </linearGradient>
+  </defs>`;
+
+const logo = `
+<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">${tileFill}
+  <rect width="512" height="512" rx="112" fill="url(#tile)"/>${bag}
 </svg>`;
+
+/**
+ * The bag alone at `scale` of the logo, centred on `background` (none: transparent), for
+ * launchers that cut their own shape (maskable, adaptive, iOS) and for splash screens.
+ */
+const bagOn = (width: number, height: number, scale: number, background: 'tile' | 'green' | 'none', shape: 'square' | 'circle' = 'square'): string => {
+  const side = Math.min(width, height) * scale;
+  const fill = background === 'tile' ? 'url(#tile)' : GREEN;
+  const ground =
+    background === 'none' ? '' : shape === 'circle' ? `<circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 2}" fill="${fill}"/>` : `<rect width="${width}" height="${height}" fill="${fill}"/>`;
+  return `
+<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${tileFill}
+  ${ground}
+  <g transform="translate(${(width - side) / 2} ${(height - side) / 2}) scale(${side / 512})">${bag}</g>
+</svg>`;
+};
 
 const badge = (icon: string, small: string, big: string): string => `
 <svg xmlns="http://www.w3.org/2000/svg" width="540" height="160" viewBox="0 0 540 160">
@@ -81,6 +101,36 @@ interface Asset {
   height: number;
 }
 
+// The sizes of Capacitor's Android splash images, short side by long side.
+const SPLASH_SIZES: Record<string, [number, number]> = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+
+// The native shells' launcher icons and splash images, drawn at the sizes their projects hold.
+function nativeAssets(): Asset[] {
+  const res = join(root, 'android', 'app', 'src', 'main', 'res');
+  const densities: [string, number][] = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]];
+  const out: Asset[] = [];
+  for (const [name, k] of densities) {
+    const dir = join(res, `mipmap-${name}`);
+    out.push({ dir, file: 'ic_launcher.png', svg: bagOn(48 * k, 48 * k, 0.9, 'tile', 'square').replace('<rect ', `<rect rx="${10 * k}" `), width: 48 * k, height: 48 * k });
+    out.push({ dir, file: 'ic_launcher_round.png', svg: bagOn(48 * k, 48 * k, 0.86, 'tile', 'circle'), width: 48 * k, height: 48 * k });
+    // Adaptive icons: a 108 dp layer of which the middle 66 dp always shows.
+    out.push({ dir, file: 'ic_launcher_foreground.png', svg: bagOn(108 * k, 108 * k, 0.6, 'none'), width: 108 * k, height: 108 * k });
+    const [short, long] = SPLASH_SIZES[name]!;
+    for (const [orientation, w, h] of [['port', short, long], ['land', long, short]] as const) {
+      out.push({ dir: join(res, `drawable-${orientation}-${name}`), file: 'splash.png', svg: bagOn(w, h, 0.4, 'green'), width: w, height: h });
+    }
+  }
+  out.push({ dir: join(res, 'drawable'), file: 'splash.png', svg: bagOn(480, 320, 0.4, 'green'), width: 480, height: 320 });
+  const xcassets = join(root, 'ios', 'App', 'App', 'Assets.xcassets');
+  // The App Store refuses icons with transparency: the tile fills the whole square.
+  out.push({ dir: join(xcassets, 'AppIcon.appiconset'), file: 'AppIcon-512@2x.png', svg: bagOn(1024, 1024, 0.86, 'tile'), width: 1024, height: 1024 });
+  // Shown "aspect fill": a phone sees about the middle 46 % of its width.
+  for (const file of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    out.push({ dir: join(xcassets, 'Splash.imageset'), file, svg: bagOn(2732, 2732, 0.18, 'green'), width: 2732, height: 2732 });
+  }
+  return out;
+}
+
 const assets: Asset[] = [
   { dir: bundled, file: 'logo.png', svg: logo, width: 512, height: 512 },
   // The tab icon: the logo drawn small, not the 512-pixel one scaled down by the browser.
@@ -88,6 +138,13 @@ const assets: Asset[] = [
   { dir: publicAssets, file: 'placeholder.png', svg: placeholder, width: 512, height: 512 },
   { dir: publicAssets, file: 'googleplay.webp', svg: badge(playIcon, 'GET IT ON', 'Google Play'), width: 540, height: 160 },
   { dir: publicAssets, file: 'appstore.webp', svg: badge(storeIcon, 'Download on the', 'App Store'), width: 540, height: 160 },
+
+  // Installed web app: the logo for "any" use, and a full-bleed one whose bag stays inside the maskable safe zone.
+  { dir: join(root, 'public', 'icons'), file: 'icon-192.png', svg: logo, width: 192, height: 192 },
+  { dir: join(root, 'public', 'icons'), file: 'icon-512.png', svg: logo, width: 512, height: 512 },
+  { dir: join(root, 'public', 'icons'), file: 'maskable-512.png', svg: bagOn(512, 512, 0.78, 'tile'), width: 512, height: 512 },
+  { dir: join(root, 'public', 'icons'), file: 'apple-touch-icon.png', svg: bagOn(180, 180, 0.86, 'tile'), width: 180, height: 180 },
+  ...nativeAssets(),
 ];
 
 // The same drawing as markup: index.html shows it before any script has run.

@@ -33,8 +33,13 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    closeBundle() {
-      for (const file of files(outDir)) if (COMPRESSIBLE.test(file)) compressFile(file);
+    // After every other plugin has written its files (the service worker among them).
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of files(outDir)) if (COMPRESSIBLE.test(file)) compressFile(file);
+      },
     },
   };
 }

@@ -5,8 +5,16 @@ function pageOrigin(): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost';
 }
 
+/** An origin setting without its trailing slash; empty means `fallback`. */
+function origin(value: unknown, fallback: string): string {
+  return String(value || fallback).trim().replace(/\/+$/, '');
+}
+
 /** The backend's origin, without a trailing slash (default: the page's own origin). */
-export const BACKEND_ORIGIN: string = String(env.VITE_BACKEND_ORIGIN || pageOrigin()).replace(/\/+$/, '');
+export const BACKEND_ORIGIN: string = origin(env.VITE_BACKEND_ORIGIN, pageOrigin());
+
+/** The shop's web site, whose links ("https://<shop>/product/7") open the app (default: the backend's origin). */
+export const SHOP_WEB_ORIGIN: string = origin(env.VITE_SHOP_WEB_ORIGIN, BACKEND_ORIGIN);
 
 /** The API root: the backend's origin followed by "api/". */
 export const API_ROOT = `${BACKEND_ORIGIN}/api/`;

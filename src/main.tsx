@@ -6,9 +6,11 @@ import { ToastHost } from './app/widgets/common/snackbars_host';
 import { wireSearchbarPopup } from './globals';
 import { getLocale, startLocale } from './localization/utils';
 import { MyApp } from './MyApp';
-import { ONESIGNAL_APP_ID } from './config';
+import { appNavigator } from './framework/navigator';
+import { BACKEND_ORIGIN, ONESIGNAL_APP_ID, SHOP_WEB_ORIGIN } from './config';
 import { setPushService } from './platform/push';
 import { openDefaultStore, platformKeyValueBackend, type KeyValueBackend } from './platform/keyValueStore';
+import { isNativePlatform } from './platform/device';
 import { setStatusBarColor } from './platform/statusBar';
 import { fixTextScale } from './platform/textScale';
 import { PRIMARY_COLOR } from './theme/colors';
@@ -58,6 +60,13 @@ export async function main(
     }
   }
 
+  // A link of the shop's site or of the app's scheme that opened the native app: its address, as if typed.
+  if (isNativePlatform()) {
+    await import('./platform/appLinks')
+      .then((m) => m.followAppLinks([SHOP_WEB_ORIGIN, BACKEND_ORIGIN], (a) => void appNavigator.toNamed(a, { preventDuplicates: true })))
+      .catch((e: unknown) => console.warn('app links: not followed', e));
+  }
+
   // 3. The language in force, then the app-wide controllers in their fixed order.
   await texts;
   GlobalBindings.dependencies();
@@ -84,4 +93,15 @@ export async function main(
   );
 }
 
-if (import.meta.env.MODE !== 'test') void main();
+if (import.meta.env.MODE !== 'test') {
+  void main();
+  // The offline notice's code comes with the first spell without a network (from the worker's cache, or the device).
+  const offline = () => void import('./app/widgets/shell/OfflineNotice').then((m) => m.showOfflineNotices());
+  if (navigator.onLine === false) offline();
+  else window.addEventListener('offline', offline, { once: true });
+  // The installed web app's worker, in production web builds only, a little after the first screen has
+  // loaded: its first install downloads the whole app.
+  if (import.meta.env.PROD && !isNativePlatform() && 'serviceWorker' in navigator) {
+    window.addEventListener('load', () => setTimeout(() => void import('./framework/app_updates').then((m) => m.startInstalledApp(appNavigator, BACKEND_ORIGIN)), 3000), { once: true });
+  }
+}

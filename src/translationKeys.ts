@@ -155,6 +155,9 @@ export const translationKeys = [
   'return_policy',
   'retry',
   'link_copied',
+  'offline_notice',
+  'needs_network',
+  'needs_network_message',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -8,9 +8,8 @@
 // it) is not the one they were made under.
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler, onSendAsyncHookHandler } from 'fastify';
 import { originOf, type AppContext } from './context';
-import type { Db } from './db';
 import { pickEncoding } from './http';
-import { stmt } from './store/sql';
+import { catalogueVersion } from './store/catalogue_version';
 
 export const MAX_AGE_MS = 60_000;
 const MAX_ENTRIES = 2_000;
@@ -22,11 +21,6 @@ interface Answer {
   encoding: string | undefined;
   vary: string | undefined;
   madeAt: number;
-}
-
-/** The catalogue's version: one read of one row, about 3 µs. */
-export function catalogueVersion(db: Db): number {
-  return stmt(db, 'SELECT version FROM catalogue_version WHERE id = 1').pluck().get() as number;
 }
 
 /** Finished answers, newest last; all dropped when the catalogue's version moves on. */

@@ -2,14 +2,17 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Socket } from 'node:net';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type ServerResponse } from 'node:http';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
+import { DEFAULT_BODY_TIMEOUT_MS, DEFAULT_HEADERS_TIMEOUT_MS } from './config';
 import { DEFAULT_LIMITS, makeLimiters, type AppContext, type Limits } from './context';
 import { openDatabase, type Db } from './db';
 import { fail } from './envelope';
 import { AppError } from './errors';
+import { appLinkRoutes, type AppLinkSettings } from './app_links';
 import { httpHooks } from './http';
 import { generatedImage } from './images';
 import { pickLocale, t } from './i18n';
@@ -21,9 +24,10 @@ import { generalRoutes } from './routes/general';
 import { orderRoutes } from './routes/orders';
 import { userRoutes } from './routes/users';
 import { isSeeded, seed } from './seed';
+import { secretBeside } from './secrets';
 import { OutboxSmsSender, type SmsSender } from './sms';
 import { addAnswerSchemas } from './schemas';
-import { schemaErrors, strictTypeErrors } from './validation';
+import { schemaErrors, strictQueryErrors, strictTypeErrors, type TypedSchema } from './validation';
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:". */
@@ -40,9 +44,18 @@ export interface BuildOptions {
   seed?: { demoPassword: string | null } | false;
   publicOrigin?: string | null;
   corsOrigins?: string[];
+  /** What the association files of the native app's links say. */
+  appLinks?: Partial<AppLinkSettings>;
+  /** Host names the server answers for; any valid one when empty. */
+  allowedHosts?: string[];
   trustProxy?: boolean;
   scryptCost?: ScryptCost;
+  /** The server's secret; else the key file beside the database (a new random one in memory). */
+  secret?: string | null;
   limits?: Partial<Limits>;
+  /** A request's headers must arrive within this time, the whole request within the second (408 otherwise). */
+  headersTimeoutMs?: number;
+  bodyTimeoutMs?: number;
   now?: () => number;
 }
 
@@ -62,15 +75,24 @@ export function parseQuery(text: string): Record<string, string | string[]> {
 }
 
 /**
- * Answers a request the HTTP parser could not read (headers over 16 KB, garbage) in the
- * envelope, and closes the connection: what follows on it cannot be read either.
+ * Answers a request the HTTP parser could not read (headers over 16 KB, garbage) or that did
+ * not arrive in time, in the envelope, and closes the connection: what follows on it cannot
+ * be read either.
  */
 function answerUnreadable(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const inFlight = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
+  // An answer already on its way cannot be followed by another one.
+  if (inFlight?.headersSent) {
+    socket.destroy();
+    return;
+  }
   const [status, key] =
     err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'request_too_large'] as const : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'request_timeout'] as const : [400, 'bad_request'] as const;
-  // Nothing of the request was read, so not its language either: the shop's default.
-  const body = JSON.stringify(fail(t(key, 'ar')));
+  // A request whose body was late has its language in the headers; otherwise the shop's default.
+  const headers = inFlight?.req?.headers;
+  const locale = headers ? pickLocale(new URLSearchParams(inFlight.req.url?.split('?')[1] ?? '').get('locale') ?? undefined, headers['accept-language']) : 'ar';
+  const body = JSON.stringify(fail(t(key, locale)));
   if (socket.writable) {
     socket.end(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
@@ -90,7 +112,12 @@ function answerFrameworkError(err: FastifyError, request: FastifyRequest, reply:
 const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp' };
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const app = Fastify({
+    requestTimeout: options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS,
+    // Connections are checked for those times this often (Node's default, 30 s, would let
+    // a stalled one stay that much longer).
+    http: { headersTimeout, connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 10))) },
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: !options.logRequests }),
     trustProxy: options.trustProxy ?? false,
@@ -109,6 +136,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     now,
     sms: options.smsSender ?? new OutboxSmsSender(db, app.log, now),
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+    codeKey: options.secret ? Buffer.from(options.secret) : options.dbPath === ':memory:' ? randomBytes(32) : secretBeside(options.dbPath),
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
     ...makeLimiters(db, { ...DEFAULT_LIMITS, ...options.limits }, now),
   };
@@ -121,7 +149,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     request.locale = pickLocale((request.query as Record<string, unknown> | undefined)?.locale, request.headers['accept-language']);
   });
 
-  httpHooks(app);
+  httpHooks(app, { allowedHosts: options.allowedHosts });
 
   const allowed = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
@@ -139,12 +167,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     else jsonParser(request, String(body), done);
   });
 
-  // Types as sent: the schema check below would turn `true` into "true" and `[1]` into 1.
+  // Types as sent: the schema check below would turn `true` into "true", `[1]` into 1 and "0x10" into 16.
   app.addHook('preValidation', async (request) => {
-    const schema = request.routeOptions.schema?.body;
-    if (!schema || request.body === undefined) return;
-    const errors = strictTypeErrors(schema as Parameters<typeof strictTypeErrors>[0], request.body);
-    if (errors.length > 0) throw new AppError(422, t('invalid_data', request.locale), schemaErrors(errors, request.locale));
+    const schema = request.routeOptions.schema as { querystring?: TypedSchema; body?: TypedSchema } | undefined;
+    const query = request.query as Record<string, unknown> | undefined;
+    const queryErrors = schema?.querystring && query ? strictQueryErrors(schema.querystring, query) : [];
+    const bodyErrors = schema?.body && request.body !== undefined ? strictTypeErrors(schema.body, request.body) : [];
+    if (queryErrors.length + bodyErrors.length > 0) {
+      throw new AppError(422, t('invalid_data', request.locale), schemaErrors([...queryErrors, ...bodyErrors], request.locale));
+    }
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -177,6 +208,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   userRoutes(app, ctx);
   orderRoutes(app, ctx);
   generalRoutes(app, ctx);
+  appLinkRoutes(app, {
+    appId: options.appLinks?.appId ?? 'com.qandora.app',
+    androidCertFingerprints: options.appLinks?.androidCertFingerprints ?? [],
+    iosTeamId: options.appLinks?.iosTeamId ?? null,
+  });
 
   const storageDir =
     options.storageDir === undefined ? (options.dbPath === ':memory:' ? null : join(dirname(resolve(options.dbPath)), 'storage')) : options.storageDir;

@@ -42,7 +42,7 @@ export function issueCode(ctx: AppContext, request: FastifyRequest, userId: numb
   takeSmsAllowance(ctx, request, phone, userId);
   const code = newCode();
   const now = ctx.now();
-  putCode(ctx.db, { user_id: userId, type, phone, code_hash: codeHash(userId, type, code), sent_at: now, expires_at: now + CODE_TTL_MS });
+  putCode(ctx.db, { user_id: userId, type, phone, code_hash: codeHash(ctx.codeKey, userId, type, code), sent_at: now, expires_at: now + CODE_TTL_MS });
   return t('sms_code', request.locale, { code });
 }
 
@@ -70,7 +70,7 @@ export function checkCode(
     if (!current) return { result: 'none' };
     return { result: current.attempts >= MAX_WRONG_ATTEMPTS ? 'too_many' : 'expired' };
   }
-  if (!sameHash(row.code_hash, codeHash(userId, type, code))) return { result: 'wrong' };
+  if (!sameHash(row.code_hash, codeHash(ctx.codeKey, userId, type, code))) return { result: 'wrong' };
   if (consume) deleteCode(ctx.db, row.id);
   else giveBackAttempt(ctx.db, row.id, row.code_hash);
   return { result: 'ok', phone: row.phone, id: row.id };
@@ -79,10 +79,13 @@ export function checkCode(
 /**
  * The refusal for a failed check. A wrong code is a plain 400 (the app shows its own
  * "code not correct" toast); a dead code is a field error, so the user learns to ask again.
+ * Without a session (the password reset) no code at all reads as a wrong one, so that
+ * nobody learns whether a reset is pending for a number.
  */
 export function codeRefusal(result: Exclude<CodeCheck, 'ok'>, locale: Locale, asFieldError: boolean): AppError {
-  const key = result === 'wrong' ? 'code_wrong' : result === 'expired' ? 'code_expired' : result === 'too_many' ? 'code_too_many' : 'code_none';
-  if (result === 'wrong' || !asFieldError) return refusal(400, key, locale);
+  const shown = result === 'none' && !asFieldError ? 'wrong' : result;
+  const key = shown === 'wrong' ? 'code_wrong' : shown === 'expired' ? 'code_expired' : shown === 'too_many' ? 'code_too_many' : 'code_none';
+  if (shown === 'wrong' || !asFieldError) return refusal(400, key, locale);
   const bag = new FieldErrorBag(locale);
   bag.add('code', key);
   return new AppError(422, t('invalid_data', locale), bag.errors);

@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Limits } from './context';
+import { MIN_SECRET_LENGTH } from './secrets';
 
 export const SERVER_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const REPO_ROOT = resolve(SERVER_ROOT, '..');
@@ -12,6 +13,8 @@ export function dbPathFromEnv(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'qandora-demo';
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
 
 export interface ServerConfig {
   port: number;
@@ -19,11 +22,17 @@ export interface ServerConfig {
   dbPath: string;
   staticDir: string;
   publicOrigin: string | null;
+  /** Key of the stored codes; null: the key file beside the database. */
+  secret: string | null;
   corsOrigins: string[];
+  appLinks: { appId: string; androidCertFingerprints: string[]; iosTeamId: string | null };
+  allowedHosts: string[];
   trustProxy: boolean;
   demoPassword: string | null;
   logLevel: string;
   limits: Partial<Limits>;
+  headersTimeoutMs: number | undefined;
+  bodyTimeoutMs: number | undefined;
   workers: number;
   logRequests: boolean;
 }
@@ -35,6 +44,21 @@ function positiveInt(value: string | undefined, name: string): number | undefine
   return n;
 }
 
+function secretFromEnv(value: string | undefined): string | null {
+  if (!value) return null;
+  if (value.length < MIN_SECRET_LENGTH) throw new Error(`SHOP_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  return value;
+}
+
+function timeouts(env: NodeJS.ProcessEnv): { headersTimeoutMs: number | undefined; bodyTimeoutMs: number | undefined } {
+  const headersTimeoutMs = positiveInt(env.SHOP_HEADERS_TIMEOUT_MS, 'SHOP_HEADERS_TIMEOUT_MS');
+  const bodyTimeoutMs = positiveInt(env.SHOP_BODY_TIMEOUT_MS, 'SHOP_BODY_TIMEOUT_MS');
+  if ((headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS) > (bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS)) {
+    throw new Error('SHOP_HEADERS_TIMEOUT_MS must not be longer than SHOP_BODY_TIMEOUT_MS (the whole request)');
+  }
+  return { headersTimeoutMs, bodyTimeoutMs };
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
@@ -44,17 +68,27 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dbPath: dbPathFromEnv(env),
     staticDir: env.SHOP_STATIC_DIR ? resolve(env.SHOP_STATIC_DIR) : join(REPO_ROOT, 'dist'),
     publicOrigin: env.PUBLIC_ORIGIN || null,
+    secret: secretFromEnv(env.SHOP_SECRET),
     corsOrigins: (env.SHOP_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    appLinks: {
+      appId: env.SHOP_APP_ID || 'com.qandora.app',
+      androidCertFingerprints: (env.SHOP_ANDROID_CERT_SHA256 ?? '').split(',').map((s) => s.trim().toUpperCase()).filter(Boolean),
+      iosTeamId: env.SHOP_IOS_TEAM_ID?.trim() || null,
+    },
+    allowedHosts: (env.SHOP_ALLOWED_HOSTS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     trustProxy: env.SHOP_TRUST_PROXY === '1',
     // SHOP_DEMO_PASSWORD="" seeds no demo account.
     demoPassword: env.SHOP_DEMO_PASSWORD === undefined ? DEFAULT_DEMO_PASSWORD : env.SHOP_DEMO_PASSWORD || null,
     logLevel: env.LOG_LEVEL ?? 'info',
     logRequests: env.SHOP_LOG_REQUESTS === '1',
     workers: positiveInt(env.SHOP_WORKERS, 'SHOP_WORKERS') ?? Math.min(4, availableParallelism()),
+    ...timeouts(env),
     limits: {
       loginPerAddress: positiveInt(env.SHOP_LOGIN_PER_MINUTE, 'SHOP_LOGIN_PER_MINUTE'),
+      loginFailuresPerPair: positiveInt(env.SHOP_LOGIN_FAILURES_PER_PAIR, 'SHOP_LOGIN_FAILURES_PER_PAIR'),
       loginFailuresPerPhone: positiveInt(env.SHOP_LOGIN_FAILURES_PER_PHONE, 'SHOP_LOGIN_FAILURES_PER_PHONE'),
       smsPerAddress: positiveInt(env.SHOP_SMS_PER_10_MINUTES, 'SHOP_SMS_PER_10_MINUTES'),
+      readsPerMinute: positiveInt(env.SHOP_READS_PER_MINUTE, 'SHOP_READS_PER_MINUTE'),
     },
   };
 }

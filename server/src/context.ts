@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { refusal } from './errors';
-import type { Locale } from './i18n';
-import { SlidingWindowLimiter } from './limiter';
+import { AppError, refusal } from './errors';
+import { t, type Locale } from './i18n';
+import { LoginChecks, MemoryRateLimiter, SlidingWindowLimiter } from './limiter';
 import type { ScryptCost } from './passwords';
 import { sha256 } from './secrets';
 import type { SmsSender } from './sms';
@@ -20,7 +20,9 @@ declare module 'fastify' {
 export interface Limits {
   /** Login attempts per address per minute. */
   loginPerAddress: number;
-  /** Failed logins per phone in 15 minutes. */
+  /** Passwords checked per phone and client address in 15 minutes. */
+  loginFailuresPerPair: number;
+  /** Passwords checked per phone in an hour, from addresses that never logged into its account. */
   loginFailuresPerPhone: number;
   /** Requests that send an SMS, per address per 10 minutes. */
   smsPerAddress: number;
@@ -29,15 +31,19 @@ export interface Limits {
   smsPerNumberPerHour: number;
   /** Texts sent for one account per hour, whatever the number. */
   smsPerAccountPerHour: number;
+  /** Catalogue reads per address per minute, counted by each worker process. */
+  readsPerMinute: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   loginPerAddress: 60,
-  loginFailuresPerPhone: 5,
+  loginFailuresPerPair: 5,
+  loginFailuresPerPhone: 50,
   smsPerAddress: 30,
   smsPerNumberPerMinute: 1,
   smsPerNumberPerHour: 5,
   smsPerAccountPerHour: 10,
+  readsPerMinute: 1200,
 };
 
 export interface AppContext {
@@ -45,12 +51,15 @@ export interface AppContext {
   sms: SmsSender;
   now: () => number;
   scryptCost: ScryptCost;
+  /** The server's secret, the key of the stored codes. */
+  codeKey: Buffer;
   publicOrigin: string | null;
   loginByAddress: SlidingWindowLimiter;
-  loginFailuresByPhone: SlidingWindowLimiter;
+  loginChecks: LoginChecks;
   smsByAddress: SlidingWindowLimiter;
   smsByNumber: SlidingWindowLimiter;
   smsByAccount: SlidingWindowLimiter;
+  reads: MemoryRateLimiter;
 }
 
 const MINUTE = 60_000;
@@ -58,8 +67,11 @@ const MINUTE = 60_000;
 export function makeLimiters(db: Db, limits: Limits, now: () => number) {
   return {
     loginByAddress: new SlidingWindowLimiter(db, 'login-address', { max: limits.loginPerAddress, ms: MINUTE }, now),
-    // Counts the attempts whose password is checked; a right password clears it.
-    loginFailuresByPhone: new SlidingWindowLimiter(db, 'login-phone', { max: limits.loginFailuresPerPhone, ms: 15 * MINUTE }, now),
+    loginChecks: new LoginChecks(
+      db,
+      { pairMax: limits.loginFailuresPerPair, pairMs: 15 * MINUTE, phoneMax: limits.loginFailuresPerPhone, phoneMs: 60 * MINUTE },
+      now,
+    ),
     smsByAddress: new SlidingWindowLimiter(db, 'sms-address', { max: limits.smsPerAddress, ms: 10 * MINUTE }, now),
     smsByNumber: new SlidingWindowLimiter(
       db,
@@ -71,12 +83,25 @@ export function makeLimiters(db: Db, limits: Limits, now: () => number) {
       now,
     ),
     smsByAccount: new SlidingWindowLimiter(db, 'sms-account', { max: limits.smsPerAccountPerHour, ms: 60 * MINUTE }, now),
+    reads: new MemoryRateLimiter(limits.readsPerMinute, MINUTE, now),
+  };
+}
+
+/** onRequest hook of the catalogue reads: 429 once the address has used up its allowance. */
+export function limitReads(ctx: AppContext) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const wait = ctx.reads.take(request.ip);
+    if (wait === 0) return;
+    const seconds = Math.ceil(wait / 1000);
+    reply.header('retry-after', String(seconds));
+    throw new AppError(429, t('too_many_requests', request.locale, { seconds }));
   };
 }
 
 /** The origin that absolute addresses (images, page links) are built on. */
 export function originOf(ctx: AppContext, request: FastifyRequest): string {
-  return ctx.publicOrigin ?? `${request.protocol}://${request.host}`;
+  // The Host was checked on arrival; the protocol a proxy names is taken only when it is one of the two.
+  return ctx.publicOrigin ?? `${request.protocol === 'https' ? 'https' : 'http'}://${request.host}`;
 }
 
 /** Reads the bearer token, if any, into request.user. */

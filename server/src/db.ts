@@ -170,7 +170,28 @@ const migrations: { name: string; sql: string }[] = [
     `,
   },
   {
-    name: '004_catalogue_version',
+    name: '004_login_checks',
+    sql: `
+      -- Passwords checked for a phone, by client address; a right one takes its address's rows away.
+      CREATE TABLE login_checks (
+        phone TEXT NOT NULL,
+        address TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX login_checks_pair ON login_checks(phone, address, at);
+      CREATE INDEX login_checks_phone ON login_checks(phone, at);
+
+      -- Addresses that have logged into an account.
+      CREATE TABLE login_addresses (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        address TEXT NOT NULL,
+        last_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, address)
+      );
+    `,
+  },
+  {
+    name: '005_catalogue_version',
     // Counts every change to what the catalogue reads show, whoever makes it (a worker, the
     // operator commands, a developer's SQL shell), so each worker knows when its cached
     // answers are stale.

@@ -1,7 +1,10 @@
 // What every answer carries: the security headers, the API's cache rule and compression.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isIP, isIPv6 } from 'node:net';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions } from 'node:zlib';
+import { AppError } from './errors';
+import { t } from './i18n';
 
 const ONESIGNAL = ['https://onesignal.com', 'https://*.onesignal.com'];
 
@@ -50,9 +53,13 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
  */
 const ASSET_DROPS = Object.keys(SECURITY_HEADERS).filter((name) => name !== 'x-content-type-options');
 
-/** Documents (HTML) and answers made per request (JSON, text) keep the policy headers; files the page loads do not. */
-export function isAsset(url: string, contentType: string): boolean {
-  return !url.startsWith('/api/') && contentType !== '' && !/^(text\/html|text\/plain|application\/json)\b/.test(contentType);
+/**
+ * Documents (HTML) and answers made per request (JSON, text) keep the policy headers; files the page
+ * loads do not. A service worker's script is no such file: it runs under the policy it comes with.
+ */
+export function isAsset(url: string, contentType: string, serviceWorker?: string | string[]): boolean {
+  if (serviceWorker !== undefined || url.startsWith('/api/') || contentType === '') return false;
+  return !/^(text\/html|text\/plain|application\/json)\b/.test(contentType);
 }
 
 function trimAssetHeaders(reply: FastifyReply): void {
@@ -73,6 +80,28 @@ function trimAssetHeaders(reply: FastifyReply): void {
     if (kept.length > 0) reply.header('vary', kept.join(', '));
     else reply.removeHeader('vary');
   }
+}
+
+const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
+
+/** The host name or address of a Host header (lower case, without port or brackets); null when it is neither. */
+export function hostName(host: string | undefined): string | null {
+  if (!host) return null;
+  const m = /^(?:\[([0-9a-f:.]+)\]|([^:[\]]+))(?::([0-9]{1,5}))?$/i.exec(host);
+  if (!m) return null;
+  if (m[3] !== undefined && (Number(m[3]) < 1 || Number(m[3]) > 65535)) return null;
+  if (m[1] !== undefined) return isIPv6(m[1]) ? m[1].toLowerCase() : null;
+  const name = m[2]!.toLowerCase().replace(/\.$/, '');
+  if (isIP(name) === 4) return name;
+  const labels = name.split('.');
+  // A name's last label is never all digits: "999.1.1.1" is neither a name nor an address.
+  if (name.length > 253 || !labels.every((l) => LABEL.test(l)) || /^[0-9]+$/.test(labels.at(-1)!)) return null;
+  return name;
+}
+
+/** The names of SHOP_ALLOWED_HOSTS in the form `hostName` gives. */
+export function allowedHostSet(hosts: readonly string[]): ReadonlySet<string> {
+  return new Set(hosts.map((h) => h.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1').replace(/\.$/, '')).filter(Boolean));
 }
 
 export type Encoding = 'br' | 'gzip';
@@ -117,19 +146,34 @@ function compress(payload: string | Buffer, size: number, encoding: Encoding): B
 }
 
 /**
- * The headers and compression hooks. Static files come precompressed from the build and are
+ * The Host check, the headers and compression hooks. Static files come precompressed from the build and are
  * not touched here; answers made per request (API, information pages) are compressed cheaply.
  */
-export function httpHooks(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_request, reply) => {
+export function httpHooks(app: FastifyInstance, options: { allowedHosts?: readonly string[] } = {}): void {
+  const allowed = options.allowedHosts?.length ? allowedHostSet(options.allowedHosts) : null;
+  // A server hears few different hosts: each is judged once (a flood of made-up ones only fills the cache).
+  const judged = new Map<string, boolean>();
+  const served = (host: string) => {
+    let ok = judged.get(host);
+    if (ok === undefined) {
+      const name = hostName(host);
+      ok = name !== null && (allowed === null || allowed.has(name));
+      if (judged.size < 1000) judged.set(host, ok);
+    }
+    return ok;
+  };
+  app.addHook('onRequest', async (request, reply) => {
     reply.headers(SECURITY_HEADERS);
+    // Addresses in answers may be built on the Host: only a real host name or address, and one
+    // of the allowed ones when they are listed.
+    if (!served(request.host)) throw new AppError(400, t('host_refused', request.locale));
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
     // Answers of the API are the user's own and change at once: never kept by a cache.
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     const type = String(reply.getHeader('content-type') ?? '');
-    if (isAsset(request.url, type)) trimAssetHeaders(reply);
+    if (isAsset(request.url, type, request.headers['service-worker'])) trimAssetHeaders(reply);
     if (!COMPRESSIBLE.test(type) || reply.hasHeader('content-encoding')) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     addVary(reply, 'accept-encoding');

@@ -90,6 +90,7 @@ const messages = {
   request_timeout: { en: 'The request took too long.', ar: 'استغرق الطلب وقتًا طويلًا.' },
   uri_too_long: { en: 'The address is too long.', ar: 'العنوان طويل جدًا.' },
   bad_request: { en: 'The request could not be read.', ar: 'تعذرت قراءة الطلب.' },
+  host_refused: { en: 'This server does not answer for that host name.', ar: 'لا يستجيب هذا الخادم لاسم المضيف هذا.' },
   server_error: { en: 'Server error. Please try again later.', ar: 'خطأ في الخادم. يرجى المحاولة لاحقًا.' },
   sms_code: { en: 'Your Qandora code is :code. It expires in 10 minutes.', ar: 'كود قندورة الخاص بك هو :code وتنتهي صلاحيته بعد 10 دقائق.' },
 } satisfies Record<string, Record<Locale, string>>;

@@ -1,10 +1,8 @@
 import type { Db } from './db';
-import { stmt } from './store/sql';
+import { clearLoginChecks, claimLoginCheck, loginCheckWait, noteLogin, pruneLoginChecks, type LoginRules } from './store/logins';
+import { clearRateEvents, pruneRateEvents, recentRateEvents, takeRateEvent, type Window } from './store/rateEvents';
 
-export interface Window {
-  max: number;
-  ms: number;
-}
+export type { Window } from './store/rateEvents';
 
 /**
  * Counts events per key in sliding time windows (e.g. one a minute and five an hour). Kept in
@@ -13,7 +11,6 @@ export interface Window {
 export class SlidingWindowLimiter {
   private hitsSincePrune = 0;
   readonly windows: Window[];
-  private readonly takeSql: string;
 
   constructor(
     private readonly db: Db,
@@ -22,21 +19,15 @@ export class SlidingWindowLimiter {
     private readonly now: () => number = Date.now,
   ) {
     this.windows = (Array.isArray(windows) ? windows : [windows]).map((w) => ({ max: Math.floor(w.max), ms: Math.floor(w.ms) }));
-    // Counting and recording in one statement: SQLite takes the write lock before the
-    // statement reads, so two workers can never both see the last free place.
-    const under = this.windows.map((w) => `(SELECT COUNT(*) FROM rate_events WHERE bucket = @bucket AND key = @key AND at > @now - ${w.ms}) < ${w.max}`);
-    this.takeSql = `INSERT INTO rate_events (bucket, key, at) SELECT @bucket, @key, @now WHERE ${under.join(' AND ')}`;
   }
 
   /** Takes one place for the key: 0 when taken, else the milliseconds until one frees up. */
   take(key: string): number {
     const now = this.now();
-    const taken = stmt(this.db, this.takeSql).run({ bucket: this.bucket, key, now }).changes === 1;
-    if (!taken) return this.retryAfter(key);
+    if (!takeRateEvent(this.db, this.bucket, key, now, this.windows)) return this.retryAfter(key);
     if (++this.hitsSincePrune >= 500) {
       this.hitsSincePrune = 0;
-      const longest = Math.max(...this.windows.map((w) => w.ms));
-      stmt(this.db, 'DELETE FROM rate_events WHERE bucket = ? AND at <= ?').run(this.bucket, now - longest);
+      pruneRateEvents(this.db, this.bucket, now - Math.max(...this.windows.map((w) => w.ms)));
     }
     return 0;
   }
@@ -46,16 +37,54 @@ export class SlidingWindowLimiter {
     const now = this.now();
     let wait = 0;
     for (const w of this.windows) {
-      const recent = stmt(this.db, 'SELECT at FROM rate_events WHERE bucket = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT ?')
-        .pluck()
-        .all(this.bucket, key, now - w.ms, w.max) as number[];
+      const recent = recentRateEvents(this.db, this.bucket, key, now - w.ms, w.max);
       if (recent.length >= w.max) wait = Math.max(wait, recent[recent.length - 1]! + w.ms - now, 1);
     }
     return wait;
   }
 
   reset(key: string): void {
-    stmt(this.db, 'DELETE FROM rate_events WHERE bucket = ? AND key = ?').run(this.bucket, key);
+    clearRateEvents(this.db, this.bucket, key);
+  }
+}
+
+/**
+ * The password checks of logins, counted per phone and client address, and per phone over the
+ * addresses that have never logged into its account: someone who knows a number can neither
+ * try many passwords on it nor lock its owner out from the owner's own devices.
+ */
+export class LoginChecks {
+  private claimsSincePrune = 0;
+
+  constructor(
+    private readonly db: Db,
+    readonly rules: LoginRules,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Takes a place before the password is checked: 0 when taken, else the milliseconds to wait. */
+  take(phone: string, address: string): number {
+    const now = this.now();
+    if (!claimLoginCheck(this.db, phone, address, now, this.rules)) return Math.max(1, loginCheckWait(this.db, phone, address, now, this.rules));
+    if (++this.claimsSincePrune >= 500) {
+      this.claimsSincePrune = 0;
+      pruneLoginChecks(this.db, now - Math.max(this.rules.pairMs, this.rules.phoneMs));
+    }
+    return 0;
+  }
+
+  /** The password was right (or was just chosen): this address's checks are forgiven and it is known to the account. */
+  succeeded(userId: number, phone: string, address: string): void {
+    noteLogin(this.db, userId, phone, address, this.now());
+  }
+
+  /**
+   * A password reset by code: every count of the phone starts again, and the address that
+   * proved the phone is known to the account, so strangers cannot shut it out again at once.
+   */
+  passwordReset(userId: number, phone: string, address: string): void {
+    clearLoginChecks(this.db, phone);
+    this.succeeded(userId, phone, address);
   }
 }
 
@@ -78,3 +107,41 @@ export function takeAll(db: Db, places: [SlidingWindowLimiter, string][]): numbe
 }
 
 const ROLLBACK = new Error('rollback');
+
+/**
+ * Counts requests per key in memory over the last minute (or `ms`), estimated from the count
+ * of this window and the previous one weighed by how much of it is still within reach. Each
+ * worker process counts its own share: close enough to stop a flood, and no database write
+ * per request.
+ */
+export class MemoryRateLimiter {
+  private current = new Map<string, number>();
+  private previous = new Map<string, number>();
+  private windowStart: number;
+
+  constructor(
+    private readonly max: number,
+    private readonly ms: number,
+    private readonly now: () => number = Date.now,
+    /** Keys counted per window at most, so a flood from ever new addresses cannot fill the memory. */
+    private readonly maxKeys = 100_000,
+  ) {
+    this.windowStart = now();
+  }
+
+  /** Counts one request for the key: 0 when it may go on, else the milliseconds until it may. */
+  take(key: string): number {
+    const now = this.now();
+    const passed = now - this.windowStart;
+    if (passed >= this.ms) {
+      this.previous = passed >= 2 * this.ms ? new Map() : this.current;
+      this.current = new Map();
+      this.windowStart = now - (passed % this.ms);
+    }
+    const inWindow = (now - this.windowStart) / this.ms;
+    const count = this.current.get(key) ?? 0;
+    if ((this.previous.get(key) ?? 0) * (1 - inWindow) + count >= this.max) return Math.max(1, this.windowStart + this.ms - now);
+    if (count > 0 || this.current.size < this.maxKeys) this.current.set(key, count + 1);
+    return 0;
+  }
+}

@@ -2,12 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db';
+import { secretBeside } from './secrets';
 import { isSeeded, seed } from './seed';
 
 /** Creates the database on first run (migrations, demo shop); later runs only migrate. */
 export async function prepareDatabase(config: ServerConfig): Promise<{ seeded: boolean }> {
   const db = openDatabase(config.dbPath);
   try {
+    // The key file is made here, once, before any worker reads it.
+    if (!config.secret) secretBeside(config.dbPath);
     if (isSeeded(db)) return { seeded: false };
     await seed(db, { demoPassword: config.demoPassword });
     return { seeded: true };
@@ -22,7 +25,12 @@ export async function startServer(config: ServerConfig): Promise<{ app: FastifyI
     dbPath: config.dbPath,
     staticDir: config.staticDir,
     publicOrigin: config.publicOrigin,
+    secret: config.secret,
     corsOrigins: config.corsOrigins,
+    appLinks: config.appLinks,
+    allowedHosts: config.allowedHosts,
+    headersTimeoutMs: config.headersTimeoutMs,
+    bodyTimeoutMs: config.bodyTimeoutMs,
     trustProxy: config.trustProxy,
     seed: false,
     logRequests: config.logRequests,

@@ -1,5 +1,7 @@
-// Answer schemas: the shapes the app reads, enforced on the way out (and serialized fast).
+// Answer schemas: the shapes the app reads, enforced on the way out (and serialized fast);
+// and the request bodies that are big enough to be kept apart from their routes.
 import type { FastifyInstance } from 'fastify';
+import { phoneSchema, plainLines } from './validation';
 
 const text = { type: 'string' } as const;
 const nullableText = { type: ['string', 'null'] } as const;
@@ -170,4 +172,46 @@ export const answers = {
   userAndToken: envelope(obj({ user: { $ref: 'user#' }, token: text })),
   user: envelope(obj({ user: { $ref: 'user#' } })),
   none: envelope(null),
+} as const;
+
+export const ORDER_MAX_LINES = 100;
+/** Per product, after the lines of one product are added up. */
+export const ORDER_MAX_QUANTITY = 10_000;
+const recordIdNumber = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+
+export interface OrderRequest {
+  phone: string;
+  backup_phone?: string | null;
+  city_id?: number | null;
+  address: string;
+  lat?: string | number | null;
+  long?: string | number | null;
+  cart: { quantity: number; product_id: number }[];
+  coupon_id?: number | null;
+}
+
+export const requests = {
+  order: {
+    type: 'object',
+    required: ['phone', 'address', 'cart'],
+    properties: {
+      phone: phoneSchema,
+      backup_phone: { type: ['string', 'null'], maxLength: 20 },
+      city_id: { ...recordIdNumber, type: ['integer', 'null'] },
+      address: { ...plainLines, minLength: 3, maxLength: 225 },
+      lat: { type: ['string', 'number', 'null'], maxLength: 32 },
+      long: { type: ['string', 'number', 'null'], maxLength: 32 },
+      cart: {
+        type: 'array',
+        minItems: 1,
+        maxItems: ORDER_MAX_LINES,
+        items: {
+          type: 'object',
+          required: ['quantity', 'product_id'],
+          properties: { quantity: { type: 'integer', minimum: 1, maximum: ORDER_MAX_QUANTITY }, product_id: recordIdNumber },
+        },
+      },
+      coupon_id: { ...recordIdNumber, type: ['integer', 'null'] },
+    },
+  },
 } as const;

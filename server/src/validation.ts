@@ -81,7 +81,7 @@ function isType(value: unknown, type: JsonType): boolean {
   }
 }
 
-interface TypedSchema {
+export interface TypedSchema {
   type?: JsonType | JsonType[];
   properties?: Record<string, TypedSchema>;
   items?: TypedSchema;
@@ -109,12 +109,67 @@ export function strictTypeErrors(schema: TypedSchema, value: unknown, path = '')
   return errors;
 }
 
+const digitsError = (path: string): FastifySchemaValidationError => ({
+  keyword: 'pattern',
+  instancePath: path,
+  schemaPath: '',
+  params: { pattern: DECIMAL_DIGITS },
+  message: 'plain digits',
+});
+
+type QueryMember = 'integer' | 'integers' | 'one' | 'many';
+const queryPlans = new WeakMap<TypedSchema, Map<string, QueryMember>>();
+
+/** What each member of a query schema takes, worked out once per schema. */
+function queryPlan(schema: TypedSchema): Map<string, QueryMember> {
+  let plan = queryPlans.get(schema);
+  if (!plan) {
+    plan = new Map();
+    for (const [name, member] of Object.entries(schema.properties ?? {})) {
+      const types = [member.type].flat();
+      if (types.includes('array')) plan.set(name, member.items?.type === 'integer' ? 'integers' : 'many');
+      else plan.set(name, types.includes('integer') ? 'integer' : 'one');
+    }
+    queryPlans.set(schema, plan);
+  }
+  return plan;
+}
+
+const NO_ERRORS: readonly FastifySchemaValidationError[] = Object.freeze([]);
+
+/**
+ * Query members as sent, before the schema check would read them: numbers in plain decimal
+ * digits only (Number() would take "0x10", "1e1", "+3", " 3" or "3.0"), and a single value
+ * where one is asked for ("page[]=2" is no page). A list member may come as a single value.
+ */
+export function strictQueryErrors(schema: TypedSchema, query: Record<string, unknown>): readonly FastifySchemaValidationError[] {
+  const plan = queryPlan(schema);
+  let errors: FastifySchemaValidationError[] | null = null;
+  for (const name in query) {
+    const kind = plan.get(name);
+    const value = query[name];
+    if (kind === 'integers') {
+      const values = Array.isArray(value) ? value : [value];
+      values.forEach((v, i) => {
+        if (typeof v !== 'string' || !DIGITS.test(v)) (errors ??= []).push(digitsError(`/${name}/${i}`));
+      });
+    } else if (kind === 'integer') {
+      if (typeof value !== 'string' || !DIGITS.test(value)) (errors ??= []).push(digitsError(`/${name}`));
+    } else if (kind === 'one' && Array.isArray(value)) {
+      const type = String([schema.properties![name]!.type].flat().join(','));
+      (errors ??= []).push({ keyword: 'type', instancePath: `/${name}`, schemaPath: '', params: { type }, message: 'one value' });
+    }
+  }
+  return errors ?? NO_ERRORS;
+}
+
 // Control characters (C0, DEL, C1) and the bidirectional embeddings, overrides and isolates
 // that can make a text read differently from what it holds.
 const PLAIN_TEXT = '^[^\\u0000-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069]*$';
 // The same, with new lines allowed (addresses).
 const PLAIN_LINES = '^[^\\u0000-\\u0009\\u000B-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069]*$';
 const DECIMAL_DIGITS = '^[0-9]+$';
+const DIGITS = new RegExp(DECIMAL_DIGITS);
 
 // Schema pieces used by several routes.
 export const phoneSchema = { type: 'string', pattern: '^[0-9]{11}$' } as const;

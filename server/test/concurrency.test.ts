@@ -34,22 +34,29 @@ const burst = <T>(n: number, send: (k: number) => Promise<T>) => Promise.all(Arr
 const count = <T>(items: T[], match: (item: T) => boolean) => items.filter(match).length;
 
 describe('login lockout', () => {
-  test.each([
-    ['one address', 50, () => '127.0.0.9'],
-    ['200 addresses', 200, (k: number) => `127.1.${k >> 8}.${k & 255}`],
-  ])('a burst from %s has at most 5 passwords checked, the right one sent last included', async (_name, n, address) => {
+  const login = (phone: string, password: string, address: string) =>
+    shop.call('POST', '/api/auth/login?locale=en', { body: { phone, password }, headers: { 'x-forwarded-for': address } });
+
+  test('50 wrong passwords from one address: at most 5 checked, and the owner logs in from another address right after', async () => {
     const phone = newPhone();
     await verifiedUser(phone);
-    const answers = await burst(n, (k) =>
-      shop.call('POST', '/api/auth/login?locale=en', {
-        body: { phone, password: k === n - 1 ? PASSWORD : `wrong-pass-${k}` },
-        headers: { 'x-forwarded-for': address(k) },
-      }),
-    );
+    const answers = await burst(50, (k) => login(phone, `wrong-pass-${k}`, '127.0.0.9'));
     expect(count(answers, (a) => a.status === 401)).toBeLessThanOrEqual(5);
-    const refused = answers.filter((a) => a.status === 429);
-    expect(refused.length).toBeGreaterThanOrEqual(n - 6);
-    expect(refused[0]?.body.message).toMatch(/^Too many login attempts/);
+    expect(count(answers, (a) => a.status === 429)).toBeGreaterThanOrEqual(45);
+    expect(answers.find((a) => a.status === 429)?.body.message).toMatch(/^Too many login attempts/);
+    // An address that never logged into the account before.
+    expect((await login(phone, PASSWORD, '127.0.0.50')).status).toBe(200);
+  }, 60_000);
+
+  test('200 wrong passwords from 200 addresses: at most 50 checked; then only addresses that logged in before are', async () => {
+    const phone = newPhone();
+    await verifiedUser(phone);
+    expect((await login(phone, PASSWORD, '127.0.0.77')).status).toBe(200);
+    const answers = await burst(200, (k) => login(phone, `wrong-pass-${k}`, `127.1.${k >> 8}.${k & 255}`));
+    expect(count(answers, (a) => a.status === 401)).toBeLessThanOrEqual(50);
+    expect(count(answers, (a) => a.status === 429)).toBeGreaterThanOrEqual(150);
+    expect((await login(phone, PASSWORD, '127.0.0.78')).status).toBe(429);
+    expect((await login(phone, PASSWORD, '127.0.0.77')).status).toBe(200);
   }, 60_000);
 });
 

@@ -19,7 +19,8 @@ export interface Shop {
   app: FastifyInstance;
   sms: Sent[];
   advance(ms: number): void;
-  call(method: 'GET' | 'POST' | 'PUT', url: string, options?: { body?: unknown; token?: string; headers?: Record<string, string> }): Promise<Answer>;
+  /** `address`: the client's address (127.0.0.1 unless given). */
+  call(method: 'GET' | 'POST' | 'PUT', url: string, options?: { body?: unknown; token?: string; headers?: Record<string, string>; address?: string }): Promise<Answer>;
   /** The six-digit code of the last message sent to a phone. */
   lastCode(phone: string): string;
   register(phone: string, password?: string, name?: string): Promise<{ token: string; id: number }>;
@@ -41,10 +42,11 @@ export async function makeShop(options: Partial<BuildOptions> = {}): Promise<Sho
     ...options,
   });
 
-  const call: Shop['call'] = async (method, url, { body, token, headers = {} } = {}) => {
+  const call: Shop['call'] = async (method, url, { body, token, headers = {}, address } = {}) => {
     const res = await app.inject({
       method,
       url,
+      ...(address ? { remoteAddress: address } : {}),
       headers: { accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
       ...(body !== undefined ? { payload: body as Record<string, unknown> } : {}),
     });

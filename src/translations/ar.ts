@@ -157,4 +157,7 @@ export const ar: TranslationTable = {
   return_policy: "سياسة الاسترجاع",
   retry: "إعادة المحاولة",
   link_copied: "تم نسخ الرابط",
+  offline_notice: "أنت غير متصل بالإنترنت: نعرض لك آخر ما شاهدته",
+  needs_network: "هذه الصفحة تحتاج إلى الاتصال بالإنترنت",
+  needs_network_message: "اتصل بالإنترنت ثم أعد المحاولة",
 };

@@ -157,4 +157,7 @@ export const en: TranslationTable = {
   return_policy: "Return Policy",
   retry: "Try again",
   link_copied: "Link copied",
+  offline_notice: "You are offline: showing what you saw last",
+  needs_network: "This page needs the network",
+  needs_network_message: "Connect to the internet, then try again",
 };

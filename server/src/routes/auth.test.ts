@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -66,16 +67,48 @@ describe('login', () => {
     }
   });
 
-  test('five failures lock the phone out for a while (429), then it may try again', async () => {
-    await shop.register(PHONE);
-    for (let k = 0; k < 5; k++) {
-      expect((await shop.call('POST', '/api/auth/login', { body: { phone: PHONE, password: 'wrong-password' } })).status).toBe(401);
-    }
-    const locked = await shop.call('POST', '/api/auth/login?locale=en', { body: { phone: PHONE, password: TEST_PASSWORD } });
-    expect(locked.status).toBe(429);
-    expect(locked.body.message).toMatch(/Too many login attempts/);
+  const login = (target: Shop, address: string, password: string) =>
+    target.call('POST', '/api/auth/login?locale=en', { body: { phone: PHONE, password }, address });
+
+  test('five wrong passwords hold back that address for 15 minutes, not the phone; a right one forgives the address', async () => {
+    await shop.verifiedUser(PHONE);
+    for (let k = 0; k < 4; k++) expect((await login(shop, '10.0.0.1', 'wrong-password')).status).toBe(401);
+    expect((await login(shop, '10.0.0.1', TEST_PASSWORD)).status).toBe(200);
+    for (let k = 0; k < 5; k++) expect((await login(shop, '10.0.0.1', 'wrong-password')).status).toBe(401);
+    const held = await login(shop, '10.0.0.1', TEST_PASSWORD);
+    expect(held.status).toBe(429);
+    expect(held.body.message).toBe('Too many login attempts. Please try again in 15 minutes.');
+    expect((await login(shop, '10.0.0.2', TEST_PASSWORD)).status).toBe(200);
     shop.advance(15 * 60_000 + 1);
-    expect((await shop.call('POST', '/api/auth/login', { body: { phone: PHONE, password: TEST_PASSWORD } })).status).toBe(200);
+    expect((await login(shop, '10.0.0.1', TEST_PASSWORD)).status).toBe(200);
+  });
+
+  test("past the phone's allowance a new address is refused unchecked, a known one keeps its own; a reset by code clears it", async () => {
+    const guarded = await makeShop({ limits: { loginFailuresPerPhone: 3 } });
+    try {
+      await guarded.verifiedUser(PHONE);
+      expect((await login(guarded, '10.0.0.9', TEST_PASSWORD)).status).toBe(200);
+      for (const address of ['10.1.0.1', '10.1.0.2', '10.1.0.3']) expect((await login(guarded, address, 'wrong-password')).status).toBe(401);
+      // The right password does not help a new address: it is not even checked.
+      const refused = await login(guarded, '10.0.0.4', TEST_PASSWORD);
+      expect(refused.status).toBe(429);
+      expect(refused.body.message).toMatch(/^Too many login attempts\. Please try again in (59|60) minutes\.$/);
+      expect((await login(guarded, '10.0.0.9', TEST_PASSWORD)).status).toBe(200);
+      for (let k = 0; k < 5; k++) expect((await login(guarded, '10.0.0.9', 'wrong-password')).status).toBe(401);
+      expect((await login(guarded, '10.0.0.9', TEST_PASSWORD)).status).toBe(429);
+
+      guarded.advance(60_000);
+      expect((await guarded.call('POST', '/api/auth/forgot-password', { body: { phone: PHONE, type: 'password_reset' }, address: '10.0.0.4' })).status).toBe(200);
+      const body = { phone: PHONE, code: guarded.lastCode(PHONE), password: 'brand-new-pass', password_confirmation: 'brand-new-pass' };
+      expect((await guarded.call('POST', '/api/auth/reset-password', { body, address: '10.0.0.4' })).status).toBe(200);
+      for (const address of ['10.0.0.5', '10.0.0.9']) expect((await login(guarded, address, 'brand-new-pass')).status).toBe(200);
+      // The address that reset the password is the owner's: strangers filling the allowance again do not shut it out.
+      for (const address of ['10.2.0.1', '10.2.0.2', '10.2.0.3']) expect((await login(guarded, address, 'wrong-password')).status).toBe(401);
+      expect((await login(guarded, '10.0.0.6', 'brand-new-pass')).status).toBe(429);
+      expect((await login(guarded, '10.0.0.4', 'brand-new-pass')).status).toBe(200);
+    } finally {
+      await guarded.app.close();
+    }
   });
 
   test('one address is limited across phones', async () => {
@@ -232,6 +265,31 @@ describe('tokens', () => {
     const res = await shop.call('POST', '/api/auth/logout', token ? { token } : {});
     expect(res.status).toBe(401);
     expect(res.body).toMatchObject({ success: false, message: expect.any(String) });
+  });
+
+  test('a stored code holds only under the server key it was made with', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-'));
+    const dbPath = join(dir, 'shop.sqlite');
+    const [keyA, keyB] = ['a'.repeat(32), 'b'.repeat(32)];
+    const withKey = (secret: string) => makeShop({ dbPath, storageDir: null, secret });
+    try {
+      const first = await withKey(keyA);
+      const { token, id } = await first.register(PHONE);
+      const code = first.lastCode(PHONE);
+      await first.app.close();
+      const db = new Database(dbPath, { readonly: true });
+      const stored = db.prepare('SELECT code_hash FROM codes WHERE user_id = ?').pluck().get(id);
+      db.close();
+      expect(stored).toBe(createHmac('sha256', keyA).update(`${id}:verify:${code}`).digest('hex'));
+      for (const [key, status] of [[keyB, 400], [keyA, 200]] as const) {
+        const restarted = await withKey(key);
+        const res = await restarted.call('POST', '/api/auth/verify', { body: { phone: PHONE, code }, token });
+        await restarted.app.close();
+        expect(res.status).toBe(status);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('tokens, passwords and codes are stored only as hashes', async () => {

@@ -96,6 +96,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       await ctx.sms.send(phone, text);
       const token = issueToken(ctx, id);
+      ctx.loginChecks.succeeded(id, phone, request.ip);
       reply.code(201);
       return ok({ user: userJson(userById(ctx.db, id)!), token }, t('register_ok', request.locale));
     },
@@ -116,13 +117,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const { phone, password } = request.body;
       throttle(ctx.loginByAddress, request.ip, request);
-      // The attempt is taken before the slow hash: a burst of parallel logins gets no more checks than the limit.
-      const wait = ctx.loginFailuresByPhone.take(phone);
+      // The check is taken before the slow hash: a burst of parallel logins gets no more checks than the limits.
+      const wait = ctx.loginChecks.take(phone, request.ip);
       if (wait > 0) throw new AppError(429, t('too_many_logins', request.locale, { minutes: Math.ceil(wait / 60_000) }));
       const user = userByPhone(ctx.db, phone);
       const valid = await verifyPassword(password, user?.password_hash ?? (await dummy));
       if (!user || !valid) throw refusal(401, 'credentials', request.locale);
-      ctx.loginFailuresByPhone.reset(phone);
+      ctx.loginChecks.succeeded(user.id, phone, request.ip);
       return ok({ user: userJson(user), token: issueToken(ctx, user.id) }, t('login_ok', request.locale));
     },
   );
@@ -223,9 +224,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       updateUser(ctx.db, user.id, { password_hash: await hashPassword(password, ctx.scryptCost) });
       deleteCode(ctx.db, check.id!);
-      // The code proved the phone; old sessions end with the old password.
+      // The code proved the phone; old sessions end with the old password, and the owner
+      // may log in from anywhere again, whatever strangers tried.
       markVerified(ctx.db, user.id, nowIso(ctx));
       deleteUserTokens(ctx.db, user.id);
+      ctx.loginChecks.passwordReset(user.id, user.phone, request.ip);
       return ok(null, t('password_reset_ok', request.locale));
     },
   );

@@ -193,3 +193,27 @@ describe('banners and cities', () => {
     expect(cities[0]).toMatchObject({ delivery_price: '30.00', translations: { name: { en: 'Cairo', ar: 'القاهرة' } } });
   });
 });
+
+describe('the reads allowance', () => {
+  test('an address that used up its catalogue reads gets a 429 until the minute is over; others read on', async () => {
+    const limited = await makeShop({ limits: { readsPerMinute: 4 } });
+    try {
+      const reads = ['/api/settings', '/api/home/categories', '/api/home/products?per_page=3', '/api/home/products/1'];
+      for (const url of reads) expect((await limited.call('GET', url, { address: '10.0.0.1' })).status).toBe(200);
+      // Sign-ups and logins have limits of their own and do not count here.
+      expect((await limited.call('POST', '/api/auth/login', { body: { phone: '01012345678', password: 'whatever-1' }, address: '10.0.0.1' })).status).toBe(401);
+      const refused = await limited.call('GET', '/api/home/ads?locale=en', { address: '10.0.0.1' });
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({ success: false, message: expect.stringMatching(/^Too many requests\. Please try again in \d+ seconds\.$/), data: null, errors: null });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await limited.call('GET', '/api/home/cities', { address: '10.0.0.2' })).status).toBe(200);
+      // A minute on, the window that was full weighs less and less.
+      limited.advance(60_000);
+      expect((await limited.call('GET', '/api/home/ads', { address: '10.0.0.1' })).status).toBe(429);
+      limited.advance(45_000);
+      expect((await limited.call('GET', '/api/home/ads', { address: '10.0.0.1' })).status).toBe(200);
+    } finally {
+      await limited.app.close();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { cachedAnswers } from '../answer_cache';
-import { originOf, type AppContext } from '../context';
+import { limitReads, originOf, type AppContext } from '../context';
 import { ok } from '../envelope';
 import { FieldErrorBag, refusal } from '../errors';
 import { resourcePage } from '../pagination';
@@ -24,33 +24,35 @@ interface ProductsQuery {
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
-  // The same for every shopper: answered from the worker's cache while the catalogue stays as it was.
+  // The allowance of reads is taken first; then the same answer for every shopper comes from the
+  // worker's cache while the catalogue stays as it was.
   const cached = cachedAnswers(ctx);
-  app.get('/api/home/categories', { ...cached, schema: { response: { 200: answers.categories } } }, async (request) => {
+  const hooks = { onRequest: [limitReads(ctx), cached.onRequest], onSend: cached.onSend };
+  app.get('/api/home/categories', { ...hooks, schema: { response: { 200: answers.categories } } }, async (request) => {
     const tree = categoryTree(ctx.db);
     return ok({ categories: tree.map((c) => categoryJson(c, request.locale)) });
   });
 
-  app.get<{ Params: { id: string } }>('/api/home/categories/:id', { ...cached, schema: { params: idParams, response: { 200: answers.category } } }, async (request) => {
+  app.get<{ Params: { id: string } }>('/api/home/categories/:id', { ...hooks, schema: { params: idParams, response: { 200: answers.category } } }, async (request) => {
     const node = findInTree(categoryTree(ctx.db), recordId(request.params.id));
     if (!node) throw refusal(404, 'not_found', request.locale);
     return ok({ category: categoryJson(node, request.locale) });
   });
 
-  app.get('/api/home/ads', { ...cached, schema: { response: { 200: answers.ads } } }, async (request) => {
+  app.get('/api/home/ads', { ...hooks, schema: { response: { 200: answers.ads } } }, async (request) => {
     const origin = originOf(ctx, request);
     const tree = categoryTree(ctx.db);
     return ok({ ads: allAds(ctx.db).map((ad) => adJson(ctx.db, ad, request.locale, origin, tree)) });
   });
 
-  app.get('/api/home/cities', { ...cached, schema: { response: { 200: answers.cities } } }, async (request) => {
+  app.get('/api/home/cities', { ...hooks, schema: { response: { 200: answers.cities } } }, async (request) => {
     return ok({ cities: allCities(ctx.db).map((c) => cityJson(c, request.locale)) });
   });
 
   app.get<{ Querystring: ProductsQuery }>(
     '/api/home/products',
     {
-      ...cached,
+      ...hooks,
       schema: {
         querystring: {
           type: 'object',
@@ -103,7 +105,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/home/products/:id', { ...cached, schema: { params: idParams, response: { 200: answers.product } } }, async (request) => {
+  app.get<{ Params: { id: string } }>('/api/home/products/:id', { ...hooks, schema: { params: idParams, response: { 200: answers.product } } }, async (request) => {
     const product = productById(ctx.db, recordId(request.params.id));
     if (!product) throw refusal(404, 'not_found', request.locale);
     return ok({ product: productJson(product, request.locale, originOf(ctx, request)) });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireVerifiedUser, type AppContext } from '../context';
+import { limitReads, requireVerifiedUser, type AppContext } from '../context';
 import { ok } from '../envelope';
 import { AppError, FieldErrorBag } from '../errors';
 import { t } from '../i18n';
@@ -9,7 +9,7 @@ import { couponByCode, noteCouponChecked } from '../store/coupons';
 import { allSettings } from '../store/settings';
 
 export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/settings', async () => ok(allSettings(ctx.db)));
+  app.get('/api/settings', { onRequest: limitReads(ctx) }, async () => ok(allSettings(ctx.db)));
 
   app.put<{ Body: { code: string | null } }>(
     '/api/coupons',

@@ -57,6 +57,33 @@ describe('strict input', () => {
     expect(res.body.errors?.text).toEqual(['The search text contains characters that are not allowed.']);
   });
 
+  test.each([
+    ['/api/home/products?page=0x10', 'page', 'The page must be an integer.'],
+    ['/api/home/products?per_page=1e1', 'per_page', 'The page size must be an integer.'],
+    ['/api/home/products?category_id=%2B3', 'category_id', 'The category must be an integer.'],
+    ['/api/home/products?page=%203', 'page', 'The page must be an integer.'],
+    ['/api/home/products?page=3.0', 'page', 'The page must be an integer.'],
+    ['/api/home/products?page=', 'page', 'The page must be an integer.'],
+    ['/api/home/products?page[]=2', 'page', 'The page must be an integer.'],
+    ['/api/home/products?per_page=10&per_page=20', 'per_page', 'The page size must be an integer.'],
+    ['/api/home/products?ids[]=3&ids[]=0x10', 'ids.1', 'The ids must be an integer.'],
+    ['/api/home/products?ids=-4', 'ids.0', 'The ids must be an integer.'],
+    ['/api/home/products?text[]=tomatoes', 'text', 'The search text must be a string.'],
+    ['/api/orders?page=1e1', 'page', 'The page must be an integer.'],
+  ])('the query %s is refused on %s', async (url, field, message) => {
+    const res = await current.shop.call('GET', `${url}&locale=en`, { token: current.me.token });
+    expect(res.status).toBe(422);
+    expect(res.body.errors).toEqual({ [field]: [message] });
+  });
+
+  test('query numbers in plain digits are read, leading zeros and a single ids value included', async () => {
+    const page = await current.shop.call('GET', '/api/home/products?page=02&per_page=005&category_id=03&locale=en');
+    expect(page.status).toBe(200);
+    expect((page.body.data?.products as { meta: { current_page: number; per_page: number } }).meta).toMatchObject({ current_page: 2, per_page: 5 });
+    const byId = await current.shop.call('GET', '/api/home/products?ids=7&locale=en');
+    expect((byId.body.data?.products as { data: { id: number }[] }).data.map((p) => p.id)).toEqual([7]);
+  });
+
   test.each(['/api/home/products/0x10', '/api/home/products/%201', '/api/home/products/1%0a', '/api/home/categories/-1', '/api/orders/1.0'])(
     'the path id of %s is not plain digits: 422 on id',
     async (url) => {
@@ -74,6 +101,31 @@ describe('strict input', () => {
       expect(res.body).toEqual({ success: false, message: 'Not found.', data: null, errors: null });
     },
   );
+});
+
+describe('the password reset tells nothing about pending codes', () => {
+  const reset = (code: string) =>
+    current.shop.call('POST', '/api/auth/reset-password?locale=en', { body: { phone: PHONE, code, password: 'brand-new-pass', password_confirmation: 'brand-new-pass' } });
+  const askForCode = async () => {
+    current.shop.advance(60_000);
+    expect((await current.shop.call('POST', '/api/auth/forgot-password', { body: { phone: PHONE, type: 'password_reset' } })).status).toBe(200);
+    return current.shop.lastCode(PHONE);
+  };
+  const otherThan = (code: string) => (code === '123456' ? '654321' : '123456');
+
+  test.each([
+    ['no code was ever asked for', async () => '123456'],
+    ['a code is pending and another one is sent', async () => otherThan(await askForCode())],
+    ['the code was used already', async () => {
+      const code = await askForCode();
+      expect((await reset(code)).status).toBe(200);
+      return code;
+    }],
+  ])('%s: the answer of a wrong code', async (_name, prepare) => {
+    const res = await reset(await prepare());
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ success: false, message: 'The code is not correct.', data: null, errors: null });
+  });
 });
 
 test.each([

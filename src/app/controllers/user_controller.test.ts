@@ -143,12 +143,16 @@ describe('UserController session changes', () => {
     expect(backend.get('user')).toMatchObject({ isVerified: true });
   });
 
-  test('logout clears token, user and tags and leaves cart, favourites and language alone', async () => {
+  test('logout clears token, user, tags and the answers kept offline, and leaves cart, favourites, language and pictures alone', async () => {
     const kept = { __cart_items__: [{ id: 3, quantity: 2 }], __favourite_items__: [{ id: 4 }], languageCode: 'en' };
     const { controller, backend, store, push } = await start({ ...kept, _access_token_: 'tok', user: sara });
     await push.setTag('role', 'user');
     await push.setTag('user_id', '7');
+    const cacheNames = new Set(['qandora-catalogue', 'qandora-pictures', 'workbox-precache-v2']);
+    vi.stubGlobal('caches', { delete: async (name: string) => cacheNames.delete(name) });
     controller.logout();
+    await vi.waitFor(() => expect([...cacheNames]).toEqual(['qandora-pictures', 'workbox-precache-v2']));
+    vi.unstubAllGlobals();
     await store.flush();
     expect(controller.isLoggedIn()).toBe(false);
     expect(await controller.getToken()).toBeNull();

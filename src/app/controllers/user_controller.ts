@@ -106,9 +106,11 @@ export class UserController implements Controller {
       .catch(logFailure('storing the user'));
   }
 
-  /** Ends the session on the device only; the cart, favourites and language stay. */
+  /** Ends the session on the device only; the cart, favourites and language stay, the answers kept offline go. */
   logout(): void {
     this.tokens.remove().catch(logFailure('removing the token'));
+    // Its code comes with the first logout.
+    import('../../platform/offlineCaches').then((m) => m.dropSessionCaches(), logFailure('dropping the kept answers'));
     this._user = null;
     this.saveUser();
     this._tag('role', null);

@@ -1,6 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { FaPenToSquare } from 'react-icons/fa6';
+import { API_ROOT } from '../../../config';
+import { isOnline } from '../../../framework/connectivity';
+import { recheckConnection } from '../../../framework/connectivity_check';
 import { FormKey } from '../../../framework/forms';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
@@ -13,6 +16,7 @@ import form from '../../widgets/account/account_form.module.css';
 import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
 import { PrimaryButton, SecondaryButton } from '../../widgets/common/buttons';
 import { AppFormPage, submitForm } from '../../widgets/common/FormPage';
+import { LoadError } from '../../widgets/common/load_error';
 import { showSuccessToast } from '../../widgets/common/snackbars';
 import { AppPhoneField, AppTextField, AppTextFieldItem } from '../../widgets/common/textinput';
 import { validateName } from '../../widgets/common/validators';
@@ -77,14 +81,17 @@ export const AccountPage = observer(function AccountPage() {
   );
 
   return (
-    <AppFormPage formKey={accountFormKey} actions={!wide && !editing ? editButton : undefined}>
+    <AppFormPage formKey={accountFormKey} actions={!wide && !editing && isOnline() ? editButton : undefined}>
       {wide ? (
         <div className={styles.breadcrumb}>
           <AppBreadcrumb links={[{ label: tr('account') }]} />
         </div>
       ) : null}
       <h1 className={styles.title}>{tr('account_info')}</h1>
-      {editing ? (
+      {!isOnline() ? (
+        // Every change goes to the backend: without a network the screen says so instead of a form that cannot be sent.
+        <LoadError retry={() => void recheckConnection(`${API_ROOT}settings`)} />
+      ) : editing ? (
         <>
           <AppTextFieldItem label={tr('name')}>
             <AppTextField autoComplete="name" val={values.name} validator={validateName} onChange={(t) => (values.name = t)} />

@@ -11,13 +11,19 @@ export interface LoadErrorProps {
   compact?: boolean;
 }
 
-/** Stands where something failed to load: the text of "error" and a control to try again. */
+/**
+ * Stands where something failed to load, with a control to try again: without
+ * a network, that the screen needs it; otherwise the text of "error".
+ */
 export const LoadError = observer(function LoadError({ retry, compact = false }: LoadErrorProps) {
   const size = compact ? 90 : 180;
+  // A backend that does not answer while the network is there is an error, not a missing network.
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
   return (
     <div role="alert">
       <NoDataFound
-        title={tr('error')}
+        title={tr(offline ? 'needs_network' : 'error')}
+        subtitle={offline && !compact ? tr('needs_network_message') : undefined}
         icon={FaTriangleExclamation}
         circleWidth={size}
         circleHeight={size}
