@@ -50,7 +50,8 @@ describe('MyApp', () => {
   ])('at %i px, logged in %s, backend unreachable %s: the splash sends to %s', async (width, loggedIn, offline, target) => {
     await startApp({ width, loggedIn, offline });
     expect(appNavigator.current?.name === '/splash' || appNavigator.current?.name === target).toBe(true);
-    await vi.waitFor(() => expect(appNavigator.current?.name).toBe(target));
+    // The splash waits for the next screen's code too, which a test imports afresh.
+    await vi.waitFor(() => expect(appNavigator.current?.name).toBe(target), { timeout: 5000 });
     expect(window.location.pathname).toBe(target);
   });
 
