@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
+import { preloadNextScreen } from './app/pages/shell/splash';
 import { AppPages } from './app/routes/app_pages';
 import { LoadError } from './app/widgets/common/load_error';
 import type { WideFramePartProps } from './app/widgets/shell/WideFrame';
@@ -21,6 +22,12 @@ export function startNavigation(): void {
   // The wide layout refuses the system back action; the browser's buttons still work.
   appNavigator.systemBackAllowed = () => !isWide();
   appNavigator.start({ routes: AppPages.routes, initialRoute: INITIAL_ROUTE, unknownRoute: AppPages.unknownRoute });
+}
+
+/** Fetches the code of the first screen after the splash while the rest of the start goes on. */
+export function prefetchFirstScreen(): void {
+  startNavigation();
+  void preloadNextScreen();
 }
 
 /** Lets the next `startNavigation` start afresh (tests). */

@@ -94,6 +94,12 @@ export function splashTarget(user: UserController, wide: boolean): string {
   return wide ? '/login' : '/intro';
 }
 
+/** Fetches the code of the screen the splash will open, once the saved session has been read. */
+export async function preloadNextScreen(): Promise<void> {
+  await registry.started(UserController);
+  return appNavigator.preload(appNavigator.peekLaunchAddress() ?? splashTarget(registry.find(UserController), isWide()));
+}
+
 /** Loads the settings, then opens the screen the session belongs on once `screenCode` (its chunk) is in. */
 export async function initApp(screenCode: Promise<unknown> = Promise.resolve()): Promise<void> {
   await _fecthSettings(0);
@@ -112,8 +118,8 @@ export const SplashPage = observer(function SplashPage() {
     if (started.current) return;
     started.current = true;
     void ApiService.instance;
-    // The next screen's code comes while the settings load.
-    const screenCode = appNavigator.preload(appNavigator.peekLaunchAddress() ?? splashTarget(registry.find(UserController), isWide()));
+    // The next screen's code comes while the settings load (start-up may have asked for it already).
+    const screenCode = preloadNextScreen();
     initApp(screenCode).catch((e: unknown) => console.error('start failed', e));
   }, []);
 
