@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { configFromEnv } from '../server/src/config';
 import { openDatabase } from '../server/src/db';
 import { displayAddress, prepareDatabase, startServer } from '../server/src/main';
-import { insertProduct } from '../server/src/store/products';
+import { insertProducts, type ProductRow } from '../server/src/store/products';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const CATEGORY = 3;
@@ -28,18 +28,19 @@ const staticDir = process.env.BENCH_STATIC_DIR ?? join(dir, 'app');
 /** The shop's seed, then copies of the category's products until it holds PRODUCTS. */
 async function prepare(dbPath: string): Promise<void> {
   await prepareDatabase({ ...configFromEnv({ SHOP_DB: dbPath, SHOP_DEMO_PASSWORD: DEMO_PASSWORD }) });
-  const db = openDatabase(dbPath);
+  const db = await openDatabase(dbPath);
   try {
-    const rows = db.prepare('SELECT * FROM products WHERE category_id = ? ORDER BY id').all(CATEGORY) as Record<string, unknown>[];
-    const add = db.transaction(() => {
-      for (let k = rows.length; k < PRODUCTS; k++) {
-        const { id: _id, ...row } = rows[k % rows.length]! as { id: number } & Record<string, unknown>;
-        insertProduct(db, { ...row, title_en: `${String(row.title_en)} ${k}`, title_ar: `${String(row.title_ar)} ${k}` } as Parameters<typeof insertProduct>[1]);
-      }
+    const rows = await db.k.selectFrom('products').selectAll().where('category_id', '=', CATEGORY).orderBy('id').execute();
+    const copies: Omit<ProductRow, 'id'>[] = [];
+    for (let k = rows.length; k < PRODUCTS; k++) {
+      const { id: _id, ...row } = rows[k % rows.length]!;
+      copies.push({ ...row, title_en: `${row.title_en} ${k}`, title_ar: `${row.title_ar} ${k}` });
+    }
+    await db.write([], async (tx) => {
+      for (let k = 0; k < copies.length; k += 100) await insertProducts(tx, copies.slice(k, k + 100));
     });
-    add();
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -39,7 +39,7 @@ test.describe('the splash screen on phones', () => {
         await route.continue().catch(() => undefined);
       });
       await page.goto('/');
-      const logo = page.locator('[data-route="/splash"] img');
+      const logo = page.locator('[data-route="/splash"] svg[role="img"]');
       await expect(logo).toBeVisible();
       const box = await logo.boundingBox();
       const frame = await logo.locator('..').boundingBox();

@@ -132,12 +132,12 @@ function nativeAssets(): Asset[] {
 }
 
 const assets: Asset[] = [
-  { dir: bundled, file: 'logo.png', svg: logo, width: 512, height: 512 },
   // The tab icon: the logo drawn small, not the 512-pixel one scaled down by the browser.
   { dir: join(root, 'public'), file: 'favicon.png', svg: logo, width: 48, height: 48 },
   { dir: publicAssets, file: 'placeholder.png', svg: placeholder, width: 512, height: 512 },
-  { dir: publicAssets, file: 'googleplay.webp', svg: badge(playIcon, 'GET IT ON', 'Google Play'), width: 540, height: 160 },
-  { dir: publicAssets, file: 'appstore.webp', svg: badge(storeIcon, 'Download on the', 'App Store'), width: 540, height: 160 },
+  // The footer shows the badges 40 high: drawn at twice that for sharp screens.
+  { dir: publicAssets, file: 'googleplay.webp', svg: badge(playIcon, 'GET IT ON', 'Google Play'), width: 270, height: 80 },
+  { dir: publicAssets, file: 'appstore.webp', svg: badge(storeIcon, 'Download on the', 'App Store'), width: 270, height: 80 },
 
   // Installed web app: the logo for "any" use, and a full-bleed one whose bag stays inside the maskable safe zone.
   { dir: join(root, 'public', 'icons'), file: 'icon-192.png', svg: logo, width: 192, height: 192 },
@@ -147,7 +147,7 @@ const assets: Asset[] = [
   ...nativeAssets(),
 ];
 
-// The same drawing as markup: index.html shows it before any script has run.
+// The logo as markup: index.html shows it before any script has run, and the app draws it inline.
 mkdirSync(bundled, { recursive: true });
 writeFileSync(join(bundled, 'logo.svg'), `${logo.trim()}\n`);
 

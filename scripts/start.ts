@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import cluster from 'node:cluster';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { configFromEnv, REPO_ROOT } from '../server/src/config';
+import { configFromEnv, REPO_ROOT, shownDatabase } from '../server/src/config';
 import { DEMO_PHONE } from '../server/src/seed';
 import { displayAddress, prepareDatabase, startServer } from '../server/src/main';
 
@@ -35,7 +35,7 @@ function buildIfNeeded(staticDir: string): void {
 
 function announce(port: number, seeded: boolean, workers: number): void {
   const config = configFromEnv();
-  console.log(`\n  Qandora is running at ${displayAddress(config.host, port)}  (${workers} worker${workers > 1 ? 's' : ''}, database ${config.dbPath})`);
+  console.log(`\n  Qandora is running at ${displayAddress(config.host, port)}  (${workers} worker${workers > 1 ? 's' : ''}, database ${shownDatabase(config.database)})`);
   if (seeded) console.log('  A new demo shop was created.');
   if (config.demoPassword) console.log(`  Demo account: phone ${DEMO_PHONE}; its password is SHOP_DEMO_PASSWORD (see server/README.md).`);
   console.log('  SMS codes go to this log and to the sms_outbox table (npm run shop -- sms:last <phone>).\n');

@@ -23,15 +23,24 @@ export function deferStyleSheets(): Plugin {
   };
 }
 
+/** The id of the logo drawing that index.html carries once, for the boot splash and the app alike. */
+export const LOGO_SYMBOL_ID = 'qandora-logo';
+
 export function bootSplash(root: string): Plugin {
   return {
     name: 'qandora-boot-splash',
     transformIndexHtml(html) {
-      // The style sheet sizes the drawing: its own width and height go.
-      const svg = readFileSync(join(root, 'src', 'assets', 'logo.svg'), 'utf8')
-        .trim()
-        .replace(/^<svg[^>]*>/, (tag) => tag.replace(/\s(width|height)="\d+"/g, '').replace('<svg ', '<svg role="img" aria-label="Qandora" '));
-      return html.replace(MARK, `<div class="boot-narrow"><div class="boot-logo">${svg}</div><div class="boot-gap"></div></div><div class="boot-wide"><span class="boot-spinner"></span></div>`);
+      // The logo as a symbol outside the app's root, so it stays when the app draws: every
+      // logo on screen is a <use> of it and no script carries the drawing. Hidden by size,
+      // not by display:none, under which its gradient would not paint.
+      const svg = readFileSync(join(root, 'src', 'assets', 'logo.svg'), 'utf8').trim();
+      const viewBox = /<svg[^>]*\sviewBox="([^"]+)"/.exec(svg)?.[1] ?? '0 0 512 512';
+      const drawing = svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+      const symbol = `<svg width="0" height="0" style="position:absolute" aria-hidden="true"><symbol id="${LOGO_SYMBOL_ID}" viewBox="${viewBox}">${drawing}</symbol></svg>`;
+      const logo = `<svg role="img" aria-label="Qandora" viewBox="${viewBox}"><use href="#${LOGO_SYMBOL_ID}"/></svg>`;
+      return html
+        .replace(MARK, `<div class="boot-narrow"><div class="boot-logo">${logo}</div><div class="boot-gap"></div></div><div class="boot-wide"><span class="boot-spinner"></span></div>`)
+        .replace('<div id="root">', `${symbol}<div id="root">`);
     },
   };
 }

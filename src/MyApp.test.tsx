@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { GlobalBindings } from './app/dependencies/GlobalBindings';
 import { ToastHost } from './app/widgets/common/snackbars_host';
 import { appNavigator } from './framework/navigator';
 import { fresh } from './test/fresh';
 import { apiUrl, server } from './test/msw';
-import { MyApp, resetNavigation } from './MyApp';
+import { MyApp } from './MyApp';
 
 const member = { id: 7, name: 'Sara', phone: '09111111111', isVerified: true };
 
-async function startApp(options: { width: number; loggedIn?: boolean; settings?: unknown; offline?: boolean }) {
+async function startApp(options: { width: number; loggedIn?: boolean; verified?: boolean; settings?: unknown; offline?: boolean }) {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  await fresh({ width: options.width, store: options.loggedIn ? { languageCode: 'en', _access_token_: 't', user: member } : { languageCode: 'en' } });
+  const user = { ...member, isVerified: options.verified ?? true };
+  await fresh({ width: options.width, store: options.loggedIn ? { languageCode: 'en', _access_token_: 't', user } : { languageCode: 'en' } });
   server.use(
     http.get(apiUrl('settings'), () =>
       options.offline ? HttpResponse.error() : HttpResponse.json({ success: true, message: null, data: options.settings ?? {} }),
@@ -38,17 +40,18 @@ beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => {
   vi.clearAllTimers();
   vi.useRealTimers();
-  resetNavigation();
+  appNavigator.stop();
 });
 
 describe('MyApp', () => {
   test.each([
-    [390, false, false, '/intro'],
-    [1024, false, false, '/login'],
-    [390, false, true, '/intro'],
-    [1024, true, false, '/'],
-  ])('at %i px, logged in %s, backend unreachable %s: the splash sends to %s', async (width, loggedIn, offline, target) => {
-    await startApp({ width, loggedIn, offline });
+    [390, false, true, false, '/intro'],
+    [1024, false, true, false, '/login'],
+    [390, false, true, true, '/intro'],
+    [1024, true, true, false, '/'],
+    [390, true, false, false, '/verifiy-code'],
+  ])('at %i px, logged in %s, verified %s, backend unreachable %s: the splash sends to %s', async (width, loggedIn, verified, offline, target) => {
+    await startApp({ width, loggedIn, verified, offline });
     expect(appNavigator.current?.name === '/splash' || appNavigator.current?.name === target).toBe(true);
     // The splash waits for the next screen's code too, which a test imports afresh.
     await vi.waitFor(() => expect(appNavigator.current?.name).toBe(target), { timeout: 5000 });
@@ -61,6 +64,7 @@ describe('MyApp', () => {
     expect(appNavigator.entries.map((e) => e.kind)).toEqual(['route', 'dialog']);
     expect(appNavigator.currentScreen?.name).toBe('/splash');
     expect(appNavigator.systemBack()).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: 'Update' }));
     expect(screen.getByRole('dialog', { name: 'Application Update' })).toBeInTheDocument();
   });
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { preloadNextScreen } from './app/pages/shell/splash';
+import { SettingsController } from './app/controllers/settings_controller';
 import { AppPages } from './app/routes/app_pages';
 import { LoadError } from './app/widgets/common/load_error';
 import type { WideFramePartProps } from './app/widgets/shell/WideFrame';
@@ -8,33 +8,22 @@ import { AppLayout } from './app/widgets/shell/AppLayout';
 import { lazyScreen, ScreenLoader } from './framework/lazy';
 import { appNavigator } from './framework/navigator';
 import { NavigatorHost } from './framework/NavigatorHost';
+import { registry } from './framework/registry';
 import { isWide } from './framework/responsive';
 import { onSystemBack } from './platform/backButton';
 
-export const INITIAL_ROUTE = '/splash';
-
-let started = false;
-
 /** Hands the route table to the navigator, once per run, starting on the splash screen. */
-export function startNavigation(): void {
-  if (started) return;
-  started = true;
+function startNavigation(): void {
+  if (appNavigator.started) return;
   // The wide layout refuses the system back action; the browser's buttons still work.
   appNavigator.systemBackAllowed = () => !isWide();
-  appNavigator.start({ routes: AppPages.routes, initialRoute: INITIAL_ROUTE, unknownRoute: AppPages.unknownRoute });
+  appNavigator.start({ routes: AppPages.routes, initialRoute: '/splash', unknownRoute: AppPages.unknownRoute });
 }
 
 /** Fetches the code of the first screen after the splash while the rest of the start goes on. */
 export function prefetchFirstScreen(): void {
   startNavigation();
-  void preloadNextScreen();
-}
-
-/** Lets the next `startNavigation` start afresh (tests). */
-export function resetNavigation(): void {
-  started = false;
-  appNavigator.stop();
-  AppPages.reset();
+  void registry.find(SettingsController).preloadNextScreen();
 }
 
 // The wide header, footer and pinned search are fetched the first time a wide window shows them

@@ -2,12 +2,18 @@ import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, test, vi } from 'vitest';
 import { UserController } from './app/controllers/user_controller';
+
 import { registry } from './framework/registry';
+
 import { currentLanguageCode } from './localization/utils';
+
 import { enableBootStyleSheets, main } from './main';
-import { MemoryKeyValueBackend } from './platform/keyValueStore';
+
 import { fresh } from './test/fresh';
+
 import { apiUrl, server } from './test/msw';
+import { MemoryKeyValueBackend } from './test/platform';
+
 
 // The root's own screens are tested where they live; here only what start-up hands it.
 vi.mock('./MyApp', async () => {

@@ -1,75 +1,74 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { AnswerCache, MAX_AGE_MS } from './answer_cache';
-import { buildApp } from './app';
+import { makeShop, readBack, scratchDatabase, withEnv, type ScratchDatabase, type Shop } from '../test/testing';
 import { runCli } from './cli';
-import { openDatabase } from './db';
 
 describe('AnswerCache', () => {
   function cache(limits = { maxAgeMs: MAX_AGE_MS, maxEntries: 3, maxBytes: 100 }) {
     const state = { version: 1, now: 0 };
     const c = new AnswerCache(() => state.version, () => state.now, limits);
     const answer = (text: string) => ({ body: Buffer.from(text), type: 'application/json', encoding: 'br', vary: 'accept-encoding' });
-    c.get('warm');
     return { c, state, answer };
   }
 
-  test('keeps an answer until it is a minute old', () => {
+  test('keeps an answer until it is a minute old', async () => {
     const { c, state, answer } = cache();
-    c.set('a', answer('first'));
+    await c.get('a');
+    await c.set('a', answer('first'));
     state.now = MAX_AGE_MS - 1;
-    expect(c.get('a')?.body.toString()).toBe('first');
+    expect((await c.get('a'))?.body.toString()).toBe('first');
     state.now = MAX_AGE_MS;
-    expect(c.get('a')).toBeUndefined();
+    expect(await c.get('a')).toBeUndefined();
   });
 
-  test('drops every answer when the catalogue changes, and keeps none made under the old version', () => {
+  test('drops every answer when the catalogue changes, and keeps none made under the old version', async () => {
     const { c, state, answer } = cache();
-    c.set('a', answer('a'));
-    c.set('b', answer('b'));
+    await c.get('a');
+    await c.set('a', answer('a'));
+    await c.set('b', answer('b'));
     state.version = 2;
-    expect(c.get('b')).toBeUndefined();
+    expect(await c.get('b')).toBeUndefined();
     expect(c.size).toBe(0);
     // Made under version 2, stored after version 3 began: stale at once.
     state.version = 3;
-    c.set('c', answer('c'));
-    expect(c.get('c')).toBeUndefined();
+    await c.set('c', answer('c'));
+    expect(await c.get('c')).toBeUndefined();
   });
 
   test.each([
     ['entries', ['aaaa', 'bbbb', 'cccc', 'dddd'], ['b', 'c', 'd']],
     ['bytes', ['x'.repeat(60), 'y'.repeat(60)], ['b']],
-  ])('gives up its oldest answers when over its limit of %s', (_limit, bodies, kept) => {
+  ])('gives up its oldest answers when over its limit of %s', async (_limit, bodies, kept) => {
     const { c, answer } = cache();
-    bodies.forEach((body, i) => c.set(String.fromCharCode(97 + i), answer(body)));
-    expect(['a', 'b', 'c', 'd'].filter((k) => c.get(k))).toEqual(kept);
+    await c.get('a');
+    for (const [i, body] of bodies.entries()) await c.set(String.fromCharCode(97 + i), answer(body));
+    const held: string[] = [];
+    for (const k of ['a', 'b', 'c', 'd']) if (await c.get(k)) held.push(k);
+    expect(held).toEqual(kept);
   });
 });
 
 describe('catalogue reads through the cache', () => {
-  let dir: string;
-  let app: FastifyInstance;
+  let scratch: ScratchDatabase;
+  let shop: Shop;
+  let restore: () => void;
   let clock = Date.parse('2026-03-01T10:00:00.000Z');
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'shop-cache-'));
-    process.env.SHOP_DB = join(dir, 'shop.sqlite');
-    app = await buildApp({ dbPath: process.env.SHOP_DB, seed: { demoPassword: null }, scryptCost: { N: 1024, r: 8, p: 1 }, now: () => clock });
+    scratch = await scratchDatabase();
+    restore = withEnv(scratch.env);
+    shop = await makeShop({ database: scratch.database, storageDir: null, now: () => clock });
   });
   afterAll(async () => {
-    await app.close();
-    delete process.env.SHOP_DB;
-    rmSync(dir, { recursive: true, force: true });
+    await shop.app.close();
+    restore();
+    await scratch.remove();
   });
-
   const decode = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b: Buffer) => b } as const;
   // Product `id` as a page of twenty (large enough to be compressed) shows it.
   async function product(id: number, { encoding = 'br', host = 'shop.test', language = 'ar' }: { encoding?: keyof typeof decode; host?: string; language?: string } = {}) {
     const ids = Array.from({ length: 20 }, (_, k) => `ids[]=${id + k}`).join('&');
-    const res = await app.inject({ url: `/api/home/products?${ids}`, headers: { 'accept-encoding': encoding, host, 'accept-language': language } });
+    const res = await shop.app.inject({ url: `/api/home/products?${ids}`, headers: { 'accept-encoding': encoding, host, 'accept-language': language } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
     type Product = { id: number; price: string; title: string; thumbnail: { url: string } };
@@ -97,11 +96,12 @@ describe('catalogue reads through the cache', () => {
 
   test('an answer is served from the cache for a minute at most', async () => {
     const before = await product(40);
-    // A change the catalogue's version does not count (its trigger gone) shows only once the answer is a minute old.
-    const db = openDatabase(process.env.SHOP_DB!);
-    db.exec('DROP TRIGGER products_update_bumps_catalogue');
-    db.prepare('UPDATE products SET price_cents = 4321 WHERE id = 40').run();
-    db.close();
+    // A change the catalogue's version does not count (the version put back) shows only once the answer is a minute old.
+    await readBack(scratch.database, async (db) => {
+      const { version } = await db.k.selectFrom('catalogue_version').select('version').executeTakeFirstOrThrow();
+      await db.k.updateTable('products').set({ price_cents: 4321 }).where('id', '=', 40).execute();
+      await db.k.updateTable('catalogue_version').set({ version }).execute();
+    });
     clock += MAX_AGE_MS - 1;
     expect((await product(40)).price).toBe(before.price);
     clock += 1;

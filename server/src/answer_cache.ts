@@ -5,7 +5,9 @@
 // language, encoding and the origin the addresses in them were built for;
 // an answer is kept at most a minute, and all are dropped as soon as the
 // catalogue's version (counted in the database by triggers, whoever changed
-// it) is not the one they were made under.
+// it) is not the one they were made under. Reading that version is one small
+// query before each answer: a few microseconds on SQLite, one round trip on
+// PostgreSQL, either way far below building and compressing the answer.
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler, onSendAsyncHookHandler } from 'fastify';
 import { originOf, type AppContext } from './context';
 import { pickEncoding } from './http';
@@ -30,7 +32,7 @@ export class AnswerCache {
   private version: number | undefined;
 
   constructor(
-    private readonly currentVersion: () => number,
+    private readonly currentVersion: () => number | Promise<number>,
     private readonly now: () => number,
     private readonly limits = { maxAgeMs: MAX_AGE_MS, maxEntries: MAX_ENTRIES, maxBytes: MAX_BYTES },
   ) {}
@@ -39,8 +41,8 @@ export class AnswerCache {
     return this.answers.size;
   }
 
-  get(key: string): Answer | undefined {
-    const version = this.currentVersion();
+  async get(key: string): Promise<Answer | undefined> {
+    const version = await this.currentVersion();
     if (version !== this.version) {
       this.answers.clear();
       this.bytes = 0;
@@ -55,8 +57,8 @@ export class AnswerCache {
     return answer;
   }
 
-  set(key: string, answer: Omit<Answer, 'madeAt'>): void {
-    if (this.version !== this.currentVersion()) return;
+  async set(key: string, answer: Omit<Answer, 'madeAt'>): Promise<void> {
+    if (this.version !== (await this.currentVersion())) return;
     const old = this.answers.get(key);
     if (old) this.drop(key, old);
     this.answers.set(key, { ...answer, madeAt: this.now() });
@@ -85,7 +87,7 @@ export function cachedAnswers(ctx: AppContext, cache = new AnswerCache(() => cat
   return {
     async onRequest(request: FastifyRequest, reply: FastifyReply) {
       if (request.method !== 'GET') return;
-      const answer = cache.get(keyOf(ctx, request));
+      const answer = await cache.get(keyOf(ctx, request));
       if (!answer) return;
       (reply as unknown as Record<symbol, boolean>)[HIT] = true;
       reply.type(answer.type);
@@ -100,7 +102,7 @@ export function cachedAnswers(ctx: AppContext, cache = new AnswerCache(() => cat
       if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
       const encoding = reply.getHeader('content-encoding');
       const vary = reply.getHeader('vary');
-      cache.set(keyOf(ctx, request), {
+      await cache.set(keyOf(ctx, request), {
         body: Buffer.isBuffer(payload) ? payload : Buffer.from(payload),
         type: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
         encoding: encoding === undefined ? undefined : String(encoding),

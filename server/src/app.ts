@@ -5,19 +5,18 @@ import type { Socket } from 'node:net';
 import { STATUS_CODES, type ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve, sep } from 'node:path';
-import { DEFAULT_BODY_TIMEOUT_MS, DEFAULT_HEADERS_TIMEOUT_MS } from './config';
+import { join, resolve, sep } from 'node:path';
+import { DEFAULT_BODY_TIMEOUT_MS, DEFAULT_HEADERS_TIMEOUT_MS, storageDirOf } from './config';
 import { DEFAULT_LIMITS, makeLimiters, type AppContext, type Limits } from './context';
 import { openDatabase, type Db } from './db';
 import { fail } from './envelope';
 import { AppError } from './errors';
 import { appLinkRoutes, type AppLinkSettings } from './app_links';
 import { httpHooks } from './http';
-import { generatedImage } from './images';
 import { pickLocale, t } from './i18n';
 import { PAGE_NAMES, renderPage, type PageName } from './pages';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords';
+import { DEFAULT_PICTURE_CACHE, Pictures } from './pictures';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { generalRoutes } from './routes/general';
@@ -25,21 +24,26 @@ import { orderRoutes } from './routes/orders';
 import { userRoutes } from './routes/users';
 import { isSeeded, seed } from './seed';
 import { secretBeside } from './secrets';
+import { isPostgresUrl } from './store/engine';
 import { OutboxSmsSender, type SmsSender } from './sms';
 import { addAnswerSchemas } from './schemas';
 import { schemaErrors, strictQueryErrors, strictTypeErrors, type TypedSchema } from './validation';
 
 export interface BuildOptions {
-  /** SQLite file, or ":memory:". */
-  dbPath: string;
+  /** SQLite file, ":memory:", or a postgres:// address. */
+  database: string;
+  /** Connections per process on PostgreSQL. */
+  poolSize?: number;
   smsSender?: SmsSender;
   logger?: FastifyServerOptions['logger'];
   /** Log every request (off by default, so SMS codes and errors stand out). */
   logRequests?: boolean;
   /** The built app (dist/); not served when absent. */
   staticDir?: string | null;
-  /** Where images live and generated ones are cached; next to the database by default. */
+  /** Where uploaded pictures live; next to the database by default. */
   storageDir?: string | null;
+  /** Where the pictures' made sizes and formats are kept (shared by databases); null: in memory. */
+  pictureCacheDir?: string | null;
   /** Seed the demo shop when the database is empty (with this demo password, or none). */
   seed?: { demoPassword: string | null } | false;
   publicOrigin?: string | null;
@@ -109,7 +113,13 @@ function answerFrameworkError(err: FastifyError, request: FastifyRequest, reply:
   else void reply.code(500).send(fail(t('server_error', locale)));
 }
 
-const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp' };
+/** The key of the stored codes: the secret given, else the key file beside a SQLite file. */
+function codeKeyOf(options: BuildOptions): Buffer {
+  if (options.secret) return Buffer.from(options.secret);
+  if (options.database === ':memory:') return randomBytes(32);
+  if (isPostgresUrl(options.database)) throw new Error('a secret is needed with PostgreSQL: every machine must share it');
+  return secretBeside(options.database);
+}
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
@@ -128,7 +138,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ajv: { customOptions: { allErrors: true, coerceTypes: 'array', removeAdditional: true, useDefaults: true, allowUnionTypes: true } },
   });
 
-  const db: Db = openDatabase(options.dbPath);
+  const db: Db = await openDatabase(options.database, {
+    poolSize: options.poolSize,
+    onPoolError: (err) => app.log.warn({ err }, 'database connection lost'),
+  });
   app.addHook('onClose', async () => db.close());
   const now = options.now ?? Date.now;
   const ctx: AppContext = {
@@ -136,11 +149,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     now,
     sms: options.smsSender ?? new OutboxSmsSender(db, app.log, now),
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
-    codeKey: options.secret ? Buffer.from(options.secret) : options.dbPath === ':memory:' ? randomBytes(32) : secretBeside(options.dbPath),
+    codeKey: codeKeyOf(options),
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
     ...makeLimiters(db, { ...DEFAULT_LIMITS, ...options.limits }, now),
   };
-  if (options.seed && !isSeeded(db)) await seed(db, { demoPassword: options.seed.demoPassword, scryptCost: ctx.scryptCost });
+  if (options.seed && !(await isSeeded(db))) await seed(db, { demoPassword: options.seed.demoPassword, scryptCost: ctx.scryptCost });
 
   app.decorateRequest('locale', 'ar');
   app.decorateRequest('user', null);
@@ -214,35 +227,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     iosTeamId: options.appLinks?.iosTeamId ?? null,
   });
 
-  const storageDir =
-    options.storageDir === undefined ? (options.dbPath === ':memory:' ? null : join(dirname(resolve(options.dbPath)), 'storage')) : options.storageDir;
-  const memoryImages = new Map<string, Buffer>();
+  const storageDir = options.storageDir === undefined ? storageDirOf(options.database, {}) : options.storageDir;
+  const pictures = new Pictures({ storageDir, cacheDir: options.pictureCacheDir === undefined ? DEFAULT_PICTURE_CACHE : options.pictureCacheDir });
   app.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
-    const path = request.params['*'];
-    const ext = /\.([a-z]+)$/i.exec(path)?.[1]?.toLowerCase() ?? '';
-    const type = IMAGE_TYPES[ext];
-    if (!type || !/^[a-z0-9_-]+(\/[a-z0-9_-]+)*\.[a-z]+$/i.test(path)) throw new AppError(404, t('not_found', request.locale));
-    let image: Buffer | null;
-    if (storageDir) {
-      const file = resolve(storageDir, path);
-      if (!file.startsWith(resolve(storageDir) + sep)) throw new AppError(404, t('not_found', request.locale));
-      if (existsSync(file)) image = await readFile(file);
-      else {
-        image = generatedImage(path);
-        if (image) {
-          // Written aside and renamed, so another worker never reads half a file.
-          await mkdir(dirname(file), { recursive: true });
-          const temp = `${file}.${process.pid}.tmp`;
-          await writeFile(temp, image);
-          await rename(temp, file);
-        }
-      }
-    } else {
-      image = memoryImages.get(path) ?? generatedImage(path);
-      if (image && memoryImages.size < 200) memoryImages.set(path, image);
-    }
-    if (!image) throw new AppError(404, t('not_found', request.locale));
-    return reply.type(type).header('cache-control', 'public, max-age=86400').send(image);
+    const picture = await pictures.get(request.params['*']);
+    if (!picture) throw new AppError(404, t('not_found', request.locale));
+    // A picture's address never changes what it shows: a new picture gets a new name.
+    return reply.type(picture.type).header('cache-control', 'public, max-age=31536000, immutable').send(picture.body);
   });
 
   app.get<{ Params: { name: string } }>('/pages/:name', async (request, reply) => {

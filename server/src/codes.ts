@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
+import type { Db } from './db';
 import { AppError, FieldErrorBag, refusal } from './errors';
 import { t, type Locale } from './i18n';
 import { takeAll, type SlidingWindowLimiter } from './limiter';
@@ -11,8 +12,8 @@ export const RESEND_INTERVAL_MS = 60_000;
 export const MAX_WRONG_ATTEMPTS = 5;
 
 /** Seconds to wait before another code of this kind may be sent; 0 when it may be sent now. */
-export function resendWait(ctx: AppContext, userId: number, type: CodeType): number {
-  const current = codeFor(ctx.db, userId, type);
+export async function resendWait(ctx: AppContext, userId: number, type: CodeType, db: Db = ctx.db): Promise<number> {
+  const current = await codeFor(db, userId, type);
   if (!current) return 0;
   const left = current.sent_at + RESEND_INTERVAL_MS - ctx.now();
   return left > 0 ? Math.ceil(left / 1000) : 0;
@@ -22,32 +23,41 @@ export function resendWait(ctx: AppContext, userId: number, type: CodeType): num
  * Takes one text from every allowance it counts against: the client's address, the
  * destination number and the account (none for a sign-up). All or none; 429 when one is used up.
  */
-export function takeSmsAllowance(ctx: AppContext, request: FastifyRequest, phone: string, userId: number | null): void {
+export async function takeSmsAllowance(ctx: AppContext, request: FastifyRequest, phone: string, userId: number | null, db: Db = ctx.db): Promise<void> {
   const places: [SlidingWindowLimiter, string][] = [
     [ctx.smsByAddress, request.ip],
     [ctx.smsByNumber, phone],
   ];
   if (userId !== null) places.push([ctx.smsByAccount, String(userId)]);
-  const wait = takeAll(ctx.db, places);
+  const wait = await takeAll(db, places);
   if (wait > 0) throw new AppError(429, t('code_wait', request.locale, { seconds: Math.ceil(wait / 1000) }));
 }
 
 /**
  * Stores a fresh six-digit code and returns the text to send. Refused (429) within a minute of
  * the last code of this kind (unless `ignoreWait`) and when a text allowance is used up.
+ * `db`: the transaction to write it in, if any.
  */
-export function issueCode(ctx: AppContext, request: FastifyRequest, userId: number, type: CodeType, phone: string, ignoreWait = false): string {
-  const wait = resendWait(ctx, userId, type);
+export async function issueCode(
+  ctx: AppContext,
+  request: FastifyRequest,
+  userId: number,
+  type: CodeType,
+  phone: string,
+  ignoreWait = false,
+  db: Db = ctx.db,
+): Promise<string> {
+  const wait = await resendWait(ctx, userId, type, db);
   if (wait > 0 && !ignoreWait) throw new AppError(429, t('code_wait', request.locale, { seconds: wait }));
-  takeSmsAllowance(ctx, request, phone, userId);
+  await takeSmsAllowance(ctx, request, phone, userId, db);
   const code = newCode();
   const now = ctx.now();
-  putCode(ctx.db, { user_id: userId, type, phone, code_hash: codeHash(ctx.codeKey, userId, type, code), sent_at: now, expires_at: now + CODE_TTL_MS });
+  await putCode(db, { user_id: userId, type, phone, code_hash: codeHash(ctx.codeKey, userId, type, code), sent_at: now, expires_at: now + CODE_TTL_MS });
   return t('sms_code', request.locale, { code });
 }
 
 export async function sendCode(ctx: AppContext, request: FastifyRequest, userId: number, type: CodeType, phone: string, ignoreWait = false): Promise<void> {
-  await ctx.sms.send(phone, issueCode(ctx, request, userId, type, phone, ignoreWait));
+  await ctx.sms.send(phone, await issueCode(ctx, request, userId, type, phone, ignoreWait));
 }
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'too_many' | 'none';
@@ -57,22 +67,22 @@ export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'too_many' | 'none';
  * parallel requests never check more often than five; a correct code is used up or, when
  * `consume` is false, gets its attempt back.
  */
-export function checkCode(
+export async function checkCode(
   ctx: AppContext,
   userId: number,
   type: CodeType,
   code: string,
   consume = true,
-): { result: CodeCheck; phone?: string; id?: number } {
-  const row = takeCodeAttempt(ctx.db, userId, type, MAX_WRONG_ATTEMPTS, ctx.now());
+): Promise<{ result: CodeCheck; phone?: string; id?: number }> {
+  const row = await takeCodeAttempt(ctx.db, userId, type, MAX_WRONG_ATTEMPTS, ctx.now());
   if (!row) {
-    const current = codeFor(ctx.db, userId, type);
+    const current = await codeFor(ctx.db, userId, type);
     if (!current) return { result: 'none' };
     return { result: current.attempts >= MAX_WRONG_ATTEMPTS ? 'too_many' : 'expired' };
   }
   if (!sameHash(row.code_hash, codeHash(ctx.codeKey, userId, type, code))) return { result: 'wrong' };
-  if (consume) deleteCode(ctx.db, row.id);
-  else giveBackAttempt(ctx.db, row.id, row.code_hash);
+  if (consume) await deleteCode(ctx.db, row.id);
+  else await giveBackAttempt(ctx.db, row.id, row.code_hash);
   return { result: 'ok', phone: row.phone, id: row.id };
 }
 

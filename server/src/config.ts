@@ -1,8 +1,9 @@
 import { availableParallelism } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Limits } from './context';
 import { MIN_SECRET_LENGTH } from './secrets';
+import { isPostgresUrl } from './store/engine';
 
 export const SERVER_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const REPO_ROOT = resolve(SERVER_ROOT, '..');
@@ -12,6 +13,33 @@ export function dbPathFromEnv(env: NodeJS.ProcessEnv = process.env): string {
   return env.SHOP_DB ? resolve(env.SHOP_DB) : join(SERVER_ROOT, 'data', 'shop.sqlite');
 }
 
+/** The shop's database: SHOP_DATABASE_URL (PostgreSQL), else the SQLite file. */
+export function databaseFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  const url = env.SHOP_DATABASE_URL;
+  if (!url) return dbPathFromEnv(env);
+  if (!isPostgresUrl(url)) throw new Error('SHOP_DATABASE_URL must be a postgres:// or postgresql:// address');
+  return url;
+}
+
+/** The database as it may be shown: a PostgreSQL address without its password. */
+export function shownDatabase(database: string): string {
+  if (!isPostgresUrl(database)) return database;
+  try {
+    const url = new URL(database);
+    if (url.password) url.password = '***';
+    return url.toString();
+  } catch {
+    return 'postgres://…';
+  }
+}
+
+/** Where pictures live: SHOP_STORAGE_DIR, else storage/ beside the SQLite file (server/data/storage on PostgreSQL). */
+export function storageDirOf(database: string, env: NodeJS.ProcessEnv = process.env): string | null {
+  if (env.SHOP_STORAGE_DIR) return resolve(env.SHOP_STORAGE_DIR);
+  if (database === ':memory:') return null;
+  return isPostgresUrl(database) ? join(SERVER_ROOT, 'data', 'storage') : join(dirname(resolve(database)), 'storage');
+}
+
 export const DEFAULT_DEMO_PASSWORD = 'qandora-demo';
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
@@ -19,9 +47,15 @@ export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
 export interface ServerConfig {
   port: number;
   host: string;
-  dbPath: string;
+  /** A SQLite file or a postgres:// address. */
+  database: string;
+  /** Connections per process on PostgreSQL. */
+  poolSize: number;
+  storageDir: string | null;
   staticDir: string;
   publicOrigin: string | null;
+  /** Where the pictures' sizes and formats are kept once made; undefined: the default folder. */
+  pictureCacheDir: string | undefined;
   /** Key of the stored codes; null: the key file beside the database. */
   secret: string | null;
   corsOrigins: string[];
@@ -62,13 +96,20 @@ function timeouts(env: NodeJS.ProcessEnv): { headersTimeoutMs: number | undefine
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  const database = databaseFromEnv(env);
+  const secret = secretFromEnv(env.SHOP_SECRET);
+  // Several machines must share the key of the stored codes; a key file would be one machine's own.
+  if (isPostgresUrl(database) && !secret) throw new Error('SHOP_SECRET must be set (the same on every machine) when SHOP_DATABASE_URL is');
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
-    dbPath: dbPathFromEnv(env),
+    database,
+    poolSize: positiveInt(env.SHOP_DATABASE_POOL, 'SHOP_DATABASE_POOL') ?? 10,
+    storageDir: storageDirOf(database, env),
     staticDir: env.SHOP_STATIC_DIR ? resolve(env.SHOP_STATIC_DIR) : join(REPO_ROOT, 'dist'),
     publicOrigin: env.PUBLIC_ORIGIN || null,
-    secret: secretFromEnv(env.SHOP_SECRET),
+    pictureCacheDir: env.SHOP_PICTURE_CACHE ? resolve(env.SHOP_PICTURE_CACHE) : undefined,
+    secret,
     corsOrigins: (env.SHOP_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     appLinks: {
       appId: env.SHOP_APP_ID || 'com.qandora.app',

@@ -6,8 +6,8 @@ import { LoginChecks, MemoryRateLimiter, SlidingWindowLimiter } from './limiter'
 import type { ScryptCost } from './passwords';
 import { sha256 } from './secrets';
 import type { SmsSender } from './sms';
-import { userIdForToken } from './store/tokens';
-import { userById, type UserRow } from './store/users';
+import { userForToken } from './store/tokens';
+import type { UserRow } from './store/users';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -105,14 +105,12 @@ export function originOf(ctx: AppContext, request: FastifyRequest): string {
 }
 
 /** Reads the bearer token, if any, into request.user. */
-export function authenticate(ctx: AppContext, request: FastifyRequest): void {
+export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<void> {
   const header = request.headers.authorization;
   const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   if (!match) return;
   const hash = sha256(match[1]!);
-  const userId = userIdForToken(ctx.db, hash);
-  if (userId === undefined) return;
-  const user = userById(ctx.db, userId);
+  const user = await userForToken(ctx.db, hash);
   if (!user) return;
   request.user = user;
   request.tokenHash = hash;
@@ -121,7 +119,7 @@ export function authenticate(ctx: AppContext, request: FastifyRequest): void {
 /** onRequest hook of protected routes: a valid token, else 401, before the body is read or checked. */
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    authenticate(ctx, request);
+    await authenticate(ctx, request);
     if (!request.user) throw refusal(401, 'unauthenticated', request.locale);
   };
 }

@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { clearLoginChecks, claimLoginCheck, loginCheckWait, noteLogin, pruneLoginChecks, type LoginRules } from './store/logins';
-import { clearRateEvents, pruneRateEvents, recentRateEvents, takeRateEvent, type Window } from './store/rateEvents';
+import { clearRateEvents, pruneRateEvents, rateLock, recentRateEvents, takeRateEvent, type Window } from './store/rateEvents';
 
 export type { Window } from './store/rateEvents';
 
@@ -21,30 +21,38 @@ export class SlidingWindowLimiter {
     this.windows = (Array.isArray(windows) ? windows : [windows]).map((w) => ({ max: Math.floor(w.max), ms: Math.floor(w.ms) }));
   }
 
-  /** Takes one place for the key: 0 when taken, else the milliseconds until one frees up. */
-  take(key: string): number {
+  /** The lock that counting for the key takes (see `takeAll`). */
+  lockOf(key: string): string {
+    return rateLock(this.bucket, key);
+  }
+
+  /**
+   * Takes one place for the key: 0 when taken, else the milliseconds until one frees up.
+   * `db`: the transaction to take it in, if any.
+   */
+  async take(key: string, db: Db = this.db): Promise<number> {
     const now = this.now();
-    if (!takeRateEvent(this.db, this.bucket, key, now, this.windows)) return this.retryAfter(key);
+    if (!(await takeRateEvent(db, this.bucket, key, now, this.windows))) return this.retryAfter(key, db);
     if (++this.hitsSincePrune >= 500) {
       this.hitsSincePrune = 0;
-      pruneRateEvents(this.db, this.bucket, now - Math.max(...this.windows.map((w) => w.ms)));
+      await pruneRateEvents(db, this.bucket, now - Math.max(...this.windows.map((w) => w.ms)));
     }
     return 0;
   }
 
   /** Milliseconds until the key may act again; 0 when it may act now. Only informs: `take` decides. */
-  retryAfter(key: string): number {
+  async retryAfter(key: string, db: Db = this.db): Promise<number> {
     const now = this.now();
     let wait = 0;
     for (const w of this.windows) {
-      const recent = recentRateEvents(this.db, this.bucket, key, now - w.ms, w.max);
+      const recent = await recentRateEvents(db, this.bucket, key, now - w.ms, w.max);
       if (recent.length >= w.max) wait = Math.max(wait, recent[recent.length - 1]! + w.ms - now, 1);
     }
     return wait;
   }
 
-  reset(key: string): void {
-    clearRateEvents(this.db, this.bucket, key);
+  async reset(key: string): Promise<void> {
+    await clearRateEvents(this.db, this.bucket, key);
   }
 }
 
@@ -63,43 +71,45 @@ export class LoginChecks {
   ) {}
 
   /** Takes a place before the password is checked: 0 when taken, else the milliseconds to wait. */
-  take(phone: string, address: string): number {
+  async take(phone: string, address: string): Promise<number> {
     const now = this.now();
-    if (!claimLoginCheck(this.db, phone, address, now, this.rules)) return Math.max(1, loginCheckWait(this.db, phone, address, now, this.rules));
+    if (!(await claimLoginCheck(this.db, phone, address, now, this.rules))) return Math.max(1, await loginCheckWait(this.db, phone, address, now, this.rules));
     if (++this.claimsSincePrune >= 500) {
       this.claimsSincePrune = 0;
-      pruneLoginChecks(this.db, now - Math.max(this.rules.pairMs, this.rules.phoneMs));
+      await pruneLoginChecks(this.db, now - Math.max(this.rules.pairMs, this.rules.phoneMs));
     }
     return 0;
   }
 
   /** The password was right (or was just chosen): this address's checks are forgiven and it is known to the account. */
-  succeeded(userId: number, phone: string, address: string): void {
-    noteLogin(this.db, userId, phone, address, this.now());
+  async succeeded(userId: number, phone: string, address: string): Promise<void> {
+    await noteLogin(this.db, userId, phone, address, this.now());
   }
 
   /**
    * A password reset by code: every count of the phone starts again, and the address that
    * proved the phone is known to the account, so strangers cannot shut it out again at once.
    */
-  passwordReset(userId: number, phone: string, address: string): void {
-    clearLoginChecks(this.db, phone);
-    this.succeeded(userId, phone, address);
+  async passwordReset(userId: number, phone: string, address: string): Promise<void> {
+    await clearLoginChecks(this.db, phone);
+    await this.succeeded(userId, phone, address);
   }
 }
 
 /**
  * Takes a place from every limiter, or from none: 0 when all were taken, else the longest wait.
- * One immediate transaction, so a refusal by one limiter spends nothing of the others.
+ * One transaction holding every key's lock, so a refusal by one limiter spends nothing of the others.
  */
-export function takeAll(db: Db, places: [SlidingWindowLimiter, string][]): number {
+export async function takeAll(db: Db, places: [SlidingWindowLimiter, string][]): Promise<number> {
   let wait = 0;
-  const run = db.transaction(() => {
-    for (const [limiter, key] of places) wait = Math.max(wait, limiter.take(key));
-    if (wait > 0) throw ROLLBACK;
-  });
   try {
-    run.immediate();
+    await db.write(
+      places.map(([limiter, key]) => limiter.lockOf(key)),
+      async (tx) => {
+        for (const [limiter, key] of places) wait = Math.max(wait, await limiter.take(key, tx));
+        if (wait > 0) throw ROLLBACK;
+      },
+    );
   } catch (err) {
     if (err !== ROLLBACK) throw err;
   }

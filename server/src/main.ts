@@ -3,28 +3,31 @@ import { buildApp } from './app';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db';
 import { secretBeside } from './secrets';
+import { isPostgresUrl } from './store/engine';
 import { isSeeded, seed } from './seed';
 
 /** Creates the database on first run (migrations, demo shop); later runs only migrate. */
 export async function prepareDatabase(config: ServerConfig): Promise<{ seeded: boolean }> {
-  const db = openDatabase(config.dbPath);
+  const db = await openDatabase(config.database, { poolSize: 2 });
   try {
     // The key file is made here, once, before any worker reads it.
-    if (!config.secret) secretBeside(config.dbPath);
-    if (isSeeded(db)) return { seeded: false };
-    await seed(db, { demoPassword: config.demoPassword });
-    return { seeded: true };
+    if (!config.secret && !isPostgresUrl(config.database)) secretBeside(config.database);
+    if (await isSeeded(db)) return { seeded: false };
+    return { seeded: await seed(db, { demoPassword: config.demoPassword }) };
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 /** Serves API, images, pages and app on one port; the database must be prepared. */
 export async function startServer(config: ServerConfig): Promise<{ app: FastifyInstance; port: number }> {
   const app = await buildApp({
-    dbPath: config.dbPath,
+    database: config.database,
+    poolSize: config.poolSize,
+    storageDir: config.storageDir,
     staticDir: config.staticDir,
     publicOrigin: config.publicOrigin,
+    pictureCacheDir: config.pictureCacheDir,
     secret: config.secret,
     corsOrigins: config.corsOrigins,
     appLinks: config.appLinks,

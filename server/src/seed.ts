@@ -1,3 +1,4 @@
+import { BANNER_ART, CATEGORY_ART, PRODUCT_ART, slug } from './art';
 import type { Db } from './db';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './passwords';
 import { insertAd } from './store/ads';
@@ -5,7 +6,7 @@ import { insertCategory } from './store/categories';
 import { insertCity } from './store/cities';
 import { insertCoupon } from './store/coupons';
 import { insertOrder } from './store/orders';
-import { insertProduct } from './store/products';
+import { insertProducts, type ProductRow } from './store/products';
 import { putSetting } from './store/settings';
 import { insertUser } from './store/users';
 
@@ -172,6 +173,13 @@ const tree: Branch[] = [
   },
 ];
 
+/** The storage path of a demo picture; every named picture must have its drawing. */
+function picture(folder: string, drawings: Readonly<Record<string, unknown>>, name: string): string {
+  const key = slug(name);
+  if (!(key in drawings)) throw new Error(`the demo shop has no picture for ${folder}/${key}`);
+  return `${folder}/${key}.png`;
+}
+
 export const SEED_EPOCH = Date.parse('2026-01-01T08:00:00.000Z');
 
 export interface SeedOptions {
@@ -183,35 +191,39 @@ export interface SeedOptions {
 
 export const DEMO_PHONE = '01000000000';
 
-export function isSeeded(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n > 0;
+export async function isSeeded(db: Db): Promise<boolean> {
+  return (await db.k.selectFrom('products').select('id').limit(1).executeTakeFirst()) !== undefined;
 }
 
-export async function seed(db: Db, options: SeedOptions): Promise<void> {
+/**
+ * Fills an empty database with the demo shop, in one transaction; does nothing when the shop
+ * has products already (another process seeded it first). True when it seeded.
+ */
+export async function seed(db: Db, options: SeedOptions): Promise<boolean> {
   const demoHash = options.demoPassword === null ? null : await hashPassword(options.demoPassword, options.scryptCost ?? DEFAULT_SCRYPT_COST);
-  db.transaction(() => {
+  return db.write(['seed'], async (tx) => {
+    if (await isSeeded(tx)) return false;
     let position = 0;
-    let productCount = 0;
     const iso = (minutes: number) => new Date(SEED_EPOCH + minutes * 60_000).toISOString();
+    const products: (Omit<ProductRow, 'id'> & { id: number })[] = [];
 
-    const addNode = (node: Branch | Leaf, parentId: number | null) => {
-      const id = insertCategory(db, { parent_id: parentId, name_ar: node.ar, name_en: node.en, icon: '', position: position++ });
-      db.prepare('UPDATE categories SET icon = ? WHERE id = ?').run(`categories/${id}.png`, id);
+    const addNode = async (node: Branch | Leaf, parentId: number | null) => {
+      const id = await insertCategory(tx, { parent_id: parentId, name_ar: node.ar, name_en: node.en, icon: picture('categories', CATEGORY_ART, node.en), position: position++ });
       if ('children' in node) {
-        for (const child of node.children) addNode(child, id);
+        for (const child of node.children) await addNode(child, id);
         return;
       }
       for (let k = 0; k < node.count; k++) {
         const item = node.items[k % node.items.length]!;
         const variant = variants[Math.floor(k / node.items.length) % variants.length]!;
-        const n = ++productCount;
+        const n = products.length + 1;
         const unit = units[item.unit];
         const price = item.base * 100 + (Math.floor(k / node.items.length) % 5) * 75 + (n % 4) * 25;
         // Every sixth product is on sale, every thirteenth is out of stock.
         const sale = n % 6 === 0 ? Math.round((price * 0.85) / 25) * 25 : null;
         const titleEn = `${item.en} ${variant.en}`;
         const titleAr = `${item.ar} ${variant.ar}`;
-        insertProduct(db, {
+        products.push({
           id: n,
           category_id: id,
           title_en: titleEn,
@@ -223,16 +235,17 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
           price_cents: price,
           sale_price_cents: sale,
           is_available: n % 13 === 0 ? 0 : 1,
-          image: `products/${n}.png`,
+          image: picture('products', PRODUCT_ART, item.en),
           created_at: iso(n),
         });
       }
     };
-    for (const top of tree) addNode(top, null);
+    for (const top of tree) await addNode(top, null);
+    for (let from = 0; from < products.length; from += 100) await insertProducts(tx, products.slice(from, from + 100));
 
-    insertAd(db, { image: 'ads/1.png', link: 'https://qandora.example/offers', adable_type: null, adable_id: null, position: 0 });
-    insertAd(db, { image: 'ads/2.png', link: null, adable_type: 'product', adable_id: 6, position: 1 });
-    insertAd(db, { image: 'ads/3.png', link: null, adable_type: 'category', adable_id: 7, position: 2 });
+    await insertAd(tx, { image: picture('ads', BANNER_ART, 'fresh vegetables'), link: 'https://qandora.example/offers', adable_type: null, adable_id: null, position: 0 });
+    await insertAd(tx, { image: picture('ads', BANNER_ART, 'peppers offer'), link: null, adable_type: 'product', adable_id: 6, position: 1 });
+    await insertAd(tx, { image: picture('ads', BANNER_ART, 'drinks'), link: null, adable_type: 'category', adable_id: 7, position: 2 });
 
     const cities: [string, string, number][] = [
       ['Cairo', 'القاهرة', 3000],
@@ -242,47 +255,46 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
       ['Tanta', 'طنطا', 4000],
       ['Aswan', 'أسوان', 8000],
     ];
-    cities.forEach(([en, ar, price], k) => insertCity(db, { name_en: en, name_ar: ar, delivery_price_cents: price, position: k }));
+    for (const [k, [en, ar, price]] of cities.entries()) await insertCity(tx, { name_en: en, name_ar: ar, delivery_price_cents: price, position: k });
 
-    insertCoupon(db, { code: 'SAVE10', is_percent: 1, percent: 10, value: null, active: 1 });
-    insertCoupon(db, { code: 'MINUS20', is_percent: 0, percent: null, value: 20, active: 1 });
-    insertCoupon(db, { code: 'OLD50', is_percent: 1, percent: 50, value: null, active: 0 });
+    await insertCoupon(tx, { code: 'SAVE10', is_percent: 1, percent: 10, value: null, active: 1 });
+    await insertCoupon(tx, { code: 'MINUS20', is_percent: 0, percent: null, value: 20, active: 1 });
+    await insertCoupon(tx, { code: 'OLD50', is_percent: 1, percent: 50, value: null, active: 0 });
 
-    putSetting(db, 'contact', { phone: '01012345678', email: 'support@qandora.example' });
-    putSetting(db, 'links', {
+    await putSetting(tx, 'contact', { phone: '01012345678', email: 'support@qandora.example' });
+    await putSetting(tx, 'links', {
       facebook: 'https://www.facebook.com/qandora',
       twitter: 'https://twitter.com/qandora',
       instagram: 'https://www.instagram.com/qandora',
       tiktok: 'https://www.tiktok.com/@qandora',
     });
-    putSetting(db, 'updates', {
+    await putSetting(tx, 'updates', {
       version: 0,
       google_play_link: 'https://play.google.com/store/apps/details?id=com.qandora.app',
       app_store_link: 'https://apps.apple.com/app/id6400000000',
     });
 
     if (demoHash) {
-      const userId = insertUser(db, { name: 'Demo Shopper', phone: options.demoPhone ?? DEMO_PHONE, password_hash: demoHash, verified_at: iso(0), created_at: iso(0) });
-      const placed = (minutes: number, status: 'success' | 'delivery', lines: [number, number][]) => {
-        const subtotal = lines.reduce((s, [pid, q]) => {
-          const row = db.prepare('SELECT price_cents, sale_price_cents FROM products WHERE id = ?').get(pid) as { price_cents: number; sale_price_cents: number | null };
-          return s + (row.sale_price_cents ?? row.price_cents) * q;
-        }, 0);
-        insertOrder(
-          db,
+      const userId = await insertUser(tx, { name: 'Demo Shopper', phone: options.demoPhone ?? DEMO_PHONE, password_hash: demoHash, verified_at: iso(0), created_at: iso(0) });
+      const unitPrice = (pid: number) => {
+        const row = products[pid - 1]!;
+        return row.sale_price_cents ?? row.price_cents;
+      };
+      const placed = async (minutes: number, status: 'success' | 'delivery', lines: [number, number][]) => {
+        const subtotal = lines.reduce((sum, [pid, q]) => sum + unitPrice(pid) * q, 0);
+        await insertOrder(
+          tx,
           {
             user_id: userId, phone: options.demoPhone ?? DEMO_PHONE, backup_phone: null, address: '12 Tahrir Street, Downtown',
             lat: null, long: null, city_id: 1, coupon_id: null, delivery_price_cents: 3000, total_price_cents: subtotal,
-            discount: 0, grand_total_cents: subtotal + 3000, status, image: `products/${lines[0]![0]}.png`, created_at: iso(minutes),
+            discount: 0, grand_total_cents: subtotal + 3000, status, image: products[lines[0]![0] - 1]!.image, created_at: iso(minutes),
           },
-          lines.map(([pid, q]) => {
-            const row = db.prepare('SELECT price_cents, sale_price_cents FROM products WHERE id = ?').get(pid) as { price_cents: number; sale_price_cents: number | null };
-            return { product_id: pid, quantity: q, price_cents: row.sale_price_cents ?? row.price_cents };
-          }),
+          lines.map(([pid, q]) => ({ product_id: pid, quantity: q, price_cents: unitPrice(pid) })),
         );
       };
-      placed(1000, 'success', [[1, 2], [2, 1]]);
-      placed(2000, 'delivery', [[6, 3]]);
+      await placed(1000, 'success', [[1, 2], [2, 1]]);
+      await placed(2000, 'delivery', [[6, 3]]);
     }
-  })();
+    return true;
+  });
 }

@@ -2,10 +2,9 @@
 import type { Db } from './db';
 import type { Locale } from './i18n';
 import type { AdRow } from './store/ads';
-import { categoryTree, findInTree, type CategoryNode } from './store/categories';
-import type { CityRow } from './store/cities';
-import { couponById, type CouponRow } from './store/coupons';
-import { cityById } from './store/cities';
+import { findInTree, type CategoryNode } from './store/categories';
+import { citiesByIds, type CityRow } from './store/cities';
+import { couponsByIds, type CouponRow } from './store/coupons';
 import { linesOfOrders, type OrderRow } from './store/orders';
 import { productById, productsByIds, type ProductRow } from './store/products';
 import type { UserRow } from './store/users';
@@ -59,7 +58,7 @@ export function categoryJson(c: CategoryNode, locale: Locale, depth = 0): Record
   };
 }
 
-export function adJson(db: Db, ad: AdRow, locale: Locale, origin: string, tree: CategoryNode[] = categoryTree(db)): Record<string, unknown> {
+export async function adJson(db: Db, ad: AdRow, locale: Locale, origin: string, tree: CategoryNode[]): Promise<Record<string, unknown>> {
   let adable: Record<string, unknown> | null = null;
   let adableType: string | null = null;
   if (ad.adable_type === 'category' && ad.adable_id !== null) {
@@ -69,7 +68,7 @@ export function adJson(db: Db, ad: AdRow, locale: Locale, origin: string, tree: 
       adableType = 'App\\Models\\Category';
     }
   } else if (ad.adable_type === 'product' && ad.adable_id !== null) {
-    const product = productById(db, ad.adable_id);
+    const product = await productById(db, ad.adable_id);
     if (product) {
       adable = productJson(product, locale, origin);
       adableType = 'App\\Models\\Product';
@@ -110,16 +109,17 @@ export function userJson(u: UserRow): Record<string, unknown> {
 }
 
 /** Orders with their lines, city and coupon, read with one query per kind. */
-export function ordersJson(db: Db, orders: OrderRow[], locale: Locale, origin: string): Record<string, unknown>[] {
-  const lines = linesOfOrders(db, orders.map((o) => o.id));
+export async function ordersJson(db: Db, orders: OrderRow[], locale: Locale, origin: string): Promise<Record<string, unknown>[]> {
+  const present = (ids: (number | null)[]) => [...new Set(ids.filter((id) => id !== null))];
+  const [lines, cities, coupons] = await Promise.all([
+    linesOfOrders(db, orders.map((o) => o.id)),
+    citiesByIds(db, present(orders.map((o) => o.city_id))),
+    couponsByIds(db, present(orders.map((o) => o.coupon_id))),
+  ]);
   const productIds: number[] = [];
   for (const list of lines.values()) for (const line of list) productIds.push(line.product_id);
-  const products = productsByIds(db, productIds);
-  const cities = new Map<number, CityRow | undefined>();
-  const coupons = new Map<number, CouponRow | undefined>();
+  const products = await productsByIds(db, productIds);
   return orders.map((o) => {
-    if (o.city_id !== null && !cities.has(o.city_id)) cities.set(o.city_id, cityById(db, o.city_id));
-    if (o.coupon_id !== null && !coupons.has(o.coupon_id)) coupons.set(o.coupon_id, couponById(db, o.coupon_id));
     const city = o.city_id === null ? undefined : cities.get(o.city_id);
     const coupon = o.coupon_id === null ? undefined : coupons.get(o.coupon_id);
     return {

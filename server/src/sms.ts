@@ -18,8 +18,8 @@ export class OutboxSmsSender implements SmsSender {
     private readonly now: () => number = Date.now,
   ) {}
 
-  send(phone: string, text: string): void {
-    insertSms(this.db, phone, text, new Date(this.now()).toISOString());
+  async send(phone: string, text: string): Promise<void> {
+    await insertSms(this.db, phone, text, new Date(this.now()).toISOString());
     this.log.info({ sms: { to: phone, text } }, 'SMS (development outbox)');
   }
 }

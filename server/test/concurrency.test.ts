@@ -2,6 +2,8 @@
 // worker processes of `npm start`: what one request may do, a burst may not do more often.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DEMO_PHONE } from '../src/seed';
+import { userByPhone } from '../src/store/users';
+import { ordersAt, textsTo } from './reads';
 import { startShop, type RunningShop } from './workers';
 
 const PASSWORD = 'burst-pass-1';
@@ -25,7 +27,7 @@ async function register(phone: string): Promise<string> {
 
 async function verifiedUser(phone: string): Promise<string> {
   const token = await register(phone);
-  const res = await shop.call('POST', '/api/auth/verify', { body: { phone, code: shop.lastCode(phone) }, token });
+  const res = await shop.call('POST', '/api/auth/verify', { body: { phone, code: await shop.lastCode(phone) }, token });
   expect(res.status).toBe(200);
   return token;
 }
@@ -76,7 +78,7 @@ describe('code attempts', () => {
   ])('a %s code is checked at most 5 times in bursts of 480 attempts, and is dead afterwards', async (name, prepare) => {
     const phone = name === 'password reset' ? DEMO_PHONE : newPhone();
     const attempt = await prepare(phone);
-    const right = shop.lastCode(phone);
+    const right = await shop.lastCode(phone);
     const wrong = String((Number(right) + 1) % 1_000_000).padStart(6, '0');
     const answers = (await Promise.all([0, 1, 2, 3, 4, 5, 6, 7].map(() => burst(60, () => attempt(wrong))))).flat();
     expect(count(answers, (a) => a.body.message === 'The code is not correct.')).toBeLessThanOrEqual(5);
@@ -87,10 +89,10 @@ describe('code attempts', () => {
 test('a burst of phone changes alternating two numbers texts each number at most once', async () => {
   const phone = newPhone();
   const token = await verifiedUser(phone);
-  const id = (shop.query<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)[0]!).id;
+  const { id } = (await userByPhone(shop.db, phone))!;
   const targets = [newPhone(), newPhone()];
   const answers = await burst(12, (k) => shop.call('PUT', `/api/users/${id}?locale=en`, { body: { name: 'Burst', phone: targets[k % 2] }, token }));
-  for (const target of targets) expect(shop.query('SELECT id FROM sms_outbox WHERE phone = ?', target).length).toBeLessThanOrEqual(1);
+  for (const target of targets) expect(await textsTo(shop.db, target)).toBeLessThanOrEqual(1);
   expect(answers.find((a) => a.status === 429)?.body.message).toMatch(/^Please wait \d+ seconds/);
 }, 60_000);
 
@@ -102,5 +104,5 @@ test('50 parallel placements with one Idempotency-Key make one order, and every 
   expect(answers.map((a) => a.status)).toEqual(answers.map(() => 201));
   const ids = new Set(answers.map((a) => (a.body.data as { order: { id: number } }).order.id));
   expect(ids.size).toBe(1);
-  expect(shop.query("SELECT id FROM orders WHERE address = 'Burst street 5'")).toHaveLength(1);
+  expect(await ordersAt(shop.db, 'Burst street 5')).toHaveLength(1);
 }, 60_000);

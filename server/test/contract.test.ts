@@ -1,6 +1,7 @@
 // The server's real answers, read by the app's own record readers: a shape the app
 // cannot read fails here, not on a shopper's screen.
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { parsePictureAddress } from '../src/pictures';
 import { makeShop, TEST_PASSWORD, type Shop } from './testing';
 
 interface Reader {
@@ -87,4 +88,35 @@ test('account, coupon and order answers read as users, coupons, orders and their
   expect(pagination(list)).toMatchObject({ currentPage: 1, lastPage: 1, total: 1 });
   order((await data(`/api/orders/${o.id}`)).order);
   order((await data(`/api/orders/${o.id}`, 'PUT', { status: 'cancelled' })).order);
+});
+
+test('every picture variant the app derives from the records is an address the server serves', async () => {
+  const url = new URL('../../src/app/utils/picture_sources.ts', import.meta.url).href;
+  const { pictureSources } = (await import(/* @vite-ignore */ url)) as typeof import('../../src/app/utils/picture_sources');
+  const product = (await data('/api/home/products/1')).product as { thumbnail: { url: string; thumb: string } };
+  const icon = ((await data('/api/home/categories')).categories as { icon: string }[])[0]!.icon;
+  const banner = ((await data('/api/home/ads')).ads as { url: string }[])[0]!.url;
+  const origin = new URL(product.thumbnail.url).origin;
+  const addresses: [string, 'square' | 'banner'][] = [
+    [product.thumbnail.url, 'square'],
+    [product.thumbnail.thumb, 'square'],
+    [`${origin}/storage/${icon}`, 'square'],
+    [`${origin}/storage/${banner}`, 'banner'],
+  ];
+  for (const [address, kind] of addresses) {
+    const set = pictureSources(address, kind);
+    expect(set, address).not.toBeNull();
+    const formats = [...set!.sources.map((s) => [s.type, s.srcSet] as const), ['image/png', set!.srcSet] as const];
+    for (const [type, srcSet] of formats) {
+      const candidates = srcSet.split(', ').map((candidate) => {
+        const [href, descriptor] = candidate.split(' ');
+        return { path: new URL(href!).pathname.slice('/storage/'.length), width: Number(descriptor!.slice(0, -1)) };
+      });
+      // Each names a width and format the server makes…
+      for (const { path, width } of candidates) expect(parsePictureAddress(path), path).toMatchObject({ width, format: type.slice('image/'.length) });
+      // …and the smallest of each format is there, as that format.
+      const res = await shop.app.inject({ url: `/storage/${candidates[0]!.path}` });
+      expect([res.statusCode, res.headers['content-type']], candidates[0]!.path).toEqual([200, type]);
+    }
+  }
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FakeAppShell } from '../platform/serviceWorker';
+import { FakeAppShell } from '../test/platform';
 import { applyUpdatesAtHome } from './app_updates';
 import { AppNavigator, type RouteDefinition } from './navigator';
 

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, test, vi } from 'vitest';
 import { deferred } from '../test/deferred';
 import { Loading, NotFoundError, parseRecordId } from './loading';
@@ -102,12 +103,66 @@ describe('latest wins', () => {
     expect([asked, load.value]).toEqual([[3, 3], 3]);
   });
 
-  test('clearOnLoad forgets the value as soon as another request starts', async () => {
-    const load = new Loading((): Promise<string> => Promise.resolve('order 1'), { mode: 'latest', clearOnLoad: true });
+});
+
+describe('asked for by its showing', () => {
+  /** Lets the request that a showing schedules go out. */
+  const tick = () => Promise.resolve();
+
+  test('whenShown: a screen starting to show it asks, once, while nothing good is held; after a failure the next showing asks again', async () => {
+    const { fetch, pending } = answers<string>();
+    const load = new Loading(fetch, { whenShown: true });
+    await tick();
+    expect(fetch).not.toHaveBeenCalled();
+    const first = autorun(() => void load.value);
+    const second = autorun(() => void load.value);
+    await tick();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    pending[0]?.reject(new Error('offline'));
+    await vi.waitFor(() => expect(load.failed).toBe(true));
+    await tick();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    first();
+    second();
+    const again = autorun(() => void load.value);
+    await tick();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    pending[1]?.resolve('in');
+    await vi.waitFor(() => expect(load.value).toBe('in'));
+    again();
+    const later = autorun(() => void load.value);
+    await tick();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    later();
+  });
+
+  test('invalidate reads as loading and asks with its fetch at once while shown, else at the next showing', async () => {
+    const load = new Loading(() => Promise.resolve('page 3 of cats'), { mode: 'latest' });
     await load.load();
-    const next = deferred<string>();
-    void load.load(() => next.promise);
-    expect(load.value).toBeUndefined();
+    load.invalidate(() => Promise.resolve('page 1 of dogs'));
+    expect([load.value, load.loading]).toEqual(['page 3 of cats', true]);
+    await tick();
+    expect(load.value).toBe('page 3 of cats');
+    const shown = autorun(() => void load.value);
+    await vi.waitFor(() => expect([load.value, load.loading]).toEqual(['page 1 of dogs', false]));
+    load.invalidate(() => Promise.resolve('page 1 of birds'));
+    await vi.waitFor(() => expect(load.value).toBe('page 1 of birds'));
+    shown();
+  });
+
+  test('an answer on its way when invalidated is dropped; a load asked for before the showing asks is not repeated', async () => {
+    const { fetch, pending } = answers<string>();
+    const load = new Loading(fetch, { mode: 'latest' });
+    void load.load();
+    load.invalidate();
+    void load.load();
+    const shown = autorun(() => void load.value);
+    await tick();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    pending[0]?.resolve('stale');
+    pending[1]?.resolve('fresh');
+    await vi.waitFor(() => expect(load.value).toBe('fresh'));
+    shown();
   });
 });
 

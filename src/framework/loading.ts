@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, onBecomeObserved, onBecomeUnobserved } from 'mobx';
 
 /** The backend has no such record (or the address names none). Retrying will not help. */
 export class NotFoundError extends Error {
@@ -26,8 +26,11 @@ export interface LoadingOptions<T> {
   initial?: T;
   /** Starts out as loading (its first request is about to be sent). */
   loading?: boolean;
-  /** Forgets the value when a request starts (one record by id: never show the one before). */
-  clearOnLoad?: boolean;
+  /**
+   * Asks by itself when a screen starts showing it (an observer reads its
+   * value) and it holds nothing good: never asked for, or the last ask failed.
+   */
+  whenShown?: boolean;
   /** Names the load in the debug log. */
   what?: string;
 }
@@ -35,7 +38,8 @@ export interface LoadingOptions<T> {
 /**
  * One thing a screen waits for: a value, whether it is on its way, and why it
  * failed, with a way to try again. `load` never throws: a failure is kept in
- * `error` for the screen to show with a retry.
+ * `error` for the screen to show with a retry. With `whenShown` (or after
+ * `invalidate`) it is the showing that asks: a screen only reads it.
  */
 export class Loading<T> {
   value: T | undefined;
@@ -43,28 +47,41 @@ export class Loading<T> {
   error: unknown = undefined;
 
   private readonly mode: LoadMode;
-  private readonly clearOnLoad: boolean;
   private readonly what: string;
+  private readonly whenShown: boolean;
   private lastFetch: () => Promise<T>;
   private running: Promise<void> | undefined;
   /** Bumped by every request that makes the ones before it stale. */
   private generation = 0;
+  /** Nothing asked for since it was made or invalidated: the next showing asks. */
+  private wanted: boolean;
+  /** An observer (a screen) reads the value now. */
+  private shown = false;
 
   constructor(fetch: () => Promise<T>, options: LoadingOptions<T> = {}) {
     this.lastFetch = fetch;
     this.value = options.initial;
     this.loading = options.loading ?? false;
     this.mode = options.mode ?? 'join';
-    this.clearOnLoad = options.clearOnLoad ?? false;
     this.what = options.what ?? 'a load';
+    this.whenShown = this.wanted = options.whenShown ?? false;
     makeObservable<Loading<T>, 'begin' | 'settle'>(this, {
       value: observableRef,
       loading: observable,
       error: observableRef,
       set: action,
       cancel: action,
+      invalidate: action,
       begin: action,
       settle: action,
+    });
+    onBecomeObserved(this, 'value', () => {
+      this.shown = true;
+      if (this.whenShown && this.failed) this.wanted = true;
+      this.askIfWanted();
+    });
+    onBecomeUnobserved(this, 'value', () => {
+      this.shown = false;
     });
   }
 
@@ -105,6 +122,7 @@ export class Loading<T> {
 
   /** Replaces the value; an answer still on its way is dropped. */
   set(value: T | undefined): void {
+    this.wanted = false;
     this.generation += 1;
     this.running = undefined;
     this.value = value;
@@ -120,11 +138,33 @@ export class Loading<T> {
     this.error = undefined;
   }
 
+  /**
+   * What it holds is no longer what is wanted: it reads as loading, and asks
+   * with `fetch` at once when a screen shows it, else when one first does.
+   */
+  invalidate(fetch: () => Promise<T> = this.lastFetch): void {
+    this.lastFetch = fetch;
+    this.generation += 1;
+    this.running = undefined;
+    this.error = undefined;
+    this.loading = true;
+    this.wanted = true;
+    this.askIfWanted();
+  }
+
+  /** Asks, outside the render that showed it, when a screen shows it and nothing is asked for yet. */
+  private askIfWanted(): void {
+    if (!this.wanted || !this.shown) return;
+    queueMicrotask(() => {
+      if (this.wanted && this.shown && !this.running) void this.load();
+    });
+  }
+
   private begin(): number {
     this.generation += 1;
+    this.wanted = false;
     this.loading = true;
     this.error = undefined;
-    if (this.clearOnLoad) this.value = undefined;
     return this.generation;
   }
 
@@ -139,4 +179,29 @@ export class Loading<T> {
     }
     this.loading = false;
   }
+}
+
+export interface RecordLoadOptions<T> {
+  /** The record already in hand; it stands in only for its own id. */
+  known?: T | null;
+  /** Names the record in the debug log, e.g. "product". */
+  what: string;
+}
+
+/**
+ * The load of one record for the screen at an address naming it by `idParam`:
+ * the record `known` when it is that one (no request), else fetched, already
+ * on its way. An address naming no record reads as "not found".
+ */
+export function recordLoad<T extends { readonly id: number }>(
+  idParam: string | number | null | undefined,
+  fetch: (id: number) => Promise<T>,
+  { known, what }: RecordLoadOptions<T>,
+): Loading<T> {
+  const id = parseRecordId(idParam);
+  if (known && known.id === id) return new Loading(() => Promise.resolve(known), { initial: known });
+  const name = `${what} "${String(idParam)}"`;
+  const load = new Loading(id === undefined ? () => Promise.reject(new NotFoundError(`no ${name}`)) : () => fetch(id), { what: `loading ${name}` });
+  void load.load();
+  return load;
 }

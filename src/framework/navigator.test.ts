@@ -195,6 +195,38 @@ describe('stack and history', () => {
     expect(names()).toEqual(['/a', '/b']);
   });
 
+  test.each([
+    ['an address on the stack: back to it, the browser as far', '/b', ['/a', '/b'], '/b'],
+    ['a pattern on the stack: back to its topmost entry', '/product/:id', ['/a', '/b', '/product/1'], '/product/1'],
+    ['the top itself: nothing moves', '/c', ['/a', '/b', '/product/1', '/c'], '/c'],
+    ['none on the stack: it replaces the whole stack', '/splash', ['/splash'], '/splash'],
+    ['none on the stack, through its guards', '/orders', ['/login'], '/login'],
+  ])('returnTo, %s', async (_, target, expected, address) => {
+    session.loggedIn = true;
+    await nav.offAllNamed('/a');
+    void nav.toNamed('/b');
+    void nav.toNamed('/product/1');
+    void nav.toNamed('/c');
+    session.loggedIn = target !== '/orders';
+    await nav.returnTo(target);
+    expect(names()).toEqual(expected);
+    await settle();
+    expect(window.location.pathname).toBe(address);
+  });
+
+  test('returnTo waits its turn behind a move of the browser still on its way', async () => {
+    await nav.offAllNamed('/a');
+    void nav.toNamed('/b');
+    void nav.toNamed('/c');
+    nav.back();
+    const done = nav.returnTo('/a');
+    expect(names()).toEqual(['/a', '/b']);
+    await done;
+    expect(names()).toEqual(['/a']);
+    await settle();
+    expect(window.location.pathname).toBe('/a');
+  });
+
   test('a navigation made right after back waits for the browser and lands on top', async () => {
     await nav.offAllNamed('/a');
     void nav.toNamed('/b');
@@ -234,6 +266,34 @@ describe('bindings', () => {
     expect(registry.has(ScreenController)).toBe(false);
     await nav.offAllNamed('/');
     expect(registry.find(ScreenController)).not.toBe(first);
+  });
+});
+
+test('a stopped navigator moves no more: a flow still running from before finds nothing to move', async () => {
+  await nav.offAllNamed('/a');
+  const closed = nav.toNamed('/b');
+  nav.stop();
+  await closed;
+  void nav.offAllNamed('/c');
+  nav.back();
+  expect([nav.started, nav.entries]).toEqual([false, []]);
+});
+
+describe('opened', () => {
+  test('runs after each opening of its route, by every way in, and not for an entry already gone', async () => {
+    const opened: string[] = [];
+    const watched = new AppNavigator();
+    const open = (entry: { name: string }) => opened.push(entry.name);
+    watched.start({ routes: [screen('/a', { opened: open }), screen('/b'), screen('/p/:id', { opened: open })], initialRoute: '/a' });
+    expect(opened).toEqual([]);
+    await Promise.resolve();
+    expect(opened).toEqual(['/a']);
+    void watched.toNamed('/p/1');
+    await watched.offNamed('/p/2');
+    await watched.offAllNamed('/a');
+    await Promise.resolve();
+    expect(opened).toEqual(['/a', '/p/2', '/a']);
+    watched.stop();
   });
 });
 

@@ -57,6 +57,12 @@ export interface RouteDefinition {
   preload?: () => Promise<void>;
   /** Work for the background once the screen is on show and the page idle (the code of screens opened next); once per run. */
   background?: () => void;
+  /**
+   * Runs each time an entry of this route opens (pushed, replacing, or opened
+   * anew from the browser's history), just after, while it is on the stack:
+   * what opening the route starts, so the screen itself only shows.
+   */
+  opened?: (entry: RouteEntry) => void;
 }
 
 /** One entry of the stack as the host renders it. */
@@ -162,6 +168,8 @@ export class AppNavigator {
   private launch: string | undefined;
   private expectedPop: { index: number; timer: ReturnType<typeof setTimeout> } | undefined;
   private queue: (() => void)[] = [];
+  /** Started and not stopped since: a stopped navigator moves no more (a flow still running from before has nothing to move). */
+  private running = false;
   private readonly onPopState = (event: PopStateEvent) => this.handlePopState(event.state);
 
   constructor() {
@@ -169,6 +177,11 @@ export class AppNavigator {
       entries: observableRef,
       commit: action,
     });
+  }
+
+  /** Between `start` and `stop`; not observable, so reading it subscribes to nothing. */
+  get started(): boolean {
+    return this.running;
   }
 
   /** Takes the route table and opens `initialRoute`, leaving the address as it was opened. */
@@ -189,6 +202,7 @@ export class AppNavigator {
       }
       this.win.addEventListener('popstate', this.onPopState);
     }
+    this.running = true;
     const record = this.buildRoute(options.initialRoute, undefined, 0);
     this.commit([record]);
     this.writeHistory('replace', record, this.launch ?? record.name);
@@ -196,6 +210,7 @@ export class AppNavigator {
 
   /** Detaches from the window and clears the stack (tests, or a restart). */
   stop(): void {
+    this.running = false;
     this.win?.removeEventListener('popstate', this.onPopState);
     if (this.expectedPop) clearTimeout(this.expectedPop.timer);
     this.expectedPop = undefined;
@@ -350,13 +365,28 @@ export class AppNavigator {
   /** Goes back until an entry of the route `name` (address or pattern) is on top. */
   backUntil(name: string): void {
     this.enqueue(() => {
-      for (let i = this.records.length - 1; i >= 0; i--) {
-        const r = this.records[i];
-        if (r && r.kind === 'route' && (r.name === name || r.pattern === name)) {
-          if (i < this.records.length - 1) this.popTo(i, new Map());
-          return;
+      const i = this.indexOfRoute(name);
+      if (i >= 0 && i < this.records.length - 1) this.popTo(i, new Map());
+    });
+  }
+
+  /**
+   * Back to the entry of the route `name` (address or pattern) when one is on
+   * the stack, closing what is above it; else the whole stack is replaced with
+   * `name` (through its guards). Resolves once done.
+   */
+  returnTo(name: string): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.enqueue(() => {
+        try {
+          const i = this.indexOfRoute(name);
+          if (i < 0) this.replaceAll(name, undefined);
+          else if (i < this.records.length - 1) this.popTo(i, new Map());
+          resolve();
+        } catch (e) {
+          reject(e);
         }
-      }
+      });
     });
   }
 
@@ -417,11 +447,21 @@ export class AppNavigator {
     return route.background;
   }
 
+  /** The topmost route entry of `name` (address or pattern), or -1. */
+  private indexOfRoute(name: string): number {
+    for (let i = this.records.length - 1; i >= 0; i--) {
+      const r = this.records[i];
+      if (r && r.kind === 'route' && (r.name === name || r.pattern === name)) return i;
+    }
+    return -1;
+  }
+
   private findRoute(address: string): RouteDefinition | undefined {
     return this.routes.find((r) => matchRoute(r.name, address) !== undefined);
   }
 
   private enqueue(op: () => void): void {
+    if (!this.running) return;
     if (this.expectedPop) this.queue.push(op);
     else op();
   }
@@ -453,7 +493,15 @@ export class AppNavigator {
       resolve,
       render: () => null,
     };
-    return { ...entry, render: () => route.page(entry) };
+    const record = { ...entry, render: () => route.page(entry) };
+    const opened = route.opened;
+    if (opened) {
+      // Not inside the render or the navigation that opened it; not at all once it is gone.
+      queueMicrotask(() => {
+        if (this.records.includes(record)) opened(entry);
+      });
+    }
+    return record;
   }
 
   private pushOverlay<T>(

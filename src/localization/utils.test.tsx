@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { observer } from 'mobx-react-lite';
 import * as device from '../platform/device';
-import { MemoryKeyValueBackend, openDefaultStore, type JsonValue } from '../platform/keyValueStore';
+import { openDefaultStore, type JsonValue } from '../platform/keyValueStore';
 import { appTranslations } from '../languages';
 import { deferred } from '../test/deferred';
 import { translationKeys, type TranslationKey } from '../translationKeys';
@@ -12,20 +12,19 @@ import {
   canonicalLanguageCode,
   currentLanguageCode,
   getLocale,
-  resetLocalizationStorage,
   setLocale,
   startLocale,
   switchLanguage,
   tr,
   updateLocale,
 } from './utils';
+import { MemoryKeyValueBackend } from '../test/platform';
 
 let backend: MemoryKeyValueBackend;
 
 async function freshStore(initial: Record<string, JsonValue> = {}): Promise<void> {
   backend = new MemoryKeyValueBackend(initial);
   await openDefaultStore(backend);
-  resetLocalizationStorage();
 }
 
 beforeEach(async () => {

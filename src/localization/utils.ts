@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { appTranslations } from '../languages';
 import type { TranslationKey } from '../translationKeys';
-import { getDefaultStore, type KeyValueStore } from '../platform/keyValueStore';
+import { getDefaultStore } from '../platform/keyValueStore';
 import { deviceLanguageCode } from '../platform/device';
 
 export type LanguageCode = 'ar' | 'en';
@@ -106,18 +106,6 @@ export function canonicalLanguageCode(code: string): string {
   return deprecatedCodes[lower] ?? lower;
 }
 
-let storageHandle: KeyValueStore | undefined;
-
-/** The default key-value store, taken at first use (start-up has opened it). */
-export function storage(): KeyValueStore {
-  storageHandle ??= getDefaultStore();
-  return storageHandle;
-}
-
-/** Forgets the store handle (tests open a fresh store each). */
-export function resetLocalizationStorage(): void {
-  storageHandle = undefined;
-}
 
 /** English for "en", Arabic for every other value. */
 export function _locale(code: unknown): Locale {
@@ -126,14 +114,14 @@ export function _locale(code: unknown): Locale {
 
 /** The locale to start in: the stored choice, else the device's language. */
 export function getLocale(): Locale {
-  const stored = storage().read(LANGUAGE_KEY);
+  const stored = getDefaultStore().read(LANGUAGE_KEY);
   if (stored !== undefined && stored !== null) return _locale(stored);
   return _locale(canonicalLanguageCode(deviceLanguageCode()));
 }
 
 /** Stores the choice and completes with its locale once the write is done. */
 export async function setLocale(code: LanguageCode): Promise<Locale> {
-  await storage().write(LANGUAGE_KEY, code);
+  await getDefaultStore().write(LANGUAGE_KEY, code);
   return _locale(code);
 }
 

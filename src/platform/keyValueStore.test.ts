@@ -1,12 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import {
-  KeyValueStore,
-  LocalStorageKeyValueBackend,
-  MemoryKeyValueBackend,
-  PreferencesKeyValueBackend,
-  type KeyValueBackend,
-  type PreferencesPort,
-} from './keyValueStore';
+import { KeyValueStore, LocalStorageKeyValueBackend, PreferencesKeyValueBackend, type KeyValueBackend, type PreferencesPort } from './keyValueStore';
+import { MemoryKeyValueBackend } from '../test/platform';
 
 /** A backend whose writes complete only when the test says so, in any order. */
 class SlowBackend implements KeyValueBackend {

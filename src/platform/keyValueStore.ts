@@ -89,26 +89,6 @@ export class KeyValueStore {
   }
 }
 
-/** In-memory backend for tests; `entries` shows what reached the "device". */
-export class MemoryKeyValueBackend implements KeyValueBackend {
-  readonly entries: Map<string, string>;
-  constructor(initial: Record<string, JsonValue> = {}) {
-    this.entries = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  }
-  async loadAll(): Promise<Map<string, string>> {
-    return new Map(this.entries);
-  }
-  async write(key: string, text: string | null): Promise<void> {
-    if (text === null) this.entries.delete(key);
-    else this.entries.set(key, text);
-  }
-  /** The stored value as JSON, or undefined. */
-  get(key: string): unknown {
-    const text = this.entries.get(key);
-    return text === undefined ? undefined : JSON.parse(text);
-  }
-}
-
 /** Browser backend over localStorage, under the keys as the app names them. */
 export class LocalStorageKeyValueBackend implements KeyValueBackend {
   constructor(private readonly storage: Storage = window.localStorage) {}

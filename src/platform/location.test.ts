@@ -1,14 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import {
-  BrowserLocationService,
-  determinePosition,
-  FakeLocationService,
-  LOCATION_DENIED,
-  LOCATION_DENIED_FOREVER,
-  LOCATION_DISABLED,
-  type LocationPermission,
-} from './location';
-import { mapsAddress, openMapsAt, FakeMapsLauncher, setMapsLauncher } from './mapsLauncher';
+import { BrowserLocationService, determinePosition, LOCATION_DENIED, LOCATION_DENIED_FOREVER, LOCATION_DISABLED, type LocationPermission } from './location';
+import { mapsAddress, openMapsAt, setMapsLauncher } from './mapsLauncher';
+import { FakeLocationService, FakeMapsLauncher } from '../test/platform';
 
 describe('determinePosition', () => {
   test.each<[string, Partial<FakeLocationService>, string | null, number]>([

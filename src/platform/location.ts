@@ -180,43 +180,6 @@ export class CapacitorLocationService implements LocationService {
 
 // ---- tests ----
 
-/** A device whose answers a test sets; counts the requests and the settings opened. */
-export class FakeLocationService implements LocationService {
-  enabled = true;
-  permission: LocationPermission = 'granted';
-  /** What each request answers, in turn; the last one repeats. */
-  requestAnswers: LocationPermission[] = ['granted'];
-  position: Position | Error = { latitude: 33.5, longitude: 36.25 };
-  canOpenSettings = true;
-  requests = 0;
-  readonly opened: ('location' | 'app')[] = [];
-
-  async isLocationServiceEnabled(): Promise<boolean> {
-    return this.enabled;
-  }
-  async checkPermission(): Promise<LocationPermission> {
-    return this.permission;
-  }
-  async requestPermission(): Promise<LocationPermission> {
-    const answer = this.requestAnswers[Math.min(this.requests, this.requestAnswers.length - 1)] ?? 'denied';
-    this.requests += 1;
-    this.permission = answer;
-    return answer;
-  }
-  async getCurrentPosition(): Promise<Position> {
-    if (this.position instanceof Error) throw this.position;
-    return this.position;
-  }
-  async openLocationSettings(): Promise<boolean> {
-    this.opened.push('location');
-    return this.canOpenSettings;
-  }
-  async openAppSettings(): Promise<boolean> {
-    this.opened.push('app');
-    return this.canOpenSettings;
-  }
-}
-
 let service: LocationService | undefined;
 
 export function getLocationService(): LocationService {

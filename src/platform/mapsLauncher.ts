@@ -40,15 +40,6 @@ export class PlatformMapsLauncher implements MapsLauncher {
   }
 }
 
-/** Records the positions asked for (tests). */
-export class FakeMapsLauncher implements MapsLauncher {
-  readonly opened: { latitude: number; longitude: number }[] = [];
-  async open(latitude: number, longitude: number): Promise<boolean> {
-    this.opened.push({ latitude, longitude });
-    return true;
-  }
-}
-
 let launcher: MapsLauncher | undefined;
 
 export function getMapsLauncher(): MapsLauncher {

@@ -28,39 +28,6 @@ export class NoopPushService implements PushService {
   async setTag(): Promise<void> {}
 }
 
-/** In-memory stand-in for tests: keeps the tags and lets a test open a notification. */
-export class FakePushService implements PushService {
-  readonly tags = new Map<string, string>();
-  logLevel: PushLogLevel | undefined;
-  appId: string | undefined;
-  permissionRequests: boolean[] = [];
-  grantPermission = true;
-  private readonly handlers = new Set<(data: NotificationData) => void>();
-
-  setLogLevel(level: PushLogLevel): void {
-    this.logLevel = level;
-  }
-  async initialize(appId: string): Promise<void> {
-    this.appId = appId;
-  }
-  async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
-    this.permissionRequests.push(fallbackToSettings);
-    return this.grantPermission;
-  }
-  onNotificationOpened(handler: (data: NotificationData) => void): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
-  }
-  async setTag(key: string, value: string | null): Promise<void> {
-    if (value === null) this.tags.delete(key);
-    else this.tags.set(key, value);
-  }
-  /** Simulates the user opening a notification. */
-  open(data: NotificationData): void {
-    for (const handler of [...this.handlers]) handler(data);
-  }
-}
-
 let service: PushService = new NoopPushService();
 
 export function getPushService(): PushService {

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { KeyValueStore, MemoryKeyValueBackend } from './keyValueStore';
+import { KeyValueStore } from './keyValueStore';
 import { CapacitorSecureTokenStore, KeyValueTokenStore, type SecureStoragePort } from './secureTokenStore';
+import { MemoryKeyValueBackend } from '../test/platform';
+
 
 function fakePlugin() {
   const data = new Map<string, string>();

@@ -75,20 +75,6 @@ export class CapacitorSecureTokenStore implements SecureTokenStore {
   }
 }
 
-/** In-memory stand-in for tests. */
-export class MemoryTokenStore implements SecureTokenStore {
-  constructor(public token: string | null = null) {}
-  async get(): Promise<string | null> {
-    return this.token;
-  }
-  async set(token: string): Promise<void> {
-    this.token = token;
-  }
-  async remove(): Promise<void> {
-    this.token = null;
-  }
-}
-
 let tokenStore: SecureTokenStore | undefined;
 
 export function getSecureTokenStore(): SecureTokenStore {

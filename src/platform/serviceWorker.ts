@@ -106,19 +106,3 @@ export async function registerServiceWorker(backendOrigin: string, win: Window =
   await wb.register();
   return shell;
 }
-
-/** Remembers what the app asked of it (tests). */
-export class FakeAppShell implements AppShell {
-  private listeners = new Set<(update: AppUpdate) => void>();
-  readonly applied: boolean[] = [];
-  onUpdate(found: (update: AppUpdate) => void): () => void {
-    this.listeners.add(found);
-    return () => this.listeners.delete(found);
-  }
-  async applyUpdate(reload: boolean): Promise<void> {
-    this.applied.push(reload);
-  }
-  announce(update: AppUpdate): void {
-    for (const listener of this.listeners) listener(update);
-  }
-}

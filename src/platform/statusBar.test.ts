@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { FakeStatusBar, WebStatusBar, setStatusBar, setStatusBarColor } from './statusBar';
+import { WebStatusBar, setStatusBar, setStatusBarColor } from './statusBar';
+import { FakeStatusBar } from '../test/platform';
 
 afterEach(() => setStatusBar(undefined));
 

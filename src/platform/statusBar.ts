@@ -30,14 +30,6 @@ export class CapacitorStatusBar implements StatusBarService {
   }
 }
 
-/** Remembers the colours asked for. */
-export class FakeStatusBar implements StatusBarService {
-  readonly colors: string[] = [];
-  async setColor(color: string): Promise<void> {
-    this.colors.push(color);
-  }
-}
-
 let service: StatusBarService | undefined;
 
 export function getStatusBar(): StatusBarService {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { BrowserUrlOpener, FakeUrlOpener, launchUrl, setUrlOpener, type UrlOpener } from './urlLauncher';
+import { BrowserUrlOpener, launchUrl, setUrlOpener, type UrlOpener } from './urlLauncher';
+import { FakeUrlOpener } from '../test/platform';
 
 describe('launchUrl', () => {
   let fake: FakeUrlOpener;

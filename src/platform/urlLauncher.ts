@@ -71,16 +71,6 @@ export class NativeUrlOpener implements UrlOpener {
   }
 }
 
-/** Records what would be opened (tests). */
-export class FakeUrlOpener implements UrlOpener {
-  readonly opened: { url: string; mode: LaunchMode }[] = [];
-  constructor(private readonly result = true) {}
-  async open(url: string, mode: LaunchMode): Promise<boolean> {
-    this.opened.push({ url, mode });
-    return this.result;
-  }
-}
-
 let opener: UrlOpener | undefined;
 
 function currentOpener(): UrlOpener {

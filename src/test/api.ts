@@ -7,6 +7,18 @@ import { apiUrl, server } from './msw';
 /** The session of a guest: no token. */
 export const loggedOut: ApiSession = { getToken: async () => null, isLoggedIn: () => false };
 
+/** Serves GET `path` (MSW's path syntax, ":id" included) with `answer`; records the address of each request. */
+export function serveGet(path: string, answer: () => Response | Promise<Response>): string[] {
+  const hits: string[] = [];
+  server.use(
+    http.get(apiUrl(path), ({ request }) => {
+      hits.push(new URL(request.url).pathname);
+      return answer();
+    }),
+  );
+  return hits;
+}
+
 /** Serves "home/products" with `answer` for the ids each request asks for; records each request's query. */
 export function serveProducts(answer: (ids: number[]) => Response): URLSearchParams[] {
   const queries: URLSearchParams[] = [];

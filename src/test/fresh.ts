@@ -1,12 +1,14 @@
-import { ApiService } from '../app/services/api_service';
+import { GlobalBindings } from '../app/dependencies/GlobalBindings';
 import { clearToasts } from '../app/widgets/common/snackbars';
 import { registry } from '../framework/registry';
 import { setWindowWidth } from '../framework/responsive';
-import { getLocale, resetLocalizationStorage, updateLocale } from '../localization/utils';
-import { MemoryKeyValueBackend, openDefaultStore, type JsonValue, type KeyValueStore } from '../platform/keyValueStore';
-import { FakePushService, setPushService } from '../platform/push';
+import { getLocale, updateLocale } from '../localization/utils';
+import { openDefaultStore, type JsonValue, type KeyValueStore } from '../platform/keyValueStore';
+import { setPushService } from '../platform/push';
 import { KeyValueTokenStore, setSecureTokenStore, type SecureTokenStore } from '../platform/secureTokenStore';
-import { FakeStatusBar, setStatusBar } from '../platform/statusBar';
+
+import { setStatusBar } from '../platform/statusBar';
+import { FakePushService, FakeStatusBar, MemoryKeyValueBackend } from './platform';
 
 export interface FreshOptions {
   /** What the device's store holds at start, by key. */
@@ -32,11 +34,10 @@ export interface Fresh {
  */
 export async function fresh(options: FreshOptions = {}): Promise<Fresh> {
   registry.reset();
-  ApiService.reset();
+  GlobalBindings.wireApiService();
   clearToasts();
   const backend = new MemoryKeyValueBackend(options.store);
   const store = await openDefaultStore(backend);
-  resetLocalizationStorage();
   updateLocale(getLocale());
   const push = new FakePushService();
   setPushService(push);

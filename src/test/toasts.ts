@@ -1,9 +1,14 @@
 import { render, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { ERROR_COLOR, SUCCESS_COLOR } from '../app/widgets/common/snackbars';
+import { ERROR_COLOR, shownToasts, SUCCESS_COLOR } from '../app/widgets/common/snackbars';
 import { ToastHost } from '../app/widgets/common/snackbars_host';
 
 type ToastKind = 'success' | 'error' | 'other';
+
+/** The messages on screen now, oldest first. */
+export function shownToastMessages(): string[] {
+  return shownToasts().map((t) => t.message);
+}
 
 /** A colour as the browser writes it back ("rgb(…)"), so hex and rgb forms compare. */
 function cssColour(colour: string): string {

@@ -3,14 +3,12 @@
 // listed and cancelled, and the logout.
 import type { FastifyInstance } from 'fastify';
 import { when } from 'mobx';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { buildApp } from '../../server/src/app';
 import { openDatabase, type Db } from '../../server/src/db';
 import { lastSms } from '../../server/src/store/smsOutbox';
-import { CART_KEY, CartController } from '../../src/app/controllers/cart_controller';
+import { scratchDatabase, TEST_SECRET, type ScratchDatabase } from '../../server/test/testing';
+import { CartController } from '../../src/app/controllers/cart_controller';
 import { LoginController } from '../../src/app/controllers/login_controller';
 import { OrderController, type Confirm } from '../../src/app/controllers/order_controller';
 import { UserController } from '../../src/app/controllers/user_controller';
@@ -21,14 +19,14 @@ import { Product } from '../../src/app/models/Product';
 import { ApiService } from '../../src/app/services/api_service';
 import { appNavigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
-import { MemoryKeyValueBackend, openDefaultStore, type JsonValue, type KeyValueStore } from '../../src/platform/keyValueStore';
-import { FakePushService } from '../../src/platform/push';
+import { openDefaultStore, type JsonValue, type KeyValueStore } from '../../src/platform/keyValueStore';
+import { FakePushService, MemoryKeyValueBackend } from '../../src/test/platform';
 import { KeyValueTokenStore } from '../../src/platform/secureTokenStore';
 
 const PHONE = '09123456789';
 const PASSWORD = 'secret-pass-1';
 
-let dir: string;
+let scratch: ScratchDatabase | undefined;
 let server: FastifyInstance;
 let outbox: Db;
 let root: string;
@@ -38,8 +36,8 @@ let api: ApiService;
 let login: LoginController;
 
 /** The six-digit code of the last text message the shop wrote to its outbox for `phone`. */
-function codeFromOutbox(phone: string): string {
-  const code = /\b(\d{6})\b/.exec(lastSms(outbox, phone)?.body ?? '')?.[1];
+async function codeFromOutbox(phone: string): Promise<string> {
+  const code = /\b(\d{6})\b/.exec((await lastSms(outbox, phone))?.body ?? '')?.[1];
   if (!code) throw new Error(`no code in the outbox for ${phone}`);
   return code;
 }
@@ -51,14 +49,13 @@ async function products(query: Record<string, string>): Promise<Product[]> {
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'qandora-integration-'));
-  const dbPath = join(dir, 'shop.sqlite');
-  server = await buildApp({ dbPath, seed: { demoPassword: null }, scryptCost: { N: 1024, r: 8, p: 1 }, staticDir: null });
+  scratch = await scratchDatabase();
+  server = await buildApp({ database: scratch.database, secret: TEST_SECRET, seed: { demoPassword: null }, scryptCost: { N: 1024, r: 8, p: 1 }, staticDir: null });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   if (address === null || typeof address === 'string') throw new Error('the shop did not listen on a port');
   root = `http://127.0.0.1:${address.port}/api/`;
-  outbox = openDatabase(dbPath);
+  outbox = await openDatabase(scratch.database);
 
   registry.reset();
   store = await openDefaultStore(new MemoryKeyValueBackend());
@@ -74,9 +71,9 @@ beforeAll(async () => {
 afterAll(async () => {
   registry.reset();
   vi.restoreAllMocks();
-  outbox?.close();
+  await outbox?.close();
   await server?.close();
-  rmSync(dir, { recursive: true, force: true });
+  await scratch?.remove();
 });
 
 describe('a shopper from sign-up to a cancelled order', () => {
@@ -84,7 +81,7 @@ describe('a shopper from sign-up to a cancelled order', () => {
     await login.signup('Test Shopper', PASSWORD, PHONE);
     expect(users.user).toMatchObject({ name: 'Test Shopper', phone: PHONE, isVerified: false });
 
-    const code = codeFromOutbox(PHONE);
+    const code = await codeFromOutbox(PHONE);
     await login.verifyCode(code === '000000' ? '111111' : '000000');
     expect(users.user?.isVerified).toBe(false);
 
@@ -100,7 +97,7 @@ describe('a shopper from sign-up to a cancelled order', () => {
     const unavailable = catalogue.find((p) => !p.isAvailable);
     if (!first || !second || !unavailable) throw new Error('the seed has no such products');
     const stale = (p: Product, quantity: number) => ({ product: { ...p.toJSON(), price: 0.01 }, quantity, price: null });
-    await store.write(CART_KEY, [stale(first, 2), stale(unavailable, 1), stale(second, 3)] as JsonValue);
+    await store.write('__cart_items__', [stale(first, 2), stale(unavailable, 1), stale(second, 3)] as JsonValue);
 
     cart = registry.put(new CartController(api));
     await cart.fetchItems();

@@ -1,6 +1,7 @@
 // Placing an order: the checks the schema cannot make, the retry key, the pricing from the
 // shop's own figures, and the transaction that writes it.
 import { nowIso, type AppContext } from '../context';
+import type { Db } from '../db';
 import { ok, type Envelope } from '../envelope';
 import { FieldErrorBag } from '../errors';
 import { t, type Locale } from '../i18n';
@@ -62,7 +63,7 @@ interface CheckedOrder {
 }
 
 /** Everything about the body that needs the shop's data; 422 naming each field that fails. */
-function checkOrder(ctx: AppContext, userId: number, body: OrderRequest, bag: FieldErrorBag): CheckedOrder {
+async function checkOrder(ctx: AppContext, userId: number, body: OrderRequest, bag: FieldErrorBag): Promise<CheckedOrder> {
   const backup = body.backup_phone?.trim() ? body.backup_phone.trim() : null;
   if (backup !== null) {
     if (!/^[0-9]{11}$/.test(backup)) bag.add('backup_phone', 'digits', { digits: 11 });
@@ -71,7 +72,7 @@ function checkOrder(ctx: AppContext, userId: number, body: OrderRequest, bag: Fi
   const address = body.address.trim();
   if (address.length < 3) bag.add('address', 'min_string', { min: 3 });
 
-  const city = body.city_id == null ? undefined : cityById(ctx.db, body.city_id);
+  const city = body.city_id == null ? undefined : await cityById(ctx.db, body.city_id);
   if (body.city_id == null) bag.add('city_id', 'required');
   else if (!city) bag.add('city_id', 'city_unknown');
 
@@ -88,7 +89,7 @@ function checkOrder(ctx: AppContext, userId: number, body: OrderRequest, bag: Fi
     if (sum > ORDER_MAX_QUANTITY && before <= ORDER_MAX_QUANTITY) bag.add(`cart.${i}.quantity`, 'max_number', { max: ORDER_MAX_QUANTITY });
     quantities.set(line.product_id, sum);
   });
-  const products = productsByIds(ctx.db, [...quantities.keys()]);
+  const products = await productsByIds(ctx.db, [...quantities.keys()]);
   body.cart.forEach((line, i) => {
     const product = products.get(line.product_id);
     if (!product) bag.add(`cart.${i}.product_id`, 'product_unknown');
@@ -96,10 +97,10 @@ function checkOrder(ctx: AppContext, userId: number, body: OrderRequest, bag: Fi
   });
 
   // Ids are sequential: a coupon counts only after this account checked its code.
-  const coupon = body.coupon_id == null ? undefined : couponById(ctx.db, body.coupon_id);
+  const coupon = body.coupon_id == null ? undefined : await couponById(ctx.db, body.coupon_id);
   if (body.coupon_id != null && !coupon) bag.add('coupon_id', 'coupon_invalid');
   else if (coupon && !coupon.active) bag.add('coupon_id', 'coupon_inactive');
-  else if (coupon && !couponCheckedSince(ctx.db, userId, coupon.id, ctx.now() - COUPON_CHECK_TTL_MS)) bag.add('coupon_id', 'coupon_unchecked');
+  else if (coupon && !(await couponCheckedSince(ctx.db, userId, coupon.id, ctx.now() - COUPON_CHECK_TTL_MS))) bag.add('coupon_id', 'coupon_unchecked');
   bag.throwIfAny();
   return { backup, address, lat: lat.text, long: long.text, city: city!, coupon, quantities, products };
 }
@@ -109,7 +110,7 @@ function checkOrder(ctx: AppContext, userId: number, body: OrderRequest, bag: Fi
  * a retry within a day gets the first answer again and places nothing; the key is claimed in
  * the transaction that writes the order, so parallel requests with one key make one order.
  */
-export function placeOrder(ctx: AppContext, placement: Placement): string {
+export async function placeOrder(ctx: AppContext, placement: Placement): Promise<string> {
   const { userId, body, locale } = placement;
   const bag = new FieldErrorBag(locale);
   const key = typeof placement.key === 'string' ? placement.key : undefined;
@@ -119,8 +120,8 @@ export function placeOrder(ctx: AppContext, placement: Placement): string {
   }
   const bodyHash = key === undefined ? '' : sha256(canonicalJson(body));
   const keySince = () => ctx.now() - ORDER_KEY_TTL_MS;
-  const replay = () => {
-    const used = key === undefined ? undefined : orderKeyAnswer(ctx.db, userId, key, keySince());
+  const replay = async (db: Db) => {
+    const used = key === undefined ? undefined : await orderKeyAnswer(db, userId, key, keySince());
     if (!used) return undefined;
     if (used.body_hash !== bodyHash) {
       bag.add('Idempotency-Key', 'idempotency_key_reused');
@@ -128,10 +129,10 @@ export function placeOrder(ctx: AppContext, placement: Placement): string {
     }
     return used.answer;
   };
-  const earlier = replay();
+  const earlier = await replay(ctx.db);
   if (earlier !== undefined) return earlier;
 
-  const order = checkOrder(ctx, userId, body, bag);
+  const order = await checkOrder(ctx, userId, body, bag);
   // Priced here from our own figures; whatever the client thinks the total is does not count.
   const lines = [...order.quantities].map(([productId, quantity]) => {
     const p = order.products.get(productId)!;
@@ -142,36 +143,34 @@ export function placeOrder(ctx: AppContext, placement: Placement): string {
   const delivery = order.city.delivery_price_cents;
   const discount = order.coupon ? couponDiscount(order.coupon, subtotal) : 0;
   const first = order.products.get(lines[0]!.product_id)!;
-  return ctx.db
-    .transaction(() => {
-      // Of parallel requests with one key, one claims it and places the order; the others
-      // find its answer once this transaction has committed.
-      if (key !== undefined && !claimOrderKey(ctx.db, userId, key, bodyHash, ctx.now(), keySince())) return replay()!;
-      const id = insertOrder(
-        ctx.db,
-        {
-          user_id: userId,
-          phone: body.phone,
-          backup_phone: order.backup,
-          address: order.address,
-          lat: order.lat,
-          long: order.long,
-          city_id: order.city.id,
-          coupon_id: order.coupon?.id ?? null,
-          delivery_price_cents: delivery,
-          total_price_cents: subtotal,
-          discount,
-          grand_total_cents: Math.max(0, subtotal + delivery - discount * 100),
-          status: 'pending',
-          image: first.image,
-          created_at: nowIso(ctx),
-        },
-        lines,
-      );
-      const placed = ordersJson(ctx.db, [orderById(ctx.db, id)!], locale, placement.origin)[0]!;
-      const text = placement.serialize(ok({ order: placed }, t('order_placed', locale)));
-      if (key !== undefined) keepOrderKeyAnswer(ctx.db, userId, key, text);
-      return text;
-    })
-    .immediate();
+  return ctx.db.write([], async (tx) => {
+    // Of parallel requests with one key, one claims it and places the order; the others
+    // wait for its transaction and find its answer once it has committed.
+    if (key !== undefined && !(await claimOrderKey(tx, userId, key, bodyHash, ctx.now(), keySince()))) return (await replay(tx))!;
+    const id = await insertOrder(
+      tx,
+      {
+        user_id: userId,
+        phone: body.phone,
+        backup_phone: order.backup,
+        address: order.address,
+        lat: order.lat,
+        long: order.long,
+        city_id: order.city.id,
+        coupon_id: order.coupon?.id ?? null,
+        delivery_price_cents: delivery,
+        total_price_cents: subtotal,
+        discount,
+        grand_total_cents: Math.max(0, subtotal + delivery - discount * 100),
+        status: 'pending',
+        image: first.image,
+        created_at: nowIso(ctx),
+      },
+      lines,
+    );
+    const [placed] = await ordersJson(tx, [(await orderById(tx, id))!], locale, placement.origin);
+    const text = placement.serialize(ok({ order: placed }, t('order_placed', locale)));
+    if (key !== undefined) await keepOrderKeyAnswer(tx, userId, key, text);
+    return text;
+  });
 }

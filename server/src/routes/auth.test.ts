@@ -1,10 +1,6 @@
-import Database from 'better-sqlite3';
 import { createHmac } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { makeShop, TEST_PASSWORD, type Shop } from '../../test/testing';
+import { makeShop, readBack, scratchDatabase, TEST_PASSWORD, type Shop } from '../../test/testing';
 
 let shop: Shop;
 beforeEach(async () => {
@@ -268,19 +264,16 @@ describe('tokens', () => {
   });
 
   test('a stored code holds only under the server key it was made with', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'shop-'));
-    const dbPath = join(dir, 'shop.sqlite');
+    const scratch = await scratchDatabase();
     const [keyA, keyB] = ['a'.repeat(32), 'b'.repeat(32)];
-    const withKey = (secret: string) => makeShop({ dbPath, storageDir: null, secret });
+    const withKey = (secret: string) => makeShop({ database: scratch.database, storageDir: null, secret });
     try {
       const first = await withKey(keyA);
       const { token, id } = await first.register(PHONE);
       const code = first.lastCode(PHONE);
       await first.app.close();
-      const db = new Database(dbPath, { readonly: true });
-      const stored = db.prepare('SELECT code_hash FROM codes WHERE user_id = ?').pluck().get(id);
-      db.close();
-      expect(stored).toBe(createHmac('sha256', keyA).update(`${id}:verify:${code}`).digest('hex'));
+      const stored = await readBack(scratch.database, (db) => db.k.selectFrom('codes').select('code_hash').where('user_id', '=', id).executeTakeFirst());
+      expect(stored?.code_hash).toBe(createHmac('sha256', keyA).update(`${id}:verify:${code}`).digest('hex'));
       for (const [key, status] of [[keyB, 400], [keyA, 200]] as const) {
         const restarted = await withKey(key);
         const res = await restarted.call('POST', '/api/auth/verify', { body: { phone: PHONE, code }, token });
@@ -288,19 +281,19 @@ describe('tokens', () => {
         expect(res.status).toBe(status);
       }
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await scratch.remove();
     }
   });
 
   test('tokens, passwords and codes are stored only as hashes', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'shop-'));
-    const onDisk = await makeShop({ dbPath: join(dir, 'shop.sqlite'), storageDir: null });
+    const scratch = await scratchDatabase();
+    const onDisk = await makeShop({ database: scratch.database, storageDir: null });
     try {
       const { token } = await onDisk.register(PHONE);
       const code = onDisk.lastCode(PHONE);
-      const db = new Database(join(dir, 'shop.sqlite'), { readonly: true });
-      const tables = ['tokens', 'users', 'codes'].map((name) => JSON.stringify(db.prepare(`SELECT * FROM ${name}`).all()));
-      db.close();
+      const tables = await readBack(scratch.database, (db) =>
+        Promise.all((['tokens', 'users', 'codes'] as const).map(async (name) => JSON.stringify(await db.k.selectFrom(name).selectAll().execute()))),
+      );
       for (const dump of tables) {
         expect(dump).not.toContain(token);
         expect(dump).not.toContain(TEST_PASSWORD);
@@ -309,7 +302,7 @@ describe('tokens', () => {
       expect(tables[1]).toContain('scrypt$');
     } finally {
       await onDisk.app.close();
-      rmSync(dir, { recursive: true, force: true });
+      await scratch.remove();
     }
   });
 });

@@ -17,24 +17,20 @@ import { phoneSchema, plainText } from '../validation';
 const passwordSchema = { type: 'string', minLength: 8, maxLength: 128 } as const;
 const codeSchema = { type: 'string', minLength: 1, maxLength: 12 } as const;
 
-export function isUniqueViolation(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 /** Takes a place for this request; 429 when the key has used up its allowance. */
-export function throttle(limiter: SlidingWindowLimiter, key: string, request: FastifyRequest): void {
-  const wait = limiter.take(key);
+export async function throttle(limiter: SlidingWindowLimiter, key: string, request: FastifyRequest): Promise<void> {
+  const wait = await limiter.take(key);
   if (wait > 0) throw new AppError(429, t('too_many_requests', request.locale, { seconds: Math.ceil(wait / 1000) }));
 }
 
-export function issueToken(ctx: AppContext, userId: number): string {
+export async function issueToken(ctx: AppContext, userId: number): Promise<string> {
   const token = newToken();
-  insertToken(ctx.db, userId, sha256(token), nowIso(ctx));
+  await insertToken(ctx.db, userId, sha256(token), nowIso(ctx));
   return token;
 }
 
-function userOrUnknownPhone(ctx: AppContext, phone: string, request: FastifyRequest): UserRow {
-  const user = userByPhone(ctx.db, phone);
+async function userOrUnknownPhone(ctx: AppContext, phone: string, request: FastifyRequest): Promise<UserRow> {
+  const user = await userByPhone(ctx.db, phone);
   if (!user) {
     const bag = new FieldErrorBag(request.locale);
     bag.add('phone', 'phone_unknown');
@@ -72,33 +68,31 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const bag = new FieldErrorBag(request.locale);
       if (name.trim().length < 3) bag.add('name', 'min_string', { min: 3 });
       if (password !== password_confirmation) bag.add('password', 'confirmed');
-      if (userByPhone(ctx.db, phone)) bag.add('phone', 'unique');
+      if (await userByPhone(ctx.db, phone)) bag.add('phone', 'unique');
       bag.throwIfAny();
       // A cheap early refusal before the costly hash; the allowance itself is taken below.
-      const wait = ctx.smsByAddress.retryAfter(request.ip);
+      const wait = await ctx.smsByAddress.retryAfter(request.ip);
       if (wait > 0) throw new AppError(429, t('code_wait', request.locale, { seconds: Math.ceil(wait / 1000) }));
       const hash = await hashPassword(password, ctx.scryptCost);
       let id: number;
       let text: string;
       try {
         // The account exists only if its first code may be sent.
-        ({ id, text } = ctx.db
-          .transaction(() => {
-            const newId = insertUser(ctx.db, { name: name.trim(), phone, password_hash: hash, verified_at: null, created_at: nowIso(ctx) });
-            return { id: newId, text: issueCode(ctx, request, newId, 'verify', phone) };
-          })
-          .immediate());
+        ({ id, text } = await ctx.db.write([], async (tx) => {
+          const newId = await insertUser(tx, { name: name.trim(), phone, password_hash: hash, verified_at: null, created_at: nowIso(ctx) });
+          return { id: newId, text: await issueCode(ctx, request, newId, 'verify', phone, false, tx) };
+        }));
       } catch (err) {
-        if (!isUniqueViolation(err)) throw err;
+        if (!ctx.db.isUniqueViolation(err)) throw err;
         bag.add('phone', 'unique');
         bag.throwIfAny();
         throw err;
       }
       await ctx.sms.send(phone, text);
-      const token = issueToken(ctx, id);
-      ctx.loginChecks.succeeded(id, phone, request.ip);
+      const token = await issueToken(ctx, id);
+      await ctx.loginChecks.succeeded(id, phone, request.ip);
       reply.code(201);
-      return ok({ user: userJson(userById(ctx.db, id)!), token }, t('register_ok', request.locale));
+      return ok({ user: userJson((await userById(ctx.db, id))!), token }, t('register_ok', request.locale));
     },
   );
 
@@ -116,15 +110,15 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const { phone, password } = request.body;
-      throttle(ctx.loginByAddress, request.ip, request);
+      await throttle(ctx.loginByAddress, request.ip, request);
       // The check is taken before the slow hash: a burst of parallel logins gets no more checks than the limits.
-      const wait = ctx.loginChecks.take(phone, request.ip);
+      const wait = await ctx.loginChecks.take(phone, request.ip);
       if (wait > 0) throw new AppError(429, t('too_many_logins', request.locale, { minutes: Math.ceil(wait / 60_000) }));
-      const user = userByPhone(ctx.db, phone);
+      const user = await userByPhone(ctx.db, phone);
       const valid = await verifyPassword(password, user?.password_hash ?? (await dummy));
       if (!user || !valid) throw refusal(401, 'credentials', request.locale);
-      ctx.loginChecks.succeeded(user.id, phone, request.ip);
-      return ok({ user: userJson(user), token: issueToken(ctx, user.id) }, t('login_ok', request.locale));
+      await ctx.loginChecks.succeeded(user.id, phone, request.ip);
+      return ok({ user: userJson(user), token: await issueToken(ctx, user.id) }, t('login_ok', request.locale));
     },
   );
 
@@ -139,14 +133,14 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       // Only the token's own account is answered; anything else gets the wrong-code refusal,
       // so the answer tells nothing about other phones.
-      authenticate(ctx, request);
+      await authenticate(ctx, request);
       const user = request.user;
       if (!user || user.phone !== request.body.phone) throw codeRefusal('wrong', request.locale, true);
       if (user.verified_at) return ok({ user: userJson(user) }, t('already_verified', request.locale));
-      const check = checkCode(ctx, user.id, 'verify', request.body.code.trim());
+      const check = await checkCode(ctx, user.id, 'verify', request.body.code.trim());
       if (check.result !== 'ok') throw codeRefusal(check.result, request.locale, true);
-      markVerified(ctx.db, user.id, nowIso(ctx));
-      return ok({ user: userJson(userById(ctx.db, user.id)!) }, t('verified_ok', request.locale));
+      await markVerified(ctx.db, user.id, nowIso(ctx));
+      return ok({ user: userJson((await userById(ctx.db, user.id))!) }, t('verified_ok', request.locale));
     },
   );
 
@@ -163,7 +157,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const user = userOrUnknownPhone(ctx, request.body.phone, request);
+      const user = await userOrUnknownPhone(ctx, request.body.phone, request);
       const type = request.body.type ?? 'verify';
       if (type === 'verify' && user.verified_at) return ok(null, t('already_verified', request.locale));
       await sendCode(ctx, request, user.id, type, user.phone);
@@ -184,9 +178,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const user = userOrUnknownPhone(ctx, request.body.phone, request);
+      const user = await userOrUnknownPhone(ctx, request.body.phone, request);
       // Asking again within the minute keeps the code already sent, so the user can go on with it.
-      if (resendWait(ctx, user.id, 'password_reset') > 0) return ok(null, t('code_still_valid', request.locale));
+      if ((await resendWait(ctx, user.id, 'password_reset')) > 0) return ok(null, t('code_still_valid', request.locale));
       await sendCode(ctx, request, user.id, 'password_reset', user.phone);
       return ok(null, t('code_sent', request.locale));
     },
@@ -214,27 +208,30 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const bag = new FieldErrorBag(request.locale);
       if (password !== password_confirmation) bag.add('password', 'confirmed');
       bag.throwIfAny();
-      const user = userOrUnknownPhone(ctx, phone, request);
+      const user = await userOrUnknownPhone(ctx, phone, request);
       // The code is checked before anything about the password is told.
-      const check = checkCode(ctx, user.id, 'password_reset', code.trim(), false);
+      const check = await checkCode(ctx, user.id, 'password_reset', code.trim(), false);
       if (check.result !== 'ok') throw codeRefusal(check.result, request.locale, false);
       if (await verifyPassword(password, user.password_hash)) {
         bag.add('password', 'password_not_as_old');
         bag.throwIfAny();
       }
-      updateUser(ctx.db, user.id, { password_hash: await hashPassword(password, ctx.scryptCost) });
-      deleteCode(ctx.db, check.id!);
+      const passwordHash = await hashPassword(password, ctx.scryptCost);
       // The code proved the phone; old sessions end with the old password, and the owner
       // may log in from anywhere again, whatever strangers tried.
-      markVerified(ctx.db, user.id, nowIso(ctx));
-      deleteUserTokens(ctx.db, user.id);
-      ctx.loginChecks.passwordReset(user.id, user.phone, request.ip);
+      await ctx.db.write([], async (tx) => {
+        await updateUser(tx, user.id, { password_hash: passwordHash });
+        await deleteCode(tx, check.id!);
+        await markVerified(tx, user.id, nowIso(ctx));
+        await deleteUserTokens(tx, user.id);
+      });
+      await ctx.loginChecks.passwordReset(user.id, user.phone, request.ip);
       return ok(null, t('password_reset_ok', request.locale));
     },
   );
 
   app.post('/api/auth/logout', { onRequest: requireUser(ctx), schema: { response: { 200: answers.none } } }, async (request) => {
-    if (request.tokenHash) deleteToken(ctx.db, request.tokenHash);
+    if (request.tokenHash) await deleteToken(ctx.db, request.tokenHash);
     return ok(null, t('logged_out', request.locale));
   });
 }

@@ -53,7 +53,7 @@ describe('categories', () => {
     const child = tree[0]!.childrens[0]!;
     expect(child.parent_id).toBe(tree[0]!.id);
     expect(JSON.parse(child.translations as string)).toHaveProperty('name.en');
-    expect(child.icon).toMatch(/^categories\/\d+\.png$/);
+    expect(child.icon).toBe('categories/fruits-vegetables.png');
   });
 
   test('one category comes with its subtree; an unknown one is 404', async () => {
@@ -100,8 +100,9 @@ describe('products', () => {
     const [p] = (await products('per_page=1&locale=en')).data;
     expect(p).toMatchObject({ id: 320, category_id: expect.any(Number), is_available: expect.any(Number) });
     expect(p!.price).toMatch(/^\d+\.\d{2}$/);
-    expect(p!.thumbnail!.url).toBe('http://localhost:80/storage/products/320.png');
-    expect(p!.thumbnail!.thumb).toBe('http://localhost:80/storage/products/320-thumb.png');
+    // Products of one kind share their picture.
+    expect(p!.thumbnail!.url).toBe('http://localhost:80/storage/products/hair-oil.png');
+    expect(p!.thumbnail!.thumb).toBe('http://localhost:80/storage/products/hair-oil-thumb.png');
     expect(p!.title).toBe(p!.translations.title.en);
     const ar = (await products('per_page=1')).data[0]!;
     expect(ar.title).toBe(ar.translations.title.ar);
@@ -183,7 +184,7 @@ describe('banners and cities', () => {
     expect(ads[0]!.link).toMatch(/^https:\/\//);
     expect(ads[1]!.adable).toMatchObject({ id: 6, price: expect.any(String) });
     expect(ads[2]!.adable).toMatchObject({ id: 7, childrens: expect.any(Array) });
-    expect(ads.every((a) => /^ads\/\d+\.png$/.test(a.url))).toBe(true);
+    expect(ads.map((a) => a.url)).toEqual(['ads/fresh-vegetables.png', 'ads/peppers-offer.png', 'ads/drinks.png']);
   });
 
   test('at least five cities with delivery prices and names in both languages', async () => {

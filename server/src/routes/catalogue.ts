@@ -29,24 +29,24 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const cached = cachedAnswers(ctx);
   const hooks = { onRequest: [limitReads(ctx), cached.onRequest], onSend: cached.onSend };
   app.get('/api/home/categories', { ...hooks, schema: { response: { 200: answers.categories } } }, async (request) => {
-    const tree = categoryTree(ctx.db);
+    const tree = await categoryTree(ctx.db);
     return ok({ categories: tree.map((c) => categoryJson(c, request.locale)) });
   });
 
   app.get<{ Params: { id: string } }>('/api/home/categories/:id', { ...hooks, schema: { params: idParams, response: { 200: answers.category } } }, async (request) => {
-    const node = findInTree(categoryTree(ctx.db), recordId(request.params.id));
+    const node = findInTree(await categoryTree(ctx.db), recordId(request.params.id));
     if (!node) throw refusal(404, 'not_found', request.locale);
     return ok({ category: categoryJson(node, request.locale) });
   });
 
   app.get('/api/home/ads', { ...hooks, schema: { response: { 200: answers.ads } } }, async (request) => {
     const origin = originOf(ctx, request);
-    const tree = categoryTree(ctx.db);
-    return ok({ ads: allAds(ctx.db).map((ad) => adJson(ctx.db, ad, request.locale, origin, tree)) });
+    const [tree, ads] = await Promise.all([categoryTree(ctx.db), allAds(ctx.db)]);
+    return ok({ ads: await Promise.all(ads.map((ad) => adJson(ctx.db, ad, request.locale, origin, tree))) });
   });
 
   app.get('/api/home/cities', { ...hooks, schema: { response: { 200: answers.cities } } }, async (request) => {
-    return ok({ cities: allCities(ctx.db).map((c) => cityJson(c, request.locale)) });
+    return ok({ cities: (await allCities(ctx.db)).map((c) => cityJson(c, request.locale)) });
   });
 
   app.get<{ Querystring: ProductsQuery }>(
@@ -79,14 +79,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
       let categoryIds: number[] | undefined;
       if (q.category_id !== undefined) {
         // A category lists the products of its whole subtree.
-        const node = findInTree(categoryTree(ctx.db), q.category_id);
+        const node = findInTree(await categoryTree(ctx.db), q.category_id);
         categoryIds = node ? subtreeIds(node) : [q.category_id];
       }
       const ids = q.ids ? [...new Set(q.ids)] : undefined;
       // Asked by ids (cart, favourites): every one of them comes back on a single page.
       const perPage = ids ? Math.max(1, ids.length) : (q.per_page ?? 15);
       const page = ids ? 1 : (q.page ?? 1);
-      const { rows, total } = findProducts(ctx.db, {
+      const { rows, total } = await findProducts(ctx.db, {
         ids,
         categoryIds,
         text: q.text,
@@ -106,7 +106,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.get<{ Params: { id: string } }>('/api/home/products/:id', { ...hooks, schema: { params: idParams, response: { 200: answers.product } } }, async (request) => {
-    const product = productById(ctx.db, recordId(request.params.id));
+    const product = await productById(ctx.db, recordId(request.params.id));
     if (!product) throw refusal(404, 'not_found', request.locale);
     return ok({ product: productJson(product, request.locale, originOf(ctx, request)) });
   });

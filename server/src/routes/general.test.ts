@@ -1,7 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { makeShop, type Shop } from '../../test/testing';
 
@@ -82,29 +81,6 @@ describe('information pages', () => {
   test('an unknown page is 404', async () => {
     expect((await shop.app.inject({ url: '/pages/secrets' })).statusCode).toBe(404);
   });
-});
-
-describe('images', () => {
-  test.each([
-    ['/storage/products/5.png', 600, 600],
-    ['/storage/products/5-thumb.png', 300, 300],
-    ['/storage/categories/3.png', 300, 300],
-    ['/storage/ads/1.png', 1200, 570],
-    ['/storage/placeholder.png', 300, 300],
-  ])('%s is a generated %ix%i PNG', async (url, width, height) => {
-    const res = await shop.app.inject({ url });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('image/png');
-    const png = PNG.sync.read(res.rawPayload);
-    expect([png.width, png.height]).toEqual([width, height]);
-  });
-
-  test.each(['/storage/products/0.png', '/storage/../package.json', '/storage/%2e%2e/server/src/app.ts', '/storage/products/5.svg', '/storage/other/1.png'])(
-    '%s is 404',
-    async (url) => {
-      expect((await shop.app.inject({ url })).statusCode).toBe(404);
-    },
-  );
 });
 
 describe('the built app', () => {

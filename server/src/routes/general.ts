@@ -9,7 +9,7 @@ import { couponByCode, noteCouponChecked } from '../store/coupons';
 import { allSettings } from '../store/settings';
 
 export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/settings', { onRequest: limitReads(ctx) }, async () => ok(allSettings(ctx.db)));
+  app.get('/api/settings', { onRequest: limitReads(ctx) }, async () => ok(await allSettings(ctx.db)));
 
   app.put<{ Body: { code: string | null } }>(
     '/api/coupons',
@@ -27,11 +27,11 @@ export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
         bag.add('code', 'required');
         bag.throwIfAny();
       }
-      const coupon = couponByCode(ctx.db, code);
+      const coupon = await couponByCode(ctx.db, code);
       // Unknown and inactive codes are refused without field errors: the app says "code not correct" itself.
       if (!coupon) throw new AppError(404, t('coupon_invalid', request.locale));
       if (!coupon.active) throw new AppError(404, t('coupon_inactive', request.locale));
-      noteCouponChecked(ctx.db, request.user!.id, coupon.id, ctx.now());
+      await noteCouponChecked(ctx.db, request.user!.id, coupon.id, ctx.now());
       return ok(couponJson(coupon), t('coupon_ok', request.locale));
     },
   );

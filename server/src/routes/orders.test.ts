@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { runCli } from '../cli';
-import { makeShop, type Shop } from '../../test/testing';
+import { makeShop, scratchDatabase, withEnv, type Shop } from '../../test/testing';
 
 interface OrderJson {
   id: number;
@@ -70,7 +67,7 @@ describe('placing an order', () => {
       [6, 3, unit(6)],
     ]);
     expect(order.created_at).toBe('2026-03-01T10:00:00.000Z');
-    expect(order.image).toBe('products/1.png');
+    expect(order.image).toBe('products/tomatoes.png');
   });
 
   test.each([
@@ -234,11 +231,9 @@ describe('changing an order', () => {
 
 describe('the operator moves an order on', () => {
   test('a delivered order can no longer be cancelled', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'shop-'));
-    const dbPath = join(dir, 'shop.sqlite');
-    const onDisk = await makeShop({ dbPath, storageDir: null });
-    const before = process.env.SHOP_DB;
-    process.env.SHOP_DB = dbPath;
+    const scratch = await scratchDatabase({ seeded: true });
+    const onDisk = await makeShop({ database: scratch.database, storageDir: null });
+    const restore = withEnv(scratch.env);
     try {
       const user = await onDisk.verifiedUser('01012342222');
       const placed = await onDisk.call('POST', '/api/orders', { token: user.token, body: { ...goodOrder, phone: '01012342222' } });
@@ -252,10 +247,9 @@ describe('the operator moves an order on', () => {
       const shown = await onDisk.call('GET', `/api/orders/${order.id}`, { token: user.token });
       expect((shown.body.data as { order: OrderJson }).order.status).toBe('success');
     } finally {
-      if (before === undefined) delete process.env.SHOP_DB;
-      else process.env.SHOP_DB = before;
+      restore();
       await onDisk.app.close();
-      rmSync(dir, { recursive: true, force: true });
+      await scratch.remove();
     }
   });
 });

@@ -6,7 +6,7 @@ import { t } from '../i18n';
 import { placeOrder, type Placement } from '../orders/place';
 import { plainPaginator } from '../pagination';
 import { ordersJson } from '../shapes';
-import { orderById, ordersOfUser, ORDER_STATUSES, setOrderStatus, type OrderStatus } from '../store/orders';
+import { moveOrder, orderById, ordersOfUser, ORDER_STATUSES, type OrderStatus } from '../store/orders';
 import { answers, requests, type OrderRequest } from '../schemas';
 import { idParams, recordId } from '../validation';
 
@@ -40,27 +40,27 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const page = request.query.page ?? 1;
       const origin = originOf(ctx, request);
-      const { rows, total } = ordersOfUser(ctx.db, request.user!.id, ORDERS_PER_PAGE, (page - 1) * ORDERS_PER_PAGE);
+      const { rows, total } = await ordersOfUser(ctx.db, request.user!.id, ORDERS_PER_PAGE, (page - 1) * ORDERS_PER_PAGE);
       return ok({
         orders: plainPaginator(
           { total, perPage: ORDERS_PER_PAGE, page, path: `${origin}/api/orders`, locale: request.locale },
-          ordersJson(ctx.db, rows, request.locale, origin),
+          await ordersJson(ctx.db, rows, request.locale, origin),
         ),
       });
     },
   );
 
   app.get<{ Params: { id: string } }>('/api/orders/:id', { onRequest: guard, schema: { params: idParams, response: { 200: answers.order } } }, async (request) => {
-    const order = orderById(ctx.db, recordId(request.params.id));
+    const order = await orderById(ctx.db, recordId(request.params.id));
     // Someone else's order does not exist as far as this user can tell.
     if (!order || order.user_id !== request.user!.id) throw refusal(404, 'not_found', request.locale);
-    return ok({ order: ordersJson(ctx.db, [order], request.locale, originOf(ctx, request))[0] });
+    return ok({ order: (await ordersJson(ctx.db, [order], request.locale, originOf(ctx, request)))[0] });
   });
 
   app.post<{ Body: OrderRequest }>(
     '/api/orders',
     { onRequest: guard, schema: { body: requests.order, response: { 201: answers.order } } },
-    async (request, reply) => reply.code(201).type(JSON_TYPE).send(placeOrder(ctx, placementOf(ctx, request, reply))),
+    async (request, reply) => reply.code(201).type(JSON_TYPE).send(await placeOrder(ctx, placementOf(ctx, request, reply))),
   );
 
   app.put<{ Params: { id: string }; Body: { status: OrderStatus } }>(
@@ -75,12 +75,13 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const locale = request.locale;
-      const order = orderById(ctx.db, recordId(request.params.id));
+      const order = await orderById(ctx.db, recordId(request.params.id));
       if (!order || order.user_id !== request.user!.id) throw refusal(404, 'not_found', locale);
       if (request.body.status !== 'cancelled') throw refusal(403, 'order_only_cancel', locale);
-      if (order.status !== 'pending') throw refusal(403, 'order_cancel_only_pending', locale);
-      setOrderStatus(ctx.db, order.id, 'cancelled');
-      return ok({ order: ordersJson(ctx.db, [orderById(ctx.db, order.id)!], locale, originOf(ctx, request))[0] }, t('order_updated', locale));
+      // Only from pending, also when the shop moves it on at the same moment.
+      if (order.status !== 'pending' || !(await moveOrder(ctx.db, order.id, 'pending', 'cancelled'))) throw refusal(403, 'order_cancel_only_pending', locale);
+      const [changed] = await ordersJson(ctx.db, [(await orderById(ctx.db, order.id))!], locale, originOf(ctx, request));
+      return ok({ order: changed }, t('order_updated', locale));
     },
   );
 }

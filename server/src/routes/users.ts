@@ -10,7 +10,6 @@ import { deleteUserTokens } from '../store/tokens';
 import { updateUser, userById, userByPhone } from '../store/users';
 import { answers } from '../schemas';
 import { idParams, phoneSchema, plainText, recordId } from '../validation';
-import { isUniqueViolation } from './auth';
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.put<{ Params: { id: string }; Body: { name: string; phone?: string; password?: string; password_confirmation?: string } }>(
@@ -41,7 +40,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (password !== undefined && password !== password_confirmation) bag.add('password', 'confirmed');
       const phoneChanges = phone !== undefined && phone !== user.phone;
       if (phoneChanges) {
-        const owner = userByPhone(ctx.db, phone);
+        const owner = await userByPhone(ctx.db, phone);
         if (owner && owner.id !== user.id) bag.add('phone', 'unique');
       }
       bag.throwIfAny();
@@ -49,18 +48,17 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (phoneChanges) {
         // The new number takes effect once its code is confirmed.
         const samePending = user.pending_phone === phone;
-        if (!(samePending && resendWait(ctx, user.id, 'phone_change') > 0)) {
+        if (!(samePending && (await resendWait(ctx, user.id, 'phone_change')) > 0)) {
           await sendCode(ctx, request, user.id, 'phone_change', phone, !samePending);
         }
       }
-      updateUser(ctx.db, user.id, {
-        name: name.trim(),
-        pending_phone: phoneChanges ? phone : undefined,
-        password_hash: password !== undefined ? await hashPassword(password, ctx.scryptCost) : undefined,
+      const passwordHash = password !== undefined ? await hashPassword(password, ctx.scryptCost) : undefined;
+      await ctx.db.write([], async (tx) => {
+        await updateUser(tx, user.id, { name: name.trim(), pending_phone: phoneChanges ? phone : undefined, password_hash: passwordHash });
+        if (passwordHash !== undefined) await deleteUserTokens(tx, user.id, request.tokenHash ?? undefined);
       });
-      if (password !== undefined) deleteUserTokens(ctx.db, user.id, request.tokenHash ?? undefined);
       return ok(
-        { user: userJson(userById(ctx.db, user.id)!) },
+        { user: userJson((await userById(ctx.db, user.id))!) },
         t(phoneChanges ? 'profile_phone_pending' : 'profile_ok', request.locale),
       );
     },
@@ -82,17 +80,17 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
         bag.add('code', 'no_pending_phone');
         bag.throwIfAny();
       }
-      const check = checkCode(ctx, user.id, 'phone_change', request.body.code.trim());
+      const check = await checkCode(ctx, user.id, 'phone_change', request.body.code.trim());
       if (check.result !== 'ok') throw codeRefusal(check.result, request.locale, true);
       const phone = check.phone ?? user.pending_phone!;
       try {
-        updateUser(ctx.db, user.id, { phone, pending_phone: null });
+        await updateUser(ctx.db, user.id, { phone, pending_phone: null });
       } catch (err) {
-        if (!isUniqueViolation(err)) throw err;
+        if (!ctx.db.isUniqueViolation(err)) throw err;
         bag.add('phone', 'unique');
         bag.throwIfAny();
       }
-      return ok({ user: userJson(userById(ctx.db, user.id)!) }, t('phone_changed', request.locale));
+      return ok({ user: userJson((await userById(ctx.db, user.id))!) }, t('phone_changed', request.locale));
     },
   );
 }

@@ -1,22 +1,15 @@
 import type { Db } from '../db';
-import { stmt } from './sql';
+import { prepared } from './engine';
+import type { AdRow } from './schema';
 
-export interface AdRow {
-  id: number;
-  image: string;
-  link: string | null;
-  adable_type: 'category' | 'product' | null;
-  adable_id: number | null;
-  position: number;
+export type { AdRow } from './schema';
+
+const all = prepared((db) => db.k.selectFrom('ads').selectAll().orderBy('position').orderBy('id'));
+
+export async function allAds(db: Db): Promise<AdRow[]> {
+  return all.all(db);
 }
 
-export function allAds(db: Db): AdRow[] {
-  return stmt(db, 'SELECT * FROM ads ORDER BY position, id').all() as AdRow[];
-}
-
-export function insertAd(db: Db, row: Omit<AdRow, 'id'>): number {
-  return Number(
-    stmt(db, 'INSERT INTO ads (image, link, adable_type, adable_id, position) VALUES (@image, @link, @adable_type, @adable_id, @position)').run(row)
-      .lastInsertRowid,
-  );
+export async function insertAd(db: Db, row: Omit<AdRow, 'id'>): Promise<number> {
+  return (await db.k.insertInto('ads').values(row).returning('id').executeTakeFirstOrThrow()).id;
 }

@@ -1,7 +1,9 @@
 import type { Db } from '../db';
-import { stmt } from './sql';
+import { prepared } from './engine';
 
-/** The count of changes to the catalogue's tables (kept by triggers): one read of one row, about 3 µs. */
-export function catalogueVersion(db: Db): number {
-  return stmt(db, 'SELECT version FROM catalogue_version WHERE id = 1').pluck().get() as number;
+const version = prepared((db) => db.k.selectFrom('catalogue_version').select('version').where('id', '=', 1));
+
+/** The count of changes to the catalogue's tables (kept by triggers, whoever writes): one read of one row. */
+export async function catalogueVersion(db: Db): Promise<number> {
+  return (await version.first(db))?.version ?? 0;
 }

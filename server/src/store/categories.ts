@@ -1,27 +1,23 @@
 import type { Db } from '../db';
-import { stmt } from './sql';
+import { prepared } from './engine';
+import type { CategoryRow } from './schema';
 
-export interface CategoryRow {
-  id: number;
-  parent_id: number | null;
-  name_ar: string;
-  name_en: string;
-  icon: string;
-  position: number;
-}
+export type { CategoryRow } from './schema';
 
 export interface CategoryNode extends CategoryRow {
   children: CategoryNode[];
 }
 
-export function allCategories(db: Db): CategoryRow[] {
-  return stmt(db, 'SELECT * FROM categories ORDER BY position, id').all() as CategoryRow[];
+const all = prepared((db) => db.k.selectFrom('categories').selectAll().orderBy('position').orderBy('id'));
+
+export async function allCategories(db: Db): Promise<CategoryRow[]> {
+  return all.all(db);
 }
 
 /** The whole tree: top-level categories, each with its subtree, in display order. */
-export function categoryTree(db: Db): CategoryNode[] {
+export async function categoryTree(db: Db): Promise<CategoryNode[]> {
   const nodes = new Map<number, CategoryNode>();
-  const rows = allCategories(db);
+  const rows = await allCategories(db);
   for (const row of rows) nodes.set(row.id, { ...row, children: [] });
   const roots: CategoryNode[] = [];
   for (const row of rows) {
@@ -49,10 +45,6 @@ export function subtreeIds(node: CategoryNode): number[] {
   return ids;
 }
 
-export function insertCategory(db: Db, row: Omit<CategoryRow, 'id'> & { id?: number }): number {
-  const result = stmt(
-    db,
-    'INSERT INTO categories (id, parent_id, name_ar, name_en, icon, position) VALUES (@id, @parent_id, @name_ar, @name_en, @icon, @position)',
-  ).run({ id: row.id ?? null, ...row });
-  return Number(result.lastInsertRowid);
+export async function insertCategory(db: Db, row: Omit<CategoryRow, 'id'> & { id?: number }): Promise<number> {
+  return (await db.k.insertInto('categories').values(row).returning('id').executeTakeFirstOrThrow()).id;
 }

@@ -1,25 +1,26 @@
 import type { Db } from '../db';
-import { stmt } from './sql';
+import { prepared } from './engine';
+import type { CityRow } from './schema';
 
-export interface CityRow {
-  id: number;
-  name_ar: string;
-  name_en: string;
-  delivery_price_cents: number;
-  position: number;
+export type { CityRow } from './schema';
+
+const all = prepared((db) => db.k.selectFrom('cities').selectAll().orderBy('position').orderBy('id'));
+const byIds = prepared((db, ids: number[]) => db.k.selectFrom('cities').selectAll().where('id', 'in', ids));
+
+export async function allCities(db: Db): Promise<CityRow[]> {
+  return all.all(db);
 }
 
-export function allCities(db: Db): CityRow[] {
-  return stmt(db, 'SELECT * FROM cities ORDER BY position, id').all() as CityRow[];
+export async function cityById(db: Db, id: number): Promise<CityRow | undefined> {
+  return byIds.first(db, [id]);
 }
 
-export function cityById(db: Db, id: number): CityRow | undefined {
-  return stmt(db, 'SELECT * FROM cities WHERE id = ?').get(id) as CityRow | undefined;
+export async function insertCity(db: Db, row: Omit<CityRow, 'id'>): Promise<number> {
+  return (await db.k.insertInto('cities').values(row).returning('id').executeTakeFirstOrThrow()).id;
 }
 
-export function insertCity(db: Db, row: Omit<CityRow, 'id'>): number {
-  return Number(
-    stmt(db, 'INSERT INTO cities (name_ar, name_en, delivery_price_cents, position) VALUES (@name_ar, @name_en, @delivery_price_cents, @position)').run(row)
-      .lastInsertRowid,
-  );
+export async function citiesByIds(db: Db, ids: number[]): Promise<Map<number, CityRow>> {
+  if (ids.length === 0) return new Map();
+  const rows = await byIds.all(db, ids);
+  return new Map(rows.map((row) => [row.id, row]));
 }

@@ -1,47 +1,56 @@
 import type { Db } from '../db';
-import { stmt } from './sql';
+import type { CodeRow, CodeType } from './schema';
 
-export type CodeType = 'verify' | 'password_reset' | 'phone_change';
+export type { CodeRow, CodeType } from './schema';
 
-export interface CodeRow {
-  id: number;
-  user_id: number;
-  type: CodeType;
-  phone: string;
-  code_hash: string;
-  attempts: number;
-  sent_at: number;
-  expires_at: number;
-}
-
-export function codeFor(db: Db, userId: number, type: CodeType): CodeRow | undefined {
-  return stmt(db, 'SELECT * FROM codes WHERE user_id = ? AND type = ?').get(userId, type) as CodeRow | undefined;
+export async function codeFor(db: Db, userId: number, type: CodeType): Promise<CodeRow | undefined> {
+  return db.k.selectFrom('codes').selectAll().where('user_id', '=', userId).where('type', '=', type).executeTakeFirst();
 }
 
 /** A new code replaces the previous one of that kind, with a fresh attempt count. */
-export function putCode(db: Db, row: Omit<CodeRow, 'id' | 'attempts'>): void {
-  stmt(
-    db,
-    `INSERT INTO codes (user_id, type, phone, code_hash, attempts, sent_at, expires_at)
-     VALUES (@user_id, @type, @phone, @code_hash, 0, @sent_at, @expires_at)
-     ON CONFLICT(user_id, type) DO UPDATE SET phone = excluded.phone, code_hash = excluded.code_hash,
-       attempts = 0, sent_at = excluded.sent_at, expires_at = excluded.expires_at`,
-  ).run(row);
+export async function putCode(db: Db, row: Omit<CodeRow, 'id' | 'attempts'>): Promise<void> {
+  await db.k
+    .insertInto('codes')
+    .values({ ...row, attempts: 0 })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'type']).doUpdateSet((eb) => ({
+        phone: eb.ref('excluded.phone'),
+        code_hash: eb.ref('excluded.code_hash'),
+        attempts: 0,
+        sent_at: eb.ref('excluded.sent_at'),
+        expires_at: eb.ref('excluded.expires_at'),
+      })),
+    )
+    .execute();
 }
 
-/** Takes one attempt of a live code that has attempts left; undefined when there is none. */
-export function takeCodeAttempt(db: Db, userId: number, type: CodeType, maxAttempts: number, now: number): CodeRow | undefined {
-  return stmt(
-    db,
-    'UPDATE codes SET attempts = attempts + 1 WHERE user_id = ? AND type = ? AND attempts < ? AND expires_at >= ? RETURNING *',
-  ).get(userId, type, maxAttempts, now) as CodeRow | undefined;
+/**
+ * Takes one attempt of a live code that has attempts left; undefined when there is none. One
+ * statement that locks the row it changes, so parallel checks never take more attempts than there are.
+ */
+export async function takeCodeAttempt(db: Db, userId: number, type: CodeType, maxAttempts: number, now: number): Promise<CodeRow | undefined> {
+  return db.k
+    .updateTable('codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('user_id', '=', userId)
+    .where('type', '=', type)
+    .where('attempts', '<', maxAttempts)
+    .where('expires_at', '>=', now)
+    .returningAll()
+    .executeTakeFirst();
 }
 
 /** Returns an attempt taken by a correct code (unless a new code replaced it meanwhile). */
-export function giveBackAttempt(db: Db, id: number, codeHash: string): void {
-  stmt(db, 'UPDATE codes SET attempts = attempts - 1 WHERE id = ? AND code_hash = ? AND attempts > 0').run(id, codeHash);
+export async function giveBackAttempt(db: Db, id: number, codeHash: string): Promise<void> {
+  await db.k
+    .updateTable('codes')
+    .set((eb) => ({ attempts: eb('attempts', '-', 1) }))
+    .where('id', '=', id)
+    .where('code_hash', '=', codeHash)
+    .where('attempts', '>', 0)
+    .execute();
 }
 
-export function deleteCode(db: Db, id: number): void {
-  stmt(db, 'DELETE FROM codes WHERE id = ?').run(id);
+export async function deleteCode(db: Db, id: number): Promise<void> {
+  await db.k.deleteFrom('codes').where('id', '=', id).execute();
 }

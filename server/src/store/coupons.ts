@@ -1,28 +1,26 @@
+import { sql } from 'kysely';
 import type { Db } from '../db';
-import { stmt } from './sql';
+import { prepared } from './engine';
+import type { CouponRow } from './schema';
 
-export interface CouponRow {
-  id: number;
-  code: string;
-  is_percent: number;
-  value: number | null;
-  percent: number | null;
-  active: number;
+export type { CouponRow } from './schema';
+
+export async function couponByCode(db: Db, code: string): Promise<CouponRow | undefined> {
+  return db.k
+    .selectFrom('coupons')
+    .selectAll()
+    .where(sql<string>`upper(code)`, '=', sql<string>`upper(${code.trim()})`)
+    .executeTakeFirst();
 }
 
-export function couponByCode(db: Db, code: string): CouponRow | undefined {
-  return stmt(db, 'SELECT * FROM coupons WHERE code = ?').get(code.trim()) as CouponRow | undefined;
+const byIds = prepared((db, ids: number[]) => db.k.selectFrom('coupons').selectAll().where('id', 'in', ids));
+
+export async function couponById(db: Db, id: number): Promise<CouponRow | undefined> {
+  return byIds.first(db, [id]);
 }
 
-export function couponById(db: Db, id: number): CouponRow | undefined {
-  return stmt(db, 'SELECT * FROM coupons WHERE id = ?').get(id) as CouponRow | undefined;
-}
-
-export function insertCoupon(db: Db, row: Omit<CouponRow, 'id'>): number {
-  return Number(
-    stmt(db, 'INSERT INTO coupons (code, is_percent, value, percent, active) VALUES (@code, @is_percent, @value, @percent, @active)').run(row)
-      .lastInsertRowid,
-  );
+export async function insertCoupon(db: Db, row: Omit<CouponRow, 'id'>): Promise<number> {
+  return (await db.k.insertInto('coupons').values(row).returning('id').executeTakeFirstOrThrow()).id;
 }
 
 /** Whole-number discount on a sub-total (in cents): percent coupons round down. */
@@ -31,14 +29,27 @@ export function couponDiscount(coupon: CouponRow, subtotalCents: number): number
   return coupon.value ?? 0;
 }
 
-export function noteCouponChecked(db: Db, userId: number, couponId: number, at: number): void {
-  stmt(
-    db,
-    `INSERT INTO coupon_checks (user_id, coupon_id, checked_at) VALUES (?, ?, ?)
-     ON CONFLICT(user_id, coupon_id) DO UPDATE SET checked_at = excluded.checked_at`,
-  ).run(userId, couponId, at);
+export async function noteCouponChecked(db: Db, userId: number, couponId: number, at: number): Promise<void> {
+  await db.k
+    .insertInto('coupon_checks')
+    .values({ user_id: userId, coupon_id: couponId, checked_at: at })
+    .onConflict((oc) => oc.columns(['user_id', 'coupon_id']).doUpdateSet((eb) => ({ checked_at: eb.ref('excluded.checked_at') })))
+    .execute();
 }
 
-export function couponCheckedSince(db: Db, userId: number, couponId: number, since: number): boolean {
-  return stmt(db, 'SELECT 1 FROM coupon_checks WHERE user_id = ? AND coupon_id = ? AND checked_at > ?').get(userId, couponId, since) !== undefined;
+export async function couponCheckedSince(db: Db, userId: number, couponId: number, since: number): Promise<boolean> {
+  const row = await db.k
+    .selectFrom('coupon_checks')
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .where('coupon_id', '=', couponId)
+    .where('checked_at', '>', since)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function couponsByIds(db: Db, ids: number[]): Promise<Map<number, CouponRow>> {
+  if (ids.length === 0) return new Map();
+  const rows = await byIds.all(db, ids);
+  return new Map(rows.map((row) => [row.id, row]));
 }

@@ -1,72 +1,41 @@
 import type { Db } from '../db';
-import { placeholders, stmt } from './sql';
+import { prepared } from './engine';
+import type { OrderLineRow, OrderRow, OrderStatus } from './schema';
 
-export const ORDER_STATUSES = ['pending', 'delivery', 'cancelled', 'failed', 'success'] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
-
-export interface OrderRow {
-  id: number;
-  user_id: number;
-  phone: string;
-  backup_phone: string | null;
-  address: string;
-  lat: string | null;
-  long: string | null;
-  city_id: number | null;
-  coupon_id: number | null;
-  delivery_price_cents: number;
-  total_price_cents: number;
-  discount: number;
-  grand_total_cents: number;
-  status: OrderStatus;
-  image: string | null;
-  created_at: string;
-}
-
-export interface OrderLineRow {
-  id: number;
-  order_id: number;
-  product_id: number;
-  quantity: number;
-  price_cents: number;
-}
+export { ORDER_STATUSES } from './schema';
+export type { OrderLineRow, OrderRow, OrderStatus } from './schema';
 
 export type NewOrder = Omit<OrderRow, 'id'>;
 
 /** Writes the order and its lines in one transaction: all of it or nothing. */
-export function insertOrder(db: Db, order: NewOrder, lines: Omit<OrderLineRow, 'id' | 'order_id'>[]): number {
-  return db.transaction(() => {
-    const id = Number(
-      stmt(
-        db,
-        `INSERT INTO orders (user_id, phone, backup_phone, address, lat, long, city_id, coupon_id, delivery_price_cents,
-           total_price_cents, discount, grand_total_cents, status, image, created_at)
-         VALUES (@user_id, @phone, @backup_phone, @address, @lat, @long, @city_id, @coupon_id, @delivery_price_cents,
-           @total_price_cents, @discount, @grand_total_cents, @status, @image, @created_at)`,
-      ).run(order).lastInsertRowid,
-    );
-    const addLine = stmt(db, 'INSERT INTO order_products (order_id, product_id, quantity, price_cents) VALUES (?, ?, ?, ?)');
-    for (const line of lines) addLine.run(id, line.product_id, line.quantity, line.price_cents);
+export async function insertOrder(db: Db, order: NewOrder, lines: Omit<OrderLineRow, 'id' | 'order_id'>[]): Promise<number> {
+  return db.write([], async (tx) => {
+    const { id } = await tx.k.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow();
+    if (lines.length) await tx.k.insertInto('order_products').values(lines.map((line) => ({ ...line, order_id: id }))).execute();
     return id;
-  })();
+  });
 }
 
-export function orderById(db: Db, id: number): OrderRow | undefined {
-  return stmt(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+const byId = prepared((db, id: number) => db.k.selectFrom('orders').selectAll().where('id', '=', id));
+const countOfUser = prepared((db, userId: number) => db.k.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId));
+const pageOfUser = prepared((db, userId: number, limit: number, offset: number) =>
+  db.k.selectFrom('orders').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').limit(limit).offset(offset),
+);
+const linesOf = prepared((db, orderIds: number[]) => db.k.selectFrom('order_products').selectAll().where('order_id', 'in', orderIds).orderBy('order_id').orderBy('id'));
+
+export async function orderById(db: Db, id: number): Promise<OrderRow | undefined> {
+  return byId.first(db, id);
 }
 
-export function ordersOfUser(db: Db, userId: number, limit: number, offset: number): { rows: OrderRow[]; total: number } {
-  const total = (stmt(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }).n;
-  const rows = stmt(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(userId, limit, offset) as OrderRow[];
-  return { rows, total };
+export async function ordersOfUser(db: Db, userId: number, limit: number, offset: number): Promise<{ rows: OrderRow[]; total: number }> {
+  const [count, rows] = await Promise.all([countOfUser.first(db, userId), pageOfUser.all(db, userId, limit, offset)]);
+  return { rows, total: count?.n ?? 0 };
 }
 
-export function linesOfOrders(db: Db, orderIds: number[]): Map<number, OrderLineRow[]> {
+export async function linesOfOrders(db: Db, orderIds: number[]): Promise<Map<number, OrderLineRow[]>> {
   const map = new Map<number, OrderLineRow[]>();
   if (orderIds.length === 0) return map;
-  const rows = stmt(db, `SELECT * FROM order_products WHERE order_id IN (${placeholders(orderIds.length)}) ORDER BY order_id, id`).all(
-    ...orderIds,
-  ) as OrderLineRow[];
+  const rows = await linesOf.all(db, orderIds);
   for (const row of rows) {
     let list = map.get(row.order_id);
     if (!list) map.set(row.order_id, (list = []));
@@ -75,8 +44,14 @@ export function linesOfOrders(db: Db, orderIds: number[]): Map<number, OrderLine
   return map;
 }
 
-export function setOrderStatus(db: Db, id: number, status: OrderStatus): void {
-  stmt(db, 'UPDATE orders SET status = ? WHERE id = ?').run(status, id);
+export async function setOrderStatus(db: Db, id: number, status: OrderStatus): Promise<void> {
+  await db.k.updateTable('orders').set({ status }).where('id', '=', id).execute();
+}
+
+/** Moves an order from one status to another: false when it no longer has the first (someone moved it meanwhile). */
+export async function moveOrder(db: Db, id: number, from: OrderStatus, to: OrderStatus): Promise<boolean> {
+  const row = await db.k.updateTable('orders').set({ status: to }).where('id', '=', id).where('status', '=', from).returning('id').executeTakeFirst();
+  return row !== undefined;
 }
 
 export interface OrderKeyRow {
@@ -85,27 +60,36 @@ export interface OrderKeyRow {
 }
 
 /** The answer kept for a key used since `since`, if any. */
-export function orderKeyAnswer(db: Db, userId: number, key: string, since: number): OrderKeyRow | undefined {
-  return stmt(db, 'SELECT body_hash, answer FROM order_keys WHERE user_id = ? AND key = ? AND created_at > ?').get(userId, key, since) as
-    | OrderKeyRow
-    | undefined;
+export async function orderKeyAnswer(db: Db, userId: number, key: string, since: number): Promise<OrderKeyRow | undefined> {
+  return db.k
+    .selectFrom('order_keys')
+    .select(['body_hash', 'answer'])
+    .where('user_id', '=', userId)
+    .where('key', '=', key)
+    .where('created_at', '>', since)
+    .executeTakeFirst();
 }
 
 /**
  * Claims a key for a new order: false when it was used since `since`. One statement on the
- * primary key, so of parallel requests with one key exactly one claims it.
+ * primary key: of parallel requests with one key exactly one claims it, and the others wait
+ * until its transaction ends.
  */
-export function claimOrderKey(db: Db, userId: number, key: string, bodyHash: string, at: number, since: number): boolean {
-  return (
-    stmt(
-      db,
-      `INSERT INTO order_keys (user_id, key, body_hash, answer, created_at) VALUES (?, ?, ?, '', ?)
-       ON CONFLICT(user_id, key) DO UPDATE SET body_hash = excluded.body_hash, answer = '', created_at = excluded.created_at
-       WHERE order_keys.created_at <= ?`,
-    ).run(userId, key, bodyHash, at, since).changes === 1
-  );
+export async function claimOrderKey(db: Db, userId: number, key: string, bodyHash: string, at: number, since: number): Promise<boolean> {
+  const row = await db.k
+    .insertInto('order_keys')
+    .values({ user_id: userId, key, body_hash: bodyHash, answer: '', created_at: at })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'key'])
+        .doUpdateSet((eb) => ({ body_hash: eb.ref('excluded.body_hash'), answer: '', created_at: eb.ref('excluded.created_at') }))
+        .where('order_keys.created_at', '<=', since),
+    )
+    .returning('user_id')
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-export function keepOrderKeyAnswer(db: Db, userId: number, key: string, answer: string): void {
-  stmt(db, 'UPDATE order_keys SET answer = ? WHERE user_id = ? AND key = ?').run(answer, userId, key);
+export async function keepOrderKeyAnswer(db: Db, userId: number, key: string, answer: string): Promise<void> {
+  await db.k.updateTable('order_keys').set({ answer }).where('user_id', '=', userId).where('key', '=', key).execute();
 }

@@ -1,21 +1,8 @@
 import type { Db } from '../db';
-import { likeContains, placeholders, stmt } from './sql';
+import { containing, prepared } from './engine';
+import type { ProductRow } from './schema';
 
-export interface ProductRow {
-  id: number;
-  category_id: number;
-  title_ar: string;
-  title_en: string;
-  unit_ar: string;
-  unit_en: string;
-  description_ar: string | null;
-  description_en: string | null;
-  price_cents: number;
-  sale_price_cents: number | null;
-  is_available: number;
-  image: string | null;
-  created_at: string;
-}
+export type { ProductRow } from './schema';
 
 export interface ProductQuery {
   ids?: number[];
@@ -26,101 +13,110 @@ export interface ProductQuery {
 }
 
 // Product rows are read far more often than they change, and building row objects is the
-// costly part of a query. They are kept per database and dropped whenever another
-// connection (the operator CLI, a developer's SQL shell) commits a change.
+// costly part of a query. Where the engine tells cheaply that another connection committed a
+// change (the operator CLI, a developer's SQL shell), they are kept per database and dropped then.
 interface RowCache {
-  version: number;
+  stamp: number;
   rows: Map<number, ProductRow>;
 }
 const caches = new WeakMap<Db, RowCache>();
 const MAX_CACHED = 20_000;
 
-function rowCache(db: Db): RowCache {
-  const version = stmt(db, 'PRAGMA data_version').pluck().get() as number;
-  let cache = caches.get(db);
-  if (!cache || cache.version !== version || cache.rows.size > MAX_CACHED) {
-    cache = { version, rows: new Map() };
-    caches.set(db, cache);
+async function rowCache(db: Db): Promise<RowCache | null> {
+  const stamp = await db.changeStamp();
+  if (stamp === null) return null;
+  let cache = caches.get(db.base);
+  if (!cache || cache.stamp !== stamp || cache.rows.size > MAX_CACHED) {
+    cache = { stamp, rows: new Map() };
+    caches.set(db.base, cache);
   }
   return cache;
 }
 
 /** Forgets cached rows after this connection changed products. */
 export function forgetProducts(db: Db): void {
-  caches.delete(db);
+  caches.delete(db.base);
 }
 
-export function productsByIds(db: Db, ids: number[]): Map<number, ProductRow> {
-  const cache = rowCache(db);
+const byIds = prepared((db, ids: number[]) => db.k.selectFrom('products').selectAll().where('id', 'in', ids));
+
+export async function productsByIds(db: Db, ids: number[]): Promise<Map<number, ProductRow>> {
+  const cache = await rowCache(db);
   const map = new Map<number, ProductRow>();
   const missing: number[] = [];
   for (const id of new Set(ids)) {
-    const row = cache.rows.get(id);
+    const row = cache?.rows.get(id);
     if (row) map.set(id, row);
     else missing.push(id);
   }
   if (missing.length) {
-    const rows = stmt(db, `SELECT * FROM products WHERE id IN (${placeholders(missing.length)})`).all(...missing) as ProductRow[];
-    for (const row of rows) {
-      cache.rows.set(row.id, row);
+    for (const row of await byIds.all(db, missing)) {
+      cache?.rows.set(row.id, row);
       map.set(row.id, row);
     }
   }
   return map;
 }
 
-export function findProducts(db: Db, q: ProductQuery): { rows: ProductRow[]; total: number } {
-  const where: string[] = [];
-  const params: (string | number)[] = [];
-  if (q.ids) {
-    where.push(`id IN (${placeholders(q.ids.length)})`);
-    params.push(...q.ids);
-  }
-  if (q.categoryIds) {
-    where.push(`category_id IN (${placeholders(q.categoryIds.length)})`);
-    params.push(...q.categoryIds);
-  }
+type Filters = [ids: number[], categoryIds: number[], pattern: string];
+
+/** The count and a page of ids for one combination of filters (the ones given are used). */
+function listQueries(given: { ids: boolean; categories: boolean; text: boolean }) {
+  const filtered = (db: Db, [ids, categoryIds, pattern]: Filters) => {
+    let q = db.k.selectFrom('products');
+    if (given.ids) q = q.where('id', 'in', ids);
+    if (given.categories) q = q.where('category_id', 'in', categoryIds);
+    if (given.text) q = q.where((eb) => eb.or([db.matches('title_en', pattern), db.matches('title_ar', pattern)]));
+    return q;
+  };
+  return {
+    count: prepared((db, ...f: Filters) => filtered(db, f).select((eb) => eb.fn.countAll<number>().as('n'))),
+    page: prepared((db, ids: number[], categoryIds: number[], pattern: string, limit: number, offset: number) =>
+      filtered(db, [ids, categoryIds, pattern]).select('id').orderBy('id', 'desc').limit(limit).offset(offset),
+    ),
+  };
+}
+const lists = new Map<string, ReturnType<typeof listQueries>>();
+
+export async function findProducts(db: Db, q: ProductQuery): Promise<{ rows: ProductRow[]; total: number }> {
+  if (q.ids?.length === 0 || q.categoryIds?.length === 0) return { rows: [], total: 0 };
   const text = q.text?.trim();
-  if (text) {
-    const pattern = likeContains(text);
-    where.push("(title_en LIKE ? ESCAPE '\\' OR title_ar LIKE ? ESCAPE '\\')");
-    params.push(pattern, pattern);
-  }
-  const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM products ${clause}`).get(...params) as { n: number }).n;
-  const ids = stmt(db, `SELECT id FROM products ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .pluck()
-    .all(...params, q.limit, q.offset) as number[];
-  const byId = productsByIds(db, ids);
-  return { rows: ids.flatMap((id) => byId.get(id) ?? []), total };
+  const given = { ids: q.ids !== undefined, categories: q.categoryIds !== undefined, text: Boolean(text) };
+  const key = `${given.ids}${given.categories}${given.text}`;
+  let queries = lists.get(key);
+  if (!queries) lists.set(key, (queries = listQueries(given)));
+  const filters: Filters = [q.ids ?? [], q.categoryIds ?? [], text ? containing(text) : ''];
+  const [count, page] = await Promise.all([queries.count.first(db, ...filters), queries.page.all(db, ...filters, q.limit, q.offset)]);
+  const ids = page.map((r) => r.id);
+  const byId = await productsByIds(db, ids);
+  return { rows: ids.flatMap((id) => byId.get(id) ?? []), total: count?.n ?? 0 };
 }
 
-export function productById(db: Db, id: number): ProductRow | undefined {
-  return productsByIds(db, [id]).get(id);
+export async function productById(db: Db, id: number): Promise<ProductRow | undefined> {
+  return (await productsByIds(db, [id])).get(id);
 }
 
-export function insertProduct(db: Db, row: Omit<ProductRow, 'id'> & { id?: number }): number {
-  const result = stmt(
-    db,
-    `INSERT INTO products (id, category_id, title_ar, title_en, unit_ar, unit_en, description_ar, description_en,
-       price_cents, sale_price_cents, is_available, image, created_at)
-     VALUES (@id, @category_id, @title_ar, @title_en, @unit_ar, @unit_en, @description_ar, @description_en,
-       @price_cents, @sale_price_cents, @is_available, @image, @created_at)`,
-  ).run({ ...row, id: row.id ?? null });
+export async function insertProducts(db: Db, rows: (Omit<ProductRow, 'id'> & { id?: number })[]): Promise<void> {
+  if (rows.length === 0) return;
+  await db.k.insertInto('products').values(rows).execute();
+  if (rows.some((r) => r.id !== undefined)) await db.idsWritten('products');
   forgetProducts(db);
-  return Number(result.lastInsertRowid);
+}
+
+export async function productPrice(db: Db, id: number): Promise<{ price_cents: number; sale_price_cents: number | null } | undefined> {
+  return db.k.selectFrom('products').select(['price_cents', 'sale_price_cents']).where('id', '=', id).executeTakeFirst();
 }
 
 /** Sets a product's prices (cents; sale null for none); false when there is no such product. */
-export function setProductPrices(db: Db, id: number, priceCents: number, saleCents: number | null): boolean {
-  const changed = stmt(db, 'UPDATE products SET price_cents = ?, sale_price_cents = ? WHERE id = ?').run(priceCents, saleCents, id).changes > 0;
+export async function setProductPrices(db: Db, id: number, priceCents: number, saleCents: number | null): Promise<boolean> {
+  const result = await db.k.updateTable('products').set({ price_cents: priceCents, sale_price_cents: saleCents }).where('id', '=', id).executeTakeFirst();
   forgetProducts(db);
-  return changed;
+  return result.numUpdatedRows > 0n;
 }
 
 /** Puts a product on sale or takes it off; false when there is no such product. */
-export function setProductAvailable(db: Db, id: number, available: boolean): boolean {
-  const changed = stmt(db, 'UPDATE products SET is_available = ? WHERE id = ?').run(available ? 1 : 0, id).changes > 0;
+export async function setProductAvailable(db: Db, id: number, available: boolean): Promise<boolean> {
+  const result = await db.k.updateTable('products').set({ is_available: available ? 1 : 0 }).where('id', '=', id).executeTakeFirst();
   forgetProducts(db);
-  return changed;
+  return result.numUpdatedRows > 0n;
 }

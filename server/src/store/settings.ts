@@ -1,21 +1,24 @@
 import type { Db } from '../db';
-import { stmt } from './sql';
+import { prepared } from './engine';
 
-export function allSettings(db: Db): Record<string, unknown> {
-  const rows = stmt(db, 'SELECT key, value FROM settings ORDER BY key').all() as { key: string; value: string }[];
+const all = prepared((db) => db.k.selectFrom('settings').select(['key', 'value']).orderBy('key'));
+
+export async function allSettings(db: Db): Promise<Record<string, unknown>> {
+  const rows = await all.all(db);
   const doc: Record<string, unknown> = {};
   for (const row of rows) doc[row.key] = JSON.parse(row.value) as unknown;
   return doc;
 }
 
-export function getSetting(db: Db, key: string): unknown {
-  const row = stmt(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+export async function getSetting(db: Db, key: string): Promise<unknown> {
+  const row = await db.k.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
   return row ? (JSON.parse(row.value) as unknown) : undefined;
 }
 
-export function putSetting(db: Db, key: string, value: unknown): void {
-  stmt(db, 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
-    key,
-    JSON.stringify(value),
-  );
+export async function putSetting(db: Db, key: string, value: unknown): Promise<void> {
+  await db.k
+    .insertInto('settings')
+    .values({ key, value: JSON.stringify(value) })
+    .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+    .execute();
 }

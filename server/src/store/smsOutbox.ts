@@ -1,17 +1,12 @@
 import type { Db } from '../db';
-import { stmt } from './sql';
+import type { SmsRow } from './schema';
 
-export interface SmsRow {
-  id: number;
-  phone: string;
-  body: string;
-  created_at: string;
+export type { SmsRow } from './schema';
+
+export async function insertSms(db: Db, phone: string, body: string, at: string): Promise<void> {
+  await db.k.insertInto('sms_outbox').values({ phone, body, created_at: at }).execute();
 }
 
-export function insertSms(db: Db, phone: string, body: string, at: string): void {
-  stmt(db, 'INSERT INTO sms_outbox (phone, body, created_at) VALUES (?, ?, ?)').run(phone, body, at);
-}
-
-export function lastSms(db: Db, phone: string): SmsRow | undefined {
-  return stmt(db, 'SELECT * FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as SmsRow | undefined;
+export async function lastSms(db: Db, phone: string): Promise<SmsRow | undefined> {
+  return db.k.selectFrom('sms_outbox').selectAll().where('phone', '=', phone).orderBy('id', 'desc').limit(1).executeTakeFirst();
 }

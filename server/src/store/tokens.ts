@@ -1,20 +1,25 @@
 import type { Db } from '../db';
-import { stmt } from './sql';
+import { prepared } from './engine';
+import type { UserRow } from './schema';
 
-export function insertToken(db: Db, userId: number, tokenHash: string, at: string): void {
-  stmt(db, 'INSERT INTO tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(userId, tokenHash, at);
+export async function insertToken(db: Db, userId: number, tokenHash: string, at: string): Promise<void> {
+  await db.k.insertInto('tokens').values({ user_id: userId, token_hash: tokenHash, created_at: at }).execute();
 }
 
-export function userIdForToken(db: Db, tokenHash: string): number | undefined {
-  const row = stmt(db, 'SELECT user_id FROM tokens WHERE token_hash = ?').get(tokenHash) as { user_id: number } | undefined;
-  return row?.user_id;
+/** The user a token belongs to, in one query. */
+const forToken = prepared((db, tokenHash: string) =>
+  db.k.selectFrom('tokens').innerJoin('users', 'users.id', 'tokens.user_id').selectAll('users').where('tokens.token_hash', '=', tokenHash),
+);
+
+export async function userForToken(db: Db, tokenHash: string): Promise<UserRow | undefined> {
+  return forToken.first(db, tokenHash);
 }
 
-export function deleteToken(db: Db, tokenHash: string): void {
-  stmt(db, 'DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+export async function deleteToken(db: Db, tokenHash: string): Promise<void> {
+  await db.k.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute();
 }
 
 /** Signs the user out everywhere except, optionally, the session in use. */
-export function deleteUserTokens(db: Db, userId: number, exceptHash?: string): void {
-  stmt(db, 'DELETE FROM tokens WHERE user_id = ? AND token_hash != ?').run(userId, exceptHash ?? '');
+export async function deleteUserTokens(db: Db, userId: number, exceptHash?: string): Promise<void> {
+  await db.k.deleteFrom('tokens').where('user_id', '=', userId).where('token_hash', '!=', exceptHash ?? '').execute();
 }

@@ -1,44 +1,37 @@
 import type { Db } from '../db';
-import { stmt } from './sql';
+import { prepared } from './engine';
+import type { UserRow } from './schema';
 
-export interface UserRow {
-  id: number;
-  name: string;
-  phone: string;
-  password_hash: string;
-  verified_at: string | null;
-  pending_phone: string | null;
-  created_at: string;
+export type { UserRow } from './schema';
+
+const byPhone = prepared((db, phone: string) => db.k.selectFrom('users').selectAll().where('phone', '=', phone));
+const byId = prepared((db, id: number) => db.k.selectFrom('users').selectAll().where('id', '=', id));
+
+export async function userByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
+  return byPhone.first(db, phone);
 }
 
-export function userByPhone(db: Db, phone: string): UserRow | undefined {
-  return stmt(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+export async function userById(db: Db, id: number): Promise<UserRow | undefined> {
+  return byId.first(db, id);
 }
 
-export function userById(db: Db, id: number): UserRow | undefined {
-  return stmt(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export async function insertUser(
+  db: Db,
+  row: { name: string; phone: string; password_hash: string; verified_at: string | null; created_at: string },
+): Promise<number> {
+  return (await db.k.insertInto('users').values(row).returning('id').executeTakeFirstOrThrow()).id;
 }
 
-export function insertUser(db: Db, row: { name: string; phone: string; password_hash: string; verified_at: string | null; created_at: string }): number {
-  return Number(
-    stmt(db, 'INSERT INTO users (name, phone, password_hash, verified_at, created_at) VALUES (@name, @phone, @password_hash, @verified_at, @created_at)').run(
-      row,
-    ).lastInsertRowid,
-  );
+export async function markVerified(db: Db, id: number, at: string): Promise<void> {
+  await db.k
+    .updateTable('users')
+    .set((eb) => ({ verified_at: eb.fn.coalesce('verified_at', eb.val(at)) }))
+    .where('id', '=', id)
+    .execute();
 }
 
-export function markVerified(db: Db, id: number, at: string): void {
-  stmt(db, 'UPDATE users SET verified_at = COALESCE(verified_at, ?) WHERE id = ?').run(at, id);
-}
-
-export function updateUser(db: Db, id: number, fields: { name?: string; password_hash?: string; pending_phone?: string | null; phone?: string }): void {
-  const sets: string[] = [];
-  const params: Record<string, unknown> = { id };
-  for (const [key, value] of Object.entries(fields)) {
-    if (value === undefined) continue;
-    sets.push(`${key} = @${key}`);
-    params[key] = value;
-  }
-  if (sets.length === 0) return;
-  stmt(db, `UPDATE users SET ${sets.join(', ')} WHERE id = @id`).run(params);
+export async function updateUser(db: Db, id: number, fields: { name?: string; password_hash?: string; pending_phone?: string | null; phone?: string }): Promise<void> {
+  const set = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+  if (Object.keys(set).length === 0) return;
+  await db.k.updateTable('users').set(set).where('id', '=', id).execute();
 }

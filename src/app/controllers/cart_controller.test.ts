@@ -6,12 +6,13 @@ import type { JsonValue } from '../../platform/keyValueStore';
 import { loggedOut, productsPage, serveProducts } from '../../test/api';
 import { fresh, type Fresh } from '../../test/fresh';
 import { apiUrl, server } from '../../test/msw';
-import { shownToastsWithKind } from '../../test/toasts';
+import { shownToastMessages, shownToastsWithKind } from '../../test/toasts';
 import type { JsonObject } from '../models/json';
 import { aCity, aCoupon, aCouponJson, aProduct, aProductJson } from '../../test/factories';
 import { ApiService } from '../services/api_service';
-import { shownToastMessages } from '../widgets/common/snackbars';
-import { CART_KEY, CartController, RESTORE_RETRY_FIRST_MS } from './cart_controller';
+import { CartController, RESTORE_RETRY_FIRST_MS } from './cart_controller';
+
+const CART_KEY = '__cart_items__';
 
 const line = (product: JsonObject, quantity: number) => ({ product, quantity, price: null }) as JsonValue;
 

@@ -14,7 +14,7 @@ import { StoredProducts, type Restored, type StoredEntry } from './stored_produc
 
 export { RESTORE_RETRY_FIRST_MS, RESTORE_RETRY_MAX_MS } from './stored_products';
 
-export const CART_KEY = '__cart_items__';
+const CART_KEY = '__cart_items__';
 
 /** A stored line waiting for its fresh product. */
 interface StoredLine extends StoredEntry {

@@ -1,31 +1,19 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
-import { loggedOut } from '../../test/api';
-import { apiUrl, server } from '../../test/msw';
+import { loggedOut, serveGet } from '../../test/api';
 import { aCategoryJson, anAdJson, aProduct, aProductJson } from '../../test/factories';
 import { ApiService } from '../services/api_service';
 import { CategoryController } from './category_controller';
 
 type Handler = () => Response | Promise<Response>;
 
-function serve(path: string, answer: Handler) {
-  const hits: string[] = [];
-  server.use(
-    http.get(apiUrl(path), ({ request }) => {
-      hits.push(new URL(request.url).pathname);
-      return answer();
-    }),
-  );
-  return hits;
-}
-
 function serveStart({ categories = [aCategoryJson()], ads = [anAdJson()] }: { categories?: unknown[]; ads?: unknown[] } = {}) {
   return {
-    categories: serve('home/categories', () => HttpResponse.json({ data: { categories } })),
-    ads: serve('home/ads', () => HttpResponse.json({ data: { ads } })),
+    categories: serveGet('home/categories', () => HttpResponse.json({ data: { categories } })),
+    ads: serveGet('home/ads', () => HttpResponse.json({ data: { ads } })),
   };
 }
 
@@ -65,8 +53,8 @@ describe('start-up', () => {
     ['a list that cannot be read', () => HttpResponse.json({ data: { categories: [{ id: 1 }] } })],
   ])('%s leaves an error to retry, and the banners unharmed', async (_, failing) => {
     let answer: Handler = failing;
-    serve('home/categories', () => answer());
-    serve('home/ads', () => HttpResponse.json({ data: { ads: [anAdJson()] } }));
+    serveGet('home/categories', () => answer());
+    serveGet('home/ads', () => HttpResponse.json({ data: { ads: [anAdJson()] } }));
     const controller = await started();
 
     expect(controller.categoriesError).toBeDefined();
@@ -82,7 +70,7 @@ describe('start-up', () => {
   test('a failed banner load can be retried; a retry replaces rather than duplicates', async () => {
     let fail = true;
     serveStart();
-    serve('home/ads', () => (fail ? HttpResponse.error() : HttpResponse.json({ data: { ads: [anAdJson({ id: 3 })] } })));
+    serveGet('home/ads', () => (fail ? HttpResponse.error() : HttpResponse.json({ data: { ads: [anAdJson({ id: 3 })] } })));
     const controller = await started();
     expect(controller.adsError).toBeDefined();
 
@@ -130,8 +118,8 @@ describe('getCategoryByID', () => {
 describe('single records', () => {
   test('fetches a product and a category by id', async () => {
     serveStart();
-    const productHits = serve('home/products/42', () => HttpResponse.json({ data: { product: aProductJson({ id: 42 }) } }));
-    const categoryHits = serve('home/categories/7', () => HttpResponse.json({ data: { category: aCategoryJson({ id: 7 }) } }));
+    const productHits = serveGet('home/products/42', () => HttpResponse.json({ data: { product: aProductJson({ id: 42 }) } }));
+    const categoryHits = serveGet('home/categories/7', () => HttpResponse.json({ data: { category: aCategoryJson({ id: 7 }) } }));
     const controller = await started();
 
     expect((await controller.fetchProduct(42)).id).toBe(42);
@@ -152,7 +140,7 @@ describe('single records', () => {
 
   test('the product screen shows the opened product without a request, and fetches any other id', async () => {
     serveStart();
-    const hits = serve('home/products/8', () => HttpResponse.json({ data: { product: aProductJson({ id: 8 }) } }));
+    const hits = serveGet('home/products/8', () => HttpResponse.json({ data: { product: aProductJson({ id: 8 }) } }));
     vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
     const controller = await started();
     const opened = aProduct({ id: 5 });
@@ -172,8 +160,8 @@ describe('single records', () => {
   test('a failed product load can be retried; an unknown one is "not found"', async () => {
     serveStart();
     let answer: Handler = () => HttpResponse.error();
-    serve('home/products/8', () => answer());
-    serve('home/products/9', () => HttpResponse.json({ success: false, message: 'No query results' }, { status: 404 }));
+    serveGet('home/products/8', () => answer());
+    serveGet('home/products/9', () => HttpResponse.json({ success: false, message: 'No query results' }, { status: 404 }));
     const controller = await started();
 
     const load = controller.productLoad('8');
@@ -196,22 +184,7 @@ describe('single records', () => {
     serveStart();
     const controller = await started();
     const product = controller.productLoad(id);
-    const category = controller.categoryLoad(id);
-    await Promise.all([product.load(), category.load()]);
+    await product.load();
     expect(product.notFound).toBe(true);
-    expect(category.notFound).toBe(true);
-  });
-
-  test('a category opened by its address is fetched, with retry after a failure', async () => {
-    serveStart();
-    let fail = true;
-    serve('home/categories/7', () => (fail ? HttpResponse.json({}, { status: 503 }) : HttpResponse.json({ data: { category: aCategoryJson({ id: 7 }) } })));
-    const controller = await started();
-    const load = controller.categoryLoad('7');
-    await load.load();
-    expect(load.failed).toBe(true);
-    fail = false;
-    await load.retry();
-    expect(load.value?.id).toBe(7);
   });
 });

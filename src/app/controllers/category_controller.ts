@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { Loading, NotFoundError, parseRecordId } from '../../framework/loading';
+import { Loading, NotFoundError, recordLoad } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import type { Controller } from '../../framework/registry';
 import { Ad } from '../models/Ad';
@@ -127,28 +127,18 @@ export class CategoryController implements Controller {
     });
   }
 
+  /** Opens the category's screen, handing it the category so nothing is fetched. */
+  openCategory(category: Category, options: { preventDuplicates?: boolean } = {}): void {
+    appNavigator.toNamed(`/category/${category.id}`, { arguments: [category.toJSON()], ...options }).catch((e: unknown) => {
+      console.warn('CategoryController: opening the category failed', e);
+    });
+  }
+
   /**
    * The product for the screen at "/product/<idParam>": the one remembered by
    * `openProduct` when it is that product (no request), else fetched by id.
    */
   productLoad(idParam: string | number | undefined): Loading<Product> {
-    const id = parseRecordId(idParam);
-    const remembered = this.selectedProduct;
-    // A remembered product stands in only for itself, never for another id typed into the address.
-    if (remembered && remembered.id === id) return new Loading(() => Promise.resolve(remembered), { initial: remembered });
-    return this._recordLoad(id === undefined ? undefined : () => this.fetchProduct(id), `product "${String(idParam)}"`);
-  }
-
-  /** The category for the screen at "/category/<idParam>" when no category came with the route. */
-  categoryLoad(idParam: string | number | undefined): Loading<Category> {
-    const id = parseRecordId(idParam);
-    return this._recordLoad(id === undefined ? undefined : () => this.fetchCategory(id), `category "${String(idParam)}"`);
-  }
-
-  /** A load of one record for its screen, already on its way; an address naming no record is "not found". */
-  private _recordLoad<T>(fetch: (() => Promise<T>) | undefined, what: string): Loading<T> {
-    const load = new Loading(fetch ?? (() => Promise.reject(new NotFoundError(`no ${what}`))), { what: `loading ${what}` });
-    void load.load();
-    return load;
+    return recordLoad(idParam, (id) => this.fetchProduct(id), { known: this.selectedProduct, what: 'product' });
   }
 }

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { when } from 'mobx';
+import { autorun, when } from 'mobx';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { registry } from '../../framework/registry';
 import { loggedOut } from '../../test/api';
@@ -64,4 +64,22 @@ test.each([
   expect(hits()).toBe(2);
   expect(controller.error).toBeUndefined();
   expect(controller.cities.map((c) => c.id)).toEqual([3]);
+});
+
+test('a list that failed at start is asked for again when a city choice next shows it, not while one does', async () => {
+  let answer = () => HttpResponse.error();
+  const hits = serveCities(() => answer());
+  const controller = await started();
+  const first = autorun(() => void controller.cities);
+  await vi.waitFor(() => expect([hits(), controller.loading]).toEqual([2, false]));
+  const second = autorun(() => void controller.cities);
+  await new Promise((r) => setTimeout(r, 10));
+  expect(hits()).toBe(2);
+  first();
+  second();
+  answer = () => HttpResponse.json({ data: { cities: [aCityJson({ id: 3 })] } });
+  const again = autorun(() => void controller.cities);
+  await vi.waitFor(() => expect(controller.cities.map((c) => c.id)).toEqual([3]));
+  again();
+  expect(hits()).toBe(3);
 });

@@ -6,8 +6,9 @@ import { ApiService } from '../services/api_service';
 
 /** The shop's delivery cities, in the order the backend sends them. */
 export class CityController implements Controller {
-  // Replaced, not appended: a retry never lists a city twice.
-  private readonly _cities = new Loading(() => this._fetch(), { initial: [], what: 'loading the cities' });
+  // Replaced, not appended: a retry never lists a city twice. A list that failed at
+  // start-up is asked for again where it is needed, when a city choice shows it.
+  private readonly _cities = new Loading(() => this._fetch(), { initial: [], whenShown: true, what: 'loading the cities' });
 
   constructor(private readonly api: ApiService = ApiService.instance) {}
 

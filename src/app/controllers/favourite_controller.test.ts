@@ -6,7 +6,9 @@ import { loggedOut, productsPage, serveProducts } from '../../test/api';
 import { fresh, type Fresh } from '../../test/fresh';
 import { aProduct, aProductJson } from '../../test/factories';
 import { ApiService } from '../services/api_service';
-import { FAVOURITES_KEY, FavouriteController, RESTORE_RETRY_FIRST_MS } from './favourite_controller';
+import { FavouriteController, RESTORE_RETRY_FIRST_MS } from './favourite_controller';
+
+const FAVOURITES_KEY = '__favourite_items__';
 
 let env: Fresh;
 

@@ -8,7 +8,7 @@ import { StoredProducts, type Restored, type StoredEntry } from './stored_produc
 
 export { RESTORE_RETRY_FIRST_MS, RESTORE_RETRY_MAX_MS } from './stored_products';
 
-export const FAVOURITES_KEY = '__favourite_items__';
+const FAVOURITES_KEY = '__favourite_items__';
 
 /** Only the id matters: the record itself is replaced by the fresh one. */
 function readStoredFavourite(entry: unknown): { id: number; entry: StoredEntry } | null {

@@ -6,10 +6,12 @@ import { tr } from '../../localization/utils';
 import { deferred } from '../../test/deferred';
 import { fresh, type Fresh } from '../../test/fresh';
 import { serve } from '../../test/api';
-import { shownToastsWithKind } from '../../test/toasts';
+import { shownToastMessages, shownToastsWithKind } from '../../test/toasts';
 import { ApiService } from '../services/api_service';
-import { shownToastMessages } from '../widgets/common/snackbars';
-import { LoginController, VERIFIED_PAUSE_MS } from './login_controller';
+import { LoginController } from './login_controller';
+
+/** The pause after a verified code, before the app routes on. */
+const VERIFIED_PAUSE_MS = 2000;
 import { UserController } from './user_controller';
 
 const ok = (data: JsonBodyType = {}) => HttpResponse.json({ success: true, data });

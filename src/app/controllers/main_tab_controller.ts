@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import { prefersReducedMotion } from '../../framework/dom';
-import type { Controller } from '../../framework/registry';
+import { appNavigator } from '../../framework/navigator';
+import { registry, type Controller } from '../../framework/registry';
 import { UserController } from './user_controller';
 
 export const ORDERS_GUEST_TEXT = 'يرجى تسجيل الدخول لكي تسطيع الطلب  من التطبيق';
@@ -122,6 +123,17 @@ export class MainTabController implements Controller {
 
   _needAuthPage(screen: () => ReactNode, text: string): ReactNode {
     return this.userController.isLoggedIn() ? screen() : this.builders.needAuth(text);
+  }
+
+  /**
+   * Shows a tab of the phone's main screen from wherever the user is (`open`,
+   * e.g. `openCart`): the screens above the main screen close, or, with none
+   * beneath, a new main screen takes the whole stack's place. Resolves once
+   * the tab is on its way.
+   */
+  static async showTab(open: (tabs: MainTabController) => Promise<void>): Promise<void> {
+    await appNavigator.returnTo('/');
+    if (registry.has(MainTabController)) void open(registry.find(MainTabController));
   }
 
   toPage(index: number): Promise<void> {

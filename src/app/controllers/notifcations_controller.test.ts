@@ -4,7 +4,7 @@ import { registry } from '../../framework/registry';
 import { loggedOut } from '../../test/api';
 import { aCategoryJson, anOrderJson, aProductJson } from '../../test/factories';
 import { fresh } from '../../test/fresh';
-import type { FakePushService } from '../../platform/push';
+import type { FakePushService } from '../../test/platform';
 import { ApiService } from '../services/api_service';
 import { CategoryController } from './category_controller';
 import { NotifcationsController } from './notifcations_controller';

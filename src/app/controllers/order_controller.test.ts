@@ -1,4 +1,4 @@
-import { when } from 'mobx';
+import { autorun, when } from 'mobx';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator } from '../../framework/navigator';
@@ -7,16 +7,16 @@ import { tr } from '../../localization/utils';
 import { loggedOut } from '../../test/api';
 import { fresh } from '../../test/fresh';
 import { apiUrl, server } from '../../test/msw';
-import { shownToastsWithKind } from '../../test/toasts';
+import { shownToastMessages, shownToastsWithKind } from '../../test/toasts';
 import { Order } from '../models/Order';
 import { OrderStatus } from '../models/OrderStatus';
 import { aCity, aCoupon, anOrder, anOrderJson, aProduct } from '../../test/factories';
 import { ProductItem } from '../models/ProductItem';
 import { ApiService } from '../services/api_service';
-import { shownToastMessages } from '../widgets/common/snackbars';
 import { OrderController, type Confirm } from './order_controller';
-import { PLACEMENT_KEY } from './order_placement';
 import { deferred } from '../../test/deferred';
+
+const PLACEMENT_KEY = '__order_placement__';
 
 function ordersPage(count: number, perPage: number | null = 15, page = 1) {
   return HttpResponse.json({
@@ -123,6 +123,27 @@ describe('the wide list', () => {
     releaseFirst();
     await one;
     expect([controller.pagination?.currentPage, controller.orders.length, controller.loading]).toEqual([2, 2, false]);
+  });
+
+  test('page 1 is asked for when a screen shows the list holding none, once, and again at the next showing after a failure', async () => {
+    let up = false;
+    const pages = serveOrders((page) => (up ? ordersPage(2, 15, page) : HttpResponse.error()));
+    const controller = await start();
+    await Promise.resolve();
+    expect(pages).toEqual([]);
+    const shown = autorun(() => void controller.orders);
+    await when(() => controller.ordersError !== undefined);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(pages).toEqual([1]);
+    shown();
+    up = true;
+    const again = autorun(() => void controller.pagination);
+    await when(() => controller.orders.length === 2);
+    again();
+    const later = autorun(() => void controller.orders);
+    await new Promise((r) => setTimeout(r, 10));
+    later();
+    expect(pages).toEqual([1, 1]);
   });
 
   test('a failure ends the loading with an error that a retry clears', async () => {
@@ -331,16 +352,16 @@ describe('cancelling', () => {
     server.use(http.get(`${apiUrl('orders')}/42`, () => HttpResponse.json({ data: { order: anOrderJson({ id: 42, status: 'pending' }) } } as JsonBodyType)));
     serveStatus(() => HttpResponse.json({ success: true }));
     await controller.fetchOrdersDesktop(1);
-    await controller.loadOrder(42);
-    const opened = controller.orders[0]!;
+    const screen = controller.orderLoad('42');
+    await screen.load();
 
-    await controller.changeOrderStatus(opened, OrderStatus.cancelled);
+    await controller.changeOrderStatus(screen.value!, OrderStatus.cancelled);
 
     expect(controller.orders.map((o) => [o.id, o.status.name])).toEqual([
       [42, OrderStatus.cancelled.name],
       [43, OrderStatus.pending.name],
     ]);
-    expect(controller.fetchedOrder?.status).toEqual(OrderStatus.cancelled);
+    expect(screen.value?.status).toEqual(OrderStatus.cancelled);
     expect(pages).toEqual([1]);
   });
 
@@ -367,26 +388,5 @@ describe('one order', () => {
     await controller.openOrder(order);
     expect(controller.order).toBe(order);
     expect(toNamed).toHaveBeenCalledWith('/order/77');
-  });
-
-  test('loadOrder keeps the order, or an error to retry; a later load wins', async () => {
-    let releaseSlow!: () => void;
-    const slow = new Promise<void>((r) => (releaseSlow = r));
-    server.use(
-      http.get(`${apiUrl('orders')}/:id`, async ({ params }) => {
-        if (params.id === '1') await slow;
-        if (params.id === '404') return HttpResponse.json({ success: false }, { status: 404 });
-        return HttpResponse.json({ data: { order: anOrderJson({ id: Number(params.id) }) } } as JsonBodyType);
-      }),
-    );
-    const controller = await start();
-    await controller.loadOrder(404);
-    expect([controller.orderLoading, controller.orderError !== undefined, controller.fetchedOrder]).toEqual([false, true, null]);
-
-    const first = controller.loadOrder(1);
-    await controller.loadOrder(2);
-    releaseSlow();
-    await first;
-    expect([controller.fetchedOrder?.id, controller.orderError]).toEqual([2, undefined]);
   });
 });

@@ -1,5 +1,5 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Loading } from '../../framework/loading';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Loading, recordLoad } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
 import type { Controller } from '../../framework/registry';
@@ -11,7 +11,6 @@ import { OrderStatus } from '../models/OrderStatus';
 import { LaravelPagination } from '../models/Pagination';
 import type { ApiService } from '../services/api_service';
 import type { ConfirmOptions } from '../widgets/common/dialog';
-import { showSuccessToast } from '../widgets/common/snackbars';
 import { statusName } from '../widgets/orders/status';
 
 /** Asks the user before `onConfirm` runs; resolves once the question is closed. */
@@ -53,12 +52,8 @@ export class OrderController implements Controller {
   /** The order being placed (id 0) or the one opened last. */
   order: Order | null = null;
 
-  private readonly _page = new Loading<OrdersPage>(() => this._fetchDesktopPage(1), { mode: 'latest', what: 'loading a page of orders' });
-  private readonly _fetched = new Loading<Order>(() => Promise.reject(new Error('no order asked for')), {
-    mode: 'latest',
-    clearOnLoad: true,
-    what: 'loading an order',
-  });
+  // Page 1 is asked for when the wide screen shows the list holding none; after that only the page links ask.
+  private readonly _page = new Loading<OrdersPage>(() => this._fetchDesktopPage(1), { mode: 'latest', whenShown: true, what: 'loading a page of orders' });
   /** The placement on its way: a second press with the same order waits for it. */
   private placing: { body: string; result: Promise<boolean> } | undefined;
   private removeListener: (() => void) | undefined;
@@ -94,20 +89,6 @@ export class OrderController implements Controller {
   /** Why the last wide page failed; the screen offers `fetchOrdersDesktop(desktopPage)` again. */
   get ordersError(): unknown {
     return this._page.error;
-  }
-
-  /** The order loaded by id for the order screen (`loadOrder`). */
-  get fetchedOrder(): Order | null {
-    return this._fetched.value ?? null;
-  }
-
-  get orderLoading(): boolean {
-    return this._fetched.loading;
-  }
-
-  /** Why the last `loadOrder` failed; the screen offers it again. */
-  get orderError(): unknown {
-    return this._fetched.error;
   }
 
   onInit(): void {
@@ -165,9 +146,13 @@ export class OrderController implements Controller {
     return Order.fromJSON(response.data?.order);
   }
 
-  /** Loads an order for the order screen into `fetchedOrder`; a later call wins. */
-  loadOrder(id: number): Promise<void> {
-    return this._fetched.load(() => this.fetchOrder(id));
+  /**
+   * The order for a screen at "/order/<idParam>": the current order when it is
+   * that order (no request), else fetched by id. Each screen keeps its own, so
+   * one beneath another still shows the order it was opened at.
+   */
+  orderLoad(idParam: string | number | undefined): Loading<Order> {
+    return recordLoad(idParam, (id) => this.fetchOrder(id), { known: this.order, what: 'order' });
   }
 
   /** Makes `order` the current one and opens its screen; resolves when that screen closes. */
@@ -228,28 +213,10 @@ export class OrderController implements Controller {
     });
   }
 
+  /** Sends the new status and shows it on every screen showing the order; the narrow list starts again. */
   async _changeOrderStatus(order: Order, status: OrderStatus): Promise<void> {
-    const key = OrderStatus.keyOf(status);
-    if (key === null) {
-      console.warn(`orders: "${status.name}" is not a status the backend knows`);
-      return;
-    }
-    let success: boolean;
-    try {
-      success = (await this.api.put(`orders/${order.id}`, { status: key })).success;
-    } catch (e) {
-      console.warn('orders: changing the status failed', e instanceof Error ? e.message : e);
-      return;
-    }
-    // A refusal changes nothing here; the client has shown the backend's reasons.
-    if (!success) return;
-    showSuccessToast(tr('order_status_changed_succesfuly'));
-    runInAction(() => {
-      // Every record of this order that a screen may be showing.
-      for (const shown of [order, this.order, this.fetchedOrder, ...this.orders]) {
-        if (shown && shown.id === order.id) shown.status = status;
-      }
-    });
-    this.pagingController.refresh();
+    // The code comes with the first change, not with the app's start.
+    const { sendStatus } = await import('./order_status');
+    if (await sendStatus(this.api, order, status, () => [order, this.order, ...this.orders])) this.pagingController.refresh();
   }
 }

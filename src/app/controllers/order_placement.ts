@@ -13,7 +13,7 @@ import { CartController } from './cart_controller';
 import { MainTabController } from './main_tab_controller';
 
 /** Where the key of a placement not known to have gone through waits, with a digest of the body it was made for. */
-export const PLACEMENT_KEY = '__order_placement__';
+const PLACEMENT_KEY = '__order_placement__';
 
 interface Placement {
   readonly key: string;
@@ -94,10 +94,7 @@ export async function showPlaced(wide: boolean, ordersList: PagingController<num
     void appNavigator.toNamed('/order-placed');
     return;
   }
-  // Back to the main screen (a new one when the cart was opened on its own), then its orders tab.
-  if (appNavigator.entries.some((e) => e.kind === 'route' && e.name === '/')) appNavigator.backUntil('/');
-  else await appNavigator.offAllNamed('/');
-  if (registry.has(MainTabController)) void registry.find(MainTabController).openOrders();
+  await MainTabController.showTab((tabs) => tabs.openOrders());
   ordersList.refresh();
   showSuccessToast(tr('order_success'));
 }

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { when } from 'mobx';
+import { autorun, when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../framework/registry';
 import { loggedOut } from '../../test/api';
@@ -326,6 +326,32 @@ describe('between screens', () => {
       ['1', '3', 'tea'],
       ['2', '3', 'tea'],
       ['1', '4', 'tea'],
+    ]);
+  });
+
+  test('showing a leaf category on the wide page asks for its page 1 once a screen shows it, unless the page already holds it', async () => {
+    const queries = serveProducts((q) => pageOf(20, Number(q.get('page'))));
+    const list = make(CategoryProductsController);
+    await list.fetchProductsDesktop(2);
+    list.showCategory(3);
+    expect(list.loading).toBe(true);
+    await Promise.resolve();
+    expect(queries).toHaveLength(1);
+
+    const shown = autorun(() => void list.products);
+    await when(() => !list.loading);
+    list.showCategory(3);
+    // Moving on to page 2 of it and coming back keeps the page chosen.
+    await list.fetchProductsDesktop(2);
+    list.showCategory(3);
+    list.showCategory(4);
+    await when(() => !list.loading);
+    shown();
+    expect(queries.map((q) => [q.get('page'), q.get('category_id')])).toEqual([
+      ['2', null],
+      ['1', '3'],
+      ['2', '3'],
+      ['1', '4'],
     ]);
   });
 

@@ -42,6 +42,8 @@ export class ProductController implements Controller {
     what: `${this.constructor.name}: loading a page`,
   });
   private _detachPaging: (() => void) | undefined;
+  /** The query (text and category) the numbered page shown, or on its way, was asked for. */
+  private _pageQuery: string | undefined;
 
   constructor(
     protected readonly api: ApiService = ApiService.instance,
@@ -76,7 +78,7 @@ export class ProductController implements Controller {
     return this._page.error;
   }
 
-  /** The query; screens write `categoryId` and `text` straight into it. */
+  /** The query; the search fields write `text` straight into it, `showCategory` sets the category. */
   get filters(): ProductFilters {
     return this._filters;
   }
@@ -117,7 +119,13 @@ export class ProductController implements Controller {
 
   /** Loads `page` as the numbered page shown, replacing the one before. */
   fetchProductsDesktop(page: number): Promise<void> {
+    this._pageQuery = this.queryKey();
     return this._page.load(() => this._fetchDesktopPage(page));
+  }
+
+  /** The query pages are asked with, the page number aside. */
+  private queryKey(): string {
+    return JSON.stringify([this.filters.text, this.filters.categoryId]);
   }
 
   private async _fetchDesktopPage(page: number): Promise<ProductsPage> {
@@ -154,16 +162,23 @@ export class ProductController implements Controller {
   }
 
   /**
-   * Lists the category `categoryId` in the endless list: sets the filter (the
-   * text stays) and starts the list again when the category changed or the
-   * list is empty or failed. Call it when a leaf category is shown, not on
-   * every render.
+   * Shows the category `categoryId` (the text stays) in both lists, each
+   * asking only when it holds something else: the endless list starts again
+   * when the category changed or the list is empty or failed (its view asks
+   * for the first page); the numbered page goes back to page 1 of this query
+   * unless it holds it or it is on its way, asked for once a screen shows it.
+   * The category screen calls it when a leaf is shown.
    */
   showCategory(categoryId: number): void {
     const paging = this.pagingController;
     const changed = this.filters.categoryId !== categoryId;
     this.filters.categoryId = categoryId;
     if (changed || paging.error !== undefined || (paging.items.length === 0 && !paging.isLoading)) paging.refresh();
+    const page = this._page;
+    const query = this.queryKey();
+    if (this._pageQuery === query && (page.loading || page.value !== undefined)) return;
+    this._pageQuery = query;
+    page.invalidate(() => this._fetchDesktopPage(1));
   }
 
   /** Drops a search that has not fired yet. */

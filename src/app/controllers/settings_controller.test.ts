@@ -1,11 +1,14 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BACKEND_ORIGIN } from '../../config';
-import { FakeUrlOpener, setUrlOpener } from '../../platform/urlLauncher';
+import { setUrlOpener } from '../../platform/urlLauncher';
 import { loggedOut } from '../../test/api';
 import { apiUrl, server } from '../../test/msw';
 import { ApiService } from '../services/api_service';
-import { readRequiredVersion, SettingsController } from './settings_controller';
+import * as device from '../../platform/device';
+import { SettingsController } from './settings_controller';
+import { FakeUrlOpener } from '../../test/platform';
+
 
 const make = () => new SettingsController(new ApiService(loggedOut));
 
@@ -61,27 +64,117 @@ describe('fetchGeneral', () => {
   });
 });
 
-describe('the update check', () => {
-  test('requiredVersion reads "updates"."version"; settings that are not an object are an error', () => {
-    const controller = make();
-    expect(controller.requiredVersion()).toBeNull();
-    controller.settings = { updates: { version: '1.5' } };
-    expect(controller.requiredVersion()).toBe(1.5);
-    expect(() => readRequiredVersion([1])).toThrow();
-    expect(readRequiredVersion(null)).toBeNull();
+/** A controller whose update prompt and retry timer the test holds. */
+function checking(appVersion = 0.01) {
+  const scheduled: { run: () => void; ms: number }[] = [];
+  const showUpdatePrompt = vi.fn(async (_onUpdate: () => void) => undefined);
+  const controller = new SettingsController(new ApiService(loggedOut), {
+    showUpdatePrompt,
+    schedule: (run, ms) => scheduled.push({ run, ms }),
+    appVersion,
+  });
+  return { controller, scheduled, showUpdatePrompt };
+}
+
+const withVersion = (version: unknown) => () => HttpResponse.json({ data: { updates: { version } } });
+
+describe('_fecthSettings', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  test.each([
+    [0.01, false],
+    [0, false],
+    ['0', false],
+    ['abc', false],
+    ['', false],
+    [0.02, true],
+    [1, true],
+    ['1.5', true],
+    [' 2 ', true],
+    [2, true],
+    ['Infinity', true],
+    ['-Infinity', false],
+    ['NaN', false],
+    ['1,5', false],
+  ])('version %j asks for an update: %s', async (version, prompts) => {
+    serveSettings(withVersion(version));
+    const { controller, scheduled, showUpdatePrompt } = checking();
+    await expect(controller._fecthSettings(0)).resolves.toBe(true);
+    expect(showUpdatePrompt).toHaveBeenCalledTimes(prompts ? 1 : 0);
+    expect(scheduled).toEqual([]);
   });
 
-  const links = { updates: { google_play_link: 'https://play.example/app', app_store_link: 'https://apps.example/app' } };
+  test.each([
+    ['no updates', () => HttpResponse.json({ data: { contact: {} } })],
+    ['null updates', () => HttpResponse.json({ data: { updates: null } })],
+    ['no version', () => HttpResponse.json({ data: { updates: { google_play_link: 'https://x' } } })],
+    ['null version', withVersion(null)],
+  ])('%s lets the user through', async (_, answer) => {
+    serveSettings(answer);
+    const { controller, scheduled, showUpdatePrompt } = checking();
+    await expect(controller._fecthSettings(0)).resolves.toBe(true);
+    expect(showUpdatePrompt).not.toHaveBeenCalled();
+    expect(scheduled).toEqual([]);
+  });
+
+  test('the compared version is the build’s own', async () => {
+    serveSettings(withVersion(1.5));
+    const { controller, showUpdatePrompt } = checking(2);
+    await controller._fecthSettings(0);
+    expect(showUpdatePrompt).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a boolean version', withVersion(true)],
+    ['a list version', withVersion([1])],
+    ['an object version', withVersion({ v: 1 })],
+    ['updates that are text', () => HttpResponse.json({ data: { updates: '2' } })],
+    ['settings that are a list', () => HttpResponse.json({ data: [1] })],
+  ])('%s is an error: no prompt, tried again later', async (_, answer) => {
+    serveSettings(answer);
+    const { controller, scheduled, showUpdatePrompt } = checking();
+    await expect(controller._fecthSettings(0)).resolves.toBe(true);
+    expect(showUpdatePrompt).not.toHaveBeenCalled();
+    expect(scheduled.map((s) => s.ms)).toEqual([1000]);
+  });
+
+  test('a failed request completes at once and is tried again after 1 s, 2 s, 4 s … at most 30 s, until one succeeds', async () => {
+    let answer: () => Response = () => HttpResponse.error();
+    serveSettings(() => answer());
+    const { controller, scheduled, showUpdatePrompt } = checking();
+    await expect(controller._fecthSettings(0)).resolves.toBe(true);
+    for (let i = 0; i < 6; i++) {
+      scheduled[i]?.run();
+      await vi.waitFor(() => expect(scheduled).toHaveLength(i + 2));
+    }
+    expect(scheduled.map((s) => s.ms)).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]);
+    // The backend comes back and now asks for an update: the prompt shows over whatever is on top.
+    answer = withVersion('9');
+    scheduled[6]?.run();
+    await vi.waitFor(() => expect(showUpdatePrompt).toHaveBeenCalledTimes(1));
+    expect(scheduled).toHaveLength(7);
+  });
+
+  const links = { updates: { version: 2, google_play_link: 'https://play.example/app', app_store_link: 'https://apps.example/app' } };
   test.each([
     ['android', links, 'https://play.example/app'],
     ['ios', links, 'https://apps.example/app'],
-    ['web', links, ''],
-    ['android', { updates: { google_play_link: null } }, ''],
-    ['ios', null, ''],
-  ] as const)('on %s the store link is %j', (platform, settings, link) => {
-    const controller = make();
-    controller.settings = settings;
-    expect(controller.storeLinkFor(platform)).toBe(link);
+    ['web', links, undefined],
+    ['android', { updates: { version: 2, google_play_link: null } }, undefined],
+  ] as const)('on %s the prompt’s button opens %j', async (platform, settings, opened) => {
+    vi.spyOn(device, 'getPlatform').mockReturnValue(platform);
+    const opener = new FakeUrlOpener();
+    setUrlOpener(opener);
+    serveSettings(() => HttpResponse.json({ data: settings }));
+    const { controller, showUpdatePrompt } = checking();
+    await controller._fecthSettings(0);
+    showUpdatePrompt.mock.calls[0]?.[0]();
+    await Promise.resolve();
+    expect(opener.opened.map((o) => o.url)).toEqual(opened ? [opened] : []);
+    setUrlOpener(undefined);
   });
 });
 

@@ -1,9 +1,10 @@
 import { autorun } from 'mobx';
 import { describe, expect, test, vi } from 'vitest';
 import type { JsonValue } from '../../platform/keyValueStore';
-import { MemoryTokenStore } from '../../platform/secureTokenStore';
 import { fresh, type FreshOptions } from '../../test/fresh';
 import { UserController } from './user_controller';
+import { MemoryTokenStore } from '../../test/platform';
+
 
 const sara = { id: 7, name: 'Sara', phone: '0912345678', isVerified: true };
 

@@ -15,15 +15,28 @@ import {
 import { SettingsController } from '../controllers/settings_controller';
 import { UserController } from '../controllers/user_controller';
 import { ApiService } from '../services/api_service';
+import { showErrorToast } from '../widgets/common/snackbars';
 
 /** The app-wide controllers, registered once at start-up. */
 export class GlobalBindings {
+  /** Hands the API client its session (the user's, once registered) and red toasts for the backend's refusals. */
+  static wireApiService(): void {
+    ApiService.wire({
+      session: () => registry.find(UserController),
+      showErrors: (messages) => {
+        for (const message of messages) showErrorToast(message);
+      },
+    });
+  }
+
   /**
    * The order is a requirement: constructors look up what was registered before
    * them (the first `ApiService.instance` needs `UserController`). Each line
    * runs the controller's start hook as it registers.
    */
   static dependencies(): void {
+    // The client, before any controller takes ApiService.instance.
+    GlobalBindings.wireApiService();
     // 1. Scrolling the wide page takes the focus from the header search field.
     registry.put(new PopupController(Globals.searchbarFocusNode));
     // 2.

@@ -4,10 +4,12 @@ import { BACKEND_ORIGIN } from '../../config';
 import { _locale, updateLocale } from '../../localization/utils';
 import { Ad } from './Ad';
 import { Category } from './Category';
-import { PLACEHOLDER_IMAGE } from './images';
 import { RecordError } from './RecordError';
 import { expectRecordOrRecordError, validCategoryJson } from '../../test/arbitraries';
 import { aCategory, aCategoryJson, anAdJson } from '../../test/factories';
+
+/** What a picture that cannot be shown is replaced by. */
+const PLACEHOLDER_IMAGE = '/assets/placeholder.png';
 
 afterEach(() => updateLocale(_locale('ar')));
 

@@ -3,13 +3,15 @@ import { BACKEND_ORIGIN } from '../../config';
 import { _locale, updateLocale } from '../../localization/utils';
 import { City } from './City';
 import { Coupon } from './Coupon';
-import { PLACEHOLDER_IMAGE } from './images';
 import { parseIsoDateTime } from './json';
 import { Order } from './Order';
 import { OrderStatus } from './OrderStatus';
 import { RecordError } from './RecordError';
 import { expectRecordOrRecordError } from '../../test/arbitraries';
 import { aCity, aCityJson, aCoupon, aCouponJson, anOrder, anOrderJson, aProductItem, aProductItemJson } from '../../test/factories';
+
+/** What a picture that cannot be shown is replaced by. */
+const PLACEHOLDER_IMAGE = '/assets/placeholder.png';
 
 // Three hours ahead of UTC all year round.
 const savedTz = process.env.TZ;

@@ -1,7 +1,7 @@
 import { BACKEND_ORIGIN } from '../../config';
 
 /** The app's own stand-in for a missing or foreign image. */
-export const PLACEHOLDER_IMAGE = '/assets/placeholder.png';
+const PLACEHOLDER_IMAGE = '/assets/placeholder.png';
 
 /** A path that does not begin with "http" lives in the backend's storage. */
 export function isStoragePath(path: string): boolean {

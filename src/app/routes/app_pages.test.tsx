@@ -8,6 +8,7 @@ import { CartController } from '../controllers/cart_controller';
 import { LoginController } from '../controllers/login_controller';
 import { MainTabController } from '../controllers/main_tab_controller';
 import { OrderController } from '../controllers/order_controller';
+import { SettingsController } from '../controllers/settings_controller';
 import { UserController } from '../controllers/user_controller';
 import { aProductItem, anOrder } from '../../test/factories';
 import { ApiService } from '../services/api_service';
@@ -26,6 +27,7 @@ let nav: AppNavigator;
 let user: UserController;
 let cart: CartController;
 let orders: OrderController;
+let settings: SettingsController;
 
 async function start(who: Who) {
   const stored = users[who];
@@ -39,7 +41,10 @@ async function start(who: Who) {
   categories.onInit = () => undefined;
   registry.put(categories);
   registry.put(new LoginController(ApiService.instance, user));
-  AppPages.reset();
+  // Opening "/splash" starts the start-up; what it does is not what these tests look at.
+  settings = new SettingsController(ApiService.instance);
+  settings.initApp = vi.fn(async () => undefined);
+  registry.put(settings);
   window.history.replaceState(null, '', '/');
   nav = new AppNavigator();
   nav.start({ routes: AppPages.routes, initialRoute: '/splash' });
@@ -100,6 +105,17 @@ describe('the route table', () => {
     await nav.offAllNamed('/category/42');
     expect(nav.current).toMatchObject({ pattern: '/category/:id', params: { id: '42' } });
   });
+});
+
+test('each opening of "/splash", and only that, starts the start-up', async () => {
+  await start('guest');
+  await Promise.resolve();
+  expect(settings.initApp).toHaveBeenCalledTimes(1);
+  await nav.offAllNamed('/login');
+  void nav.toNamed('/pages');
+  await nav.offAllNamed('/splash');
+  await Promise.resolve();
+  expect(settings.initApp).toHaveBeenCalledTimes(2);
 });
 
 describe('bindings', () => {

@@ -1,7 +1,9 @@
 import { whenIdle } from '../../framework/idle';
 import { lazyScreen, ScreenLoader, type LazyScreen } from '../../framework/lazy';
 import type { RouteDefinition, RouteEntry } from '../../framework/navigator';
+import { registry } from '../../framework/registry';
 import type { MainTabBuilders } from '../controllers/main_tab_controller';
+import { SettingsController } from '../controllers/settings_controller';
 import { IntroBindings } from '../dependencies/IntroBindings';
 import { MainBindings } from '../dependencies/MainBindings';
 import { AuthMiddleware } from '../middleware/auth_middleware';
@@ -96,7 +98,8 @@ function buildRoutes(): RouteDefinition[] {
   const browsing = { bindings: main, middlewares: member, background: shopNext };
 
   return [
-    { name: '/splash', page: () => <SplashPage /> },
+    // Each opening of the splash runs the start-up: settings, version check, then where the session belongs.
+    { name: '/splash', page: () => <SplashPage />, opened: () => void registry.find(SettingsController).initApp() },
     { name: '/', ...page(screens.main, none, [screens.home]), ...browsing },
     { name: '/cart', ...page(screens.cart, none), bindings: main, middlewares: member },
     { name: '/search', ...page(screens.search, withEntry), ...browsing },
@@ -119,19 +122,12 @@ function buildRoutes(): RouteDefinition[] {
   ];
 }
 
-let routes: RouteDefinition[] | undefined;
-
 export const AppPages = {
-  /** The twenty routes, built at first use and kept for the run. */
+  /** The twenty routes, built anew at each reading: the navigator reads them once, when it starts, and their guards take their controllers then. */
   get routes(): RouteDefinition[] {
-    routes ??= buildRoutes();
-    return routes;
+    return buildRoutes();
   },
   /** Shown for an address that is none of the routes. */
   unknownRoute: { name: '/404', ...page(screens.unknown, none) } satisfies RouteDefinition,
-  /** Forgets the table (tests build it again from a fresh registry). */
-  reset(): void {
-    routes = undefined;
-  },
 };
 

@@ -7,9 +7,11 @@ import { _locale, updateLocale } from '../../localization/utils';
 import { fresh } from '../../test/fresh';
 import { apiUrl, server } from '../../test/msw';
 import { UserController } from '../controllers/user_controller';
-import { shownToastMessages } from '../widgets/common/snackbars';
 import { ToastHost } from '../widgets/common/snackbars_host';
-import { ApiError, ApiService, REQUEST_TIMEOUT_MS, type ApiSession } from './api_service';
+import { ApiError, ApiService, type ApiSession } from './api_service';
+
+const REQUEST_TIMEOUT_MS = 20_000;
+import { shownToastMessages } from '../../test/toasts';
 
 interface Seen {
   url: URL;

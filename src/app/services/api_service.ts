@@ -1,11 +1,8 @@
 import { API_ROOT } from '../../config';
 import { holdBackgroundWork } from '../../framework/idle';
-import { registry } from '../../framework/registry';
 import { currentLanguageCode } from '../../localization/utils';
-import { UserController } from '../controllers/user_controller';
 import { ApiResponse } from '../models/ApiResponse';
 import { isJsonObject, member, type JsonObject } from '../models/json';
-import { ERROR_COLOR, showAppToast } from '../widgets/common/snackbars';
 
 /** Why a call failed: no answer at all, a 5xx answer, or an answer that is not the envelope. */
 export type ApiErrorKind = 'network' | 'server' | 'malformed';
@@ -29,6 +26,14 @@ export interface ApiSession {
   isLoggedIn(): boolean;
 }
 
+/** What the client takes from the app around it (start-up hands it over). */
+export interface ApiWiring {
+  /** The session of the one instance, asked for when that is first built. */
+  session: () => ApiSession;
+  /** Shows the backend's refusals to the user, each message as written. */
+  showErrors: (messages: readonly string[]) => void;
+}
+
 type QueryScalar = string | number | boolean;
 /** Query values; a list sends one pair per element, null and undefined send nothing. */
 export type QueryValue = QueryScalar | null | undefined | readonly QueryScalar[];
@@ -38,20 +43,26 @@ export type Query = Readonly<Record<string, QueryValue>>;
 export type RequestBody = Readonly<Record<string, unknown>>;
 
 /** A request without its whole answer by then counts as failed (the screens then offer a retry). */
-export const REQUEST_TIMEOUT_MS = 20_000;
+const REQUEST_TIMEOUT_MS = 20_000;
 
 /** The app's only way to the backend. */
 export class ApiService {
   private static _singleton: ApiService | undefined;
+  private static wiring: ApiWiring | undefined;
 
-  /** The one instance, built at first use; `UserController` must be registered by then. */
+  /** The one instance, built at first use from the session of the wiring (`wire` comes first). */
   static get instance(): ApiService {
-    ApiService._singleton ??= new ApiService(registry.find(UserController));
+    ApiService._singleton ??= new ApiService(ApiService.wiring!.session());
     return ApiService._singleton;
   }
 
-  /** Forgets the instance (tests build the next one from a fresh registry). */
-  static reset(): void {
+  /**
+   * Hands the client the session and the way to show refusals; start-up does
+   * it before any controller takes the instance. An instance built before is
+   * forgotten (tests wire afresh with each fresh registry).
+   */
+  static wire(wiring: ApiWiring): void {
+    ApiService.wiring = wiring;
     ApiService._singleton = undefined;
   }
 
@@ -188,7 +199,7 @@ export class ApiService {
     if (status === 422) texts.push(...this._getValidationErrors(member(body, 'errors')));
     const message = member(body, 'message');
     if ((status === 403 || status === 429) && typeof message === 'string' && message.trim() !== '') texts.push(message);
-    for (const text of texts) showAppToast({ message: text, color: ERROR_COLOR });
+    if (texts.length > 0) ApiService.wiring?.showErrors(texts);
     return texts.length > 0;
   }
 

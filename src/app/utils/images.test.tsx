@@ -146,3 +146,94 @@ describe('NetworkImage', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith(objectUrls[0]);
   });
 });
+
+describe('NetworkImage with the shop’s picture sizes', () => {
+  const stored = 'https://shop.test/storage/products/tomatoes.png';
+
+  test('the browser chooses among AVIF, WebP and PNG at every width, for the size given', () => {
+    const { container } = render(<NetworkImage src={stored} alt="Tomatoes" sizes="175px" />);
+    const sources = [...container.querySelectorAll('picture > source')];
+    expect(sources.map((s) => [s.getAttribute('type'), s.getAttribute('sizes')])).toEqual([
+      ['image/avif', '175px'],
+      ['image/webp', '175px'],
+    ]);
+    expect(sources[0]!.getAttribute('srcset')).toContain('https://shop.test/storage/products/tomatoes-w300.avif 300w');
+    const img = container.querySelector('picture > img')!;
+    expect(img).toHaveAttribute('srcset', expect.stringContaining('tomatoes-w150.png 150w'));
+    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(img).not.toHaveAttribute('fetchpriority');
+    // Shown once loaded, with the spinner until then.
+    expect(progressbar()).toBeInTheDocument();
+    fireEvent.load(img);
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  test.each([
+    ['high', 'eager', 'high'],
+    ['eager', 'eager', null],
+  ] as const)('load "%s" fetches at once (loading=%s, fetchpriority=%s)', (load, loading, priority) => {
+    const { container } = render(<NetworkImage src={stored} alt="" sizes="100vw" load={load} />);
+    const img = container.querySelector('img')!;
+    expect(img).toHaveAttribute('loading', loading);
+    expect(img.getAttribute('fetchpriority')).toBe(priority);
+  });
+
+  test('a lazy picture is not asked for until it comes into view', async () => {
+    let reveal: (() => void) | undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly callback: IntersectionObserverCallback) {}
+        observe(target: Element) {
+          reveal = () => this.callback([{ target, isIntersecting: true } as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const { container } = render(<NetworkImage src={stored} alt="Tomatoes" sizes="175px" />);
+    expect(container.querySelector('img, source')).toBeNull();
+    // Waiting is not loading: a screen with pictures further down is not busy.
+    expect(screen.getByRole('img', { name: 'Tomatoes' })).not.toHaveAttribute('aria-busy');
+    act(() => reveal!());
+    expect(container.querySelector('picture > img')).toHaveAttribute('alt', 'Tomatoes');
+  });
+
+  test('when a variant is missing the plain address is shown, and that backend is asked for no variants again', async () => {
+    const plain = controlledResponse({ 'Content-Length': '4', 'Content-Type': 'image/png' });
+    const fetched = vi.fn(async () => plain.response);
+    vi.stubGlobal('fetch', fetched);
+    const { container } = render(<NetworkImage src={stored} alt="Tomatoes" sizes="175px" />);
+    fireEvent.error(container.querySelector('picture > img')!);
+
+    expect(fetched).toHaveBeenCalledWith(stored, expect.anything());
+    await plain.send(4);
+    await plain.end();
+    const img = container.querySelector('img')!;
+    expect(img.closest('picture')).toBeNull();
+    fireEvent.load(img);
+
+    const other = render(<NetworkImage src="https://shop.test/storage/products/onions.png" alt="Onions" sizes="175px" />);
+    expect(other.container.querySelector('picture')).toBeNull();
+  });
+
+  test('when the plain address fails too, the neutral box shows and the backend keeps its variants', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('missing', { status: 404 })));
+    const { container } = render(<NetworkImage src={stored} alt="Tomatoes" sizes="175px" />);
+    fireEvent.error(container.querySelector('picture > img')!);
+    await vi.waitFor(() => expect(container.querySelector('[aria-busy]')).toBeNull());
+    expect(container.querySelector('img')).toBeNull();
+
+    const other = render(<NetworkImage src="https://shop.test/storage/products/onions.png" alt="Onions" sizes="175px" />);
+    expect(other.container.querySelector('picture')).not.toBeNull();
+  });
+
+  test('without a size, or for an address of another shape, the picture is fetched as addressed', async () => {
+    const download = controlledResponse({ 'Content-Length': '4' });
+    const fetched = vi.fn(async () => download.response);
+    vi.stubGlobal('fetch', fetched);
+    const { container } = render(<NetworkImage src={stored} alt="Tomatoes" />);
+    expect(container.querySelector('picture')).toBeNull();
+    expect(fetched).toHaveBeenCalledWith(stored, expect.objectContaining({ priority: 'auto' }));
+  });
+});

@@ -1,6 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { FaImage } from 'react-icons/fa6';
+import { useNearViewport } from '../../framework/near_viewport';
 import styles from './images.module.css';
+import { markWithoutVariants, pictureSources, resetPictureSources, type PictureKind, type PictureSources } from './picture_sources';
 
 /** How far a download has got; `total` is the announced size, when there is one. */
 export interface ImageProgress {
@@ -72,9 +74,10 @@ type LoadState =
 // Addresses that loaded once this run: the browser's cache has them, show them at once.
 const loadedOnce = new Set<string>();
 
-/** Forgets which addresses loaded (tests start from a clean slate). */
+/** This module's one hook for tests: forgets which addresses loaded and which backends lack picture variants. */
 export function resetImageCache(): void {
   loadedOnce.clear();
+  resetPictureSources();
 }
 
 function canWatchDownload(src: string): boolean {
@@ -98,8 +101,8 @@ class ImageHttpError extends Error {
   }
 }
 
-async function download(src: string, signal: AbortSignal, onProgress: (p: ImageProgress) => void): Promise<Blob> {
-  const response = await fetch(src, { signal });
+async function download(src: string, signal: AbortSignal, onProgress: (p: ImageProgress) => void, priority: RequestPriority): Promise<Blob> {
+  const response = await fetch(src, { signal, priority });
   if (!response.ok) throw new ImageHttpError(response.status);
   const header = response.headers.get('Content-Length');
   const total = header !== null && /^\d+$/.test(header.trim()) ? Number(header) : null;
@@ -119,6 +122,49 @@ async function download(src: string, signal: AbortSignal, onProgress: (p: ImageP
   return new Blob(chunks as BlobPart[], type ? { type } : undefined);
 }
 
+/** When a picture is fetched: once it is in view (the default), now, or now and before the others. */
+export type ImageLoad = 'lazy' | 'eager' | 'high';
+
+/** The sizes and formats of one stored picture, for the browser to choose from. */
+export interface ResponsivePictureProps {
+  src: string;
+  variants: PictureSources;
+  /** The width the picture is shown at, as a `sizes` value ("175px", "min(80vw, 40vh)"). */
+  sizes: string;
+  alt: string;
+  load: ImageLoad;
+  className?: string;
+  style?: CSSProperties;
+  draggable?: boolean;
+  onLoad?: () => void;
+  onError?: () => void;
+}
+
+/** A `<picture>`: AVIF, then WebP, then PNG, each at every width; the browser takes the one that fits. */
+export function ResponsivePicture({ src, variants, sizes, alt, load, className, style, draggable, onLoad, onError }: ResponsivePictureProps): ReactElement {
+  return (
+    <picture className={styles.picture}>
+      {variants.sources.map((source) => (
+        <source key={source.type} type={source.type} srcSet={source.srcSet} sizes={sizes} />
+      ))}
+      <img
+        className={className}
+        style={style}
+        src={src}
+        srcSet={variants.srcSet}
+        sizes={sizes}
+        alt={alt}
+        draggable={draggable}
+        loading={load === 'lazy' ? 'lazy' : 'eager'}
+        fetchPriority={load === 'high' ? 'high' : undefined}
+        decoding="async"
+        onLoad={onLoad}
+        onError={onError}
+      />
+    </picture>
+  );
+}
+
 export interface NetworkImageProps {
   src: string;
   alt: string;
@@ -127,26 +173,42 @@ export interface NetworkImageProps {
   /** How the picture fills its box. */
   fit?: CSSProperties['objectFit'];
   draggable?: boolean;
+  /**
+   * The width the picture is shown at (a `sizes` value). Given it, a stored picture of
+   * the shop's backend comes in the size and format that fit; without it, as addressed.
+   */
+  sizes?: string;
+  kind?: PictureKind;
+  load?: ImageLoad;
 }
 
 /**
  * An image from the network with a progress indicator while it loads and a
  * quiet grey box when it cannot be had (never the browser's broken-image icon).
+ * It is fetched when it comes into view, unless `load` says otherwise.
  */
-export function NetworkImage({ src, alt, className, style, fit = 'cover', draggable }: NetworkImageProps): ReactElement {
+export function NetworkImage({ src, alt, className, style, fit = 'cover', draggable, sizes, kind = 'square', load = 'lazy' }: NetworkImageProps): ReactElement {
+  const [box, setBox] = useState<HTMLSpanElement | null>(null);
+  // A picture already loaded this run is in the browser's cache: no reason to wait.
+  const near = useNearViewport(box, load === 'lazy' && !loadedOnce.has(src));
+  // The variants of this address failed: it is shown by its plain address from then on.
+  const [plainOnly, setPlainOnly] = useState<string | null>(null);
+  const variants = sizes !== undefined && plainOnly !== src ? pictureSources(src, kind) : null;
+
   const [state, setState] = useState<{ src: string; load: LoadState }>(() => ({ src, load: initialState(src) }));
   // A new address starts over (state derived during render, no effect needed).
   const current = state.src === src ? state.load : initialState(src);
   if (state.src !== src) setState({ src, load: current });
 
-  const downloading = current.kind === 'loading';
+  const downloading = current.kind === 'loading' && near && variants === null;
+  const priority: RequestPriority = load === 'high' ? 'high' : 'auto';
   useEffect(() => {
     if (!downloading) return;
     const controller = new AbortController();
-    const update = (load: LoadState): void => {
-      if (!controller.signal.aborted) setState((s) => (s.src === src ? { src, load } : s));
+    const update = (next: LoadState): void => {
+      if (!controller.signal.aborted) setState((s) => (s.src === src ? { src, load: next } : s));
     };
-    download(src, controller.signal, (progress) => update({ kind: 'loading', progress }))
+    download(src, controller.signal, (progress) => update({ kind: 'loading', progress }), priority)
       .then((blob) => {
         if (!controller.signal.aborted) update({ kind: 'ready', url: URL.createObjectURL(blob) });
       })
@@ -155,7 +217,7 @@ export function NetworkImage({ src, alt, className, style, fit = 'cover', dragga
         update(e instanceof ImageHttpError ? { kind: 'failed' } : { kind: 'direct' });
       });
     return () => controller.abort();
-  }, [src, downloading]);
+  }, [src, downloading, priority]);
 
   // The object address lives as long as it is shown.
   const objectUrl = current.kind === 'ready' ? current.url : null;
@@ -163,15 +225,22 @@ export function NetworkImage({ src, alt, className, style, fit = 'cover', dragga
     if (!objectUrl) return;
     return () => URL.revokeObjectURL(objectUrl);
   }, [objectUrl]);
+  const fellBack = plainOnly === src;
 
   const [directLoaded, setDirectLoaded] = useState<string | null>(() => (loadedOnce.has(src) ? src : null));
   const boxClass = className ? `${styles.box} ${className}` : styles.box;
   // A picture with no text of its own (alt "") stays out of the accessibility tree in every state.
   const named = alt === '' ? ({ 'aria-hidden': true } as const) : ({ role: 'img', 'aria-label': alt } as const);
+  const handleLoad = () => {
+    loadedOnce.add(src);
+    setDirectLoaded(src);
+    // The plain address loaded where its variants did not: the backend makes none.
+    if (fellBack) markWithoutVariants(src);
+  };
 
   if (current.kind === 'failed') {
     return (
-      <span className={boxClass} style={style} {...named}>
+      <span ref={setBox} className={boxClass} style={style} {...named}>
         <span className={styles.fallback}>
           <FaImage className={styles.fallbackIcon} aria-hidden="true" />
         </span>
@@ -179,29 +248,48 @@ export function NetworkImage({ src, alt, className, style, fit = 'cover', dragga
     );
   }
 
-  if (current.kind === 'loading') {
+  if (!near) {
+    // Waiting to come into view: nothing is under way, so nothing is busy.
+    return <span ref={setBox} className={`${boxClass} ${styles.placeholderSlot}`} style={style} {...named} />;
+  }
+
+  if (current.kind === 'loading' && variants === null) {
     return (
-      <span className={`${boxClass} ${styles.placeholderSlot}`} style={style} {...named} aria-busy="true">
-        {progressIndicatorBuilder(current.progress)}
+      <span ref={setBox} className={`${boxClass} ${styles.placeholderSlot}`} style={style} {...named} aria-busy="true">
+        {progressIndicatorBuilder(current.kind === 'loading' ? current.progress : null)}
       </span>
     );
   }
 
   const shown = current.kind === 'ready' || directLoaded === src;
+  const imageClass = shown ? styles.image : `${styles.image} ${styles.pending}`;
   return (
-    <span className={boxClass} style={style}>
-      <img
-        className={shown ? styles.image : `${styles.image} ${styles.pending}`}
-        style={{ objectFit: fit }}
-        src={current.kind === 'ready' ? current.url : src}
-        alt={alt}
-        draggable={draggable}
-        onLoad={() => {
-          loadedOnce.add(src);
-          setDirectLoaded(src);
-        }}
-        onError={() => setState({ src, load: { kind: 'failed' } })}
-      />
+    <span ref={setBox} className={boxClass} style={style}>
+      {variants ? (
+        <ResponsivePicture
+          src={src}
+          variants={variants}
+          sizes={sizes ?? '100vw'}
+          alt={alt}
+          load={load}
+          className={imageClass}
+          style={{ objectFit: fit }}
+          draggable={draggable}
+          onLoad={handleLoad}
+          // A missing variant: the plain address is tried, with its progress shown.
+          onError={() => setPlainOnly(src)}
+        />
+      ) : (
+        <img
+          className={imageClass}
+          style={{ objectFit: fit }}
+          src={current.kind === 'ready' ? current.url : src}
+          alt={alt}
+          draggable={draggable}
+          onLoad={handleLoad}
+          onError={() => setState({ src, load: { kind: 'failed' } })}
+        />
+      )}
       {!shown && progressIndicatorBuilder(null)}
     </span>
   );

@@ -5,8 +5,8 @@ import { appNavigator } from '../../../framework/navigator';
 import { tr } from '../../../localization/utils';
 import { accountWorld, aMember } from '../../../test/account';
 import { serve } from '../../../test/api';
-import { shownToastMessages } from '../../widgets/common/snackbars';
 import { AccountPage } from './account';
+import { shownToastMessages } from '../../../test/toasts';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { tr } from '../../../localization/utils';
 import { accountWorld } from '../../../test/account';
 import { serve } from '../../../test/api';
-import { shownToastMessages } from '../../widgets/common/snackbars';
 import { ConfirmChangePage } from './confirm_change_phone';
+import { shownToastMessages } from '../../../test/toasts';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -6,8 +6,8 @@ import { NavigatorHost } from '../../../framework/NavigatorHost';
 import { switchLanguage, tr } from '../../../localization/utils';
 import { accountWorld } from '../../../test/account';
 import { serve } from '../../../test/api';
-import { shownToastMessages } from '../../widgets/common/snackbars';
 import { ForgetPasswordPage, VerifyForgetPasswordCodePage } from './forget_password';
+import { shownToastMessages } from '../../../test/toasts';
 
 afterEach(() => {
   appNavigator.stop();

@@ -5,11 +5,11 @@ import { useController } from '../../../framework/registry';
 import { tr } from '../../../localization/utils';
 import { Globals } from '../../../globals';
 import { LoginController } from '../../controllers/login_controller';
+import { recoverPassword } from '../../controllers/password_recovery';
 import { NewPasswordFields } from '../../widgets/account/NewPasswordFields';
 import form from '../../widgets/account/account_form.module.css';
 import { PrimaryButton } from '../../widgets/common/buttons';
 import { AppFormPage, submitForm } from '../../widgets/common/FormPage';
-import { showSuccessToast } from '../../widgets/common/snackbars';
 import { AppPhoneField, AppTextField, AppTextFieldItem } from '../../widgets/common/textinput';
 import { validateRecoveryCode } from '../../widgets/common/validators';
 
@@ -43,16 +43,6 @@ export const ForgetPasswordPage = observer(function ForgetPasswordPage() {
   );
 });
 
-/** Back to the login screen the recovery started from, or to a fresh one when there is none beneath. */
-function returnToLogin(): Promise<void> {
-  const underneath = appNavigator.entries.some((entry) => entry.kind === 'route' && entry.pattern === '/login');
-  if (underneath) {
-    appNavigator.backUntil('/login');
-    return Promise.resolve();
-  }
-  return appNavigator.offAllNamed('/login');
-}
-
 /** Last step of the recovery: the code received and the new password. */
 export const VerifyForgetPasswordCodePage = observer(function VerifyForgetPasswordCodePage({ phone }: { phone: string }) {
   const controller = useController(LoginController);
@@ -60,11 +50,7 @@ export const VerifyForgetPasswordCodePage = observer(function VerifyForgetPasswo
   const formKey = Globals.verifyForgetPasswordCodeFormKey;
 
   const handleChange = async () => {
-    if (!submitForm(formKey)) return;
-    if (!(await controller.resetPassword(values.code, values.password, phone))) return;
-    await returnToLogin();
-    // Read now: the language may have changed while the request ran.
-    showSuccessToast(tr('password_changed_succesfuly'));
+    if (submitForm(formKey)) await recoverPassword(controller, values.code, values.password, phone);
   };
 
   return (

@@ -5,10 +5,10 @@ import { appNavigator } from '../../../framework/navigator';
 import { switchLanguage, tr } from '../../../localization/utils';
 import { accountWorld } from '../../../test/account';
 import { serve } from '../../../test/api';
-import { shownToastMessages } from '../../widgets/common/snackbars';
 import { LoginPage } from './login';
 import { NeedAuthPage } from './need_auth';
 import { SignUpPage } from './signup';
+import { shownToastMessages } from '../../../test/toasts';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -4,12 +4,14 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator, type RouteDefinition } from '../../../framework/navigator';
 import { NavigatorHost } from '../../../framework/NavigatorHost';
 import { currentLanguageCode, tr } from '../../../localization/utils';
-import { FakeUrlOpener, setUrlOpener } from '../../../platform/urlLauncher';
+import { setUrlOpener } from '../../../platform/urlLauncher';
 import { accountWorld, aMember, type AccountWorld } from '../../../test/account';
 import { serve } from '../../../test/api';
 import { OnShowContext } from '../../../framework/on_show';
 import { appTranslations } from '../../../languages';
 import { ProfilePage } from './profile';
+import { FakeUrlOpener } from '../../../test/platform';
+
 
 const routes: RouteDefinition[] = [
   { name: '/', page: () => <ProfilePage /> },

@@ -5,9 +5,9 @@ import { appNavigator } from '../../../framework/navigator';
 import { tr } from '../../../localization/utils';
 import { accountWorld, aMember, type AccountWorld } from '../../../test/account';
 import { serve } from '../../../test/api';
-import { shownToastMessages } from '../../widgets/common/snackbars';
 import { _printDuration } from '../../widgets/account/countdown';
 import { CodeVerifyPage } from './verifiyCode';
+import { shownToastMessages } from '../../../test/toasts';
 
 let world: AccountWorld;
 

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator } from '../../../framework/navigator';
 import { registry } from '../../../framework/registry';
 import { setWindowWidth } from '../../../framework/responsive';
@@ -14,8 +14,8 @@ import { CityController } from '../../controllers/city_controller';
 import { FavouriteController } from '../../controllers/favourite_controller';
 import { UserController } from '../../controllers/user_controller';
 import { ApiService } from '../../services/api_service';
-import { shownToastMessages } from '../../widgets/common/snackbars';
-import { CartPage, continueOrder } from './cart';
+import { CartPage } from './cart';
+import { shownToastMessages } from '../../../test/toasts';
 
 let cart: CartController;
 
@@ -89,30 +89,38 @@ describe('the empty cart', () => {
   });
 });
 
-describe('continueOrder', () => {
-  beforeEach(() => start(390));
+describe('ordering from the cart', () => {
+  beforeEach(async () => {
+    await start(390);
+    cart.addItem(aProduct(), 1);
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const order = () => userEvent.click(screen.getByRole('button', { name: tr('order_action') }));
 
   test('a member without a city is told to choose one; with one the position is emptied and the checkout opens', async () => {
     vi.spyOn(registry.find(UserController), 'isLoggedIn').mockReturnValue(true);
     const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
-    continueOrder();
+    render(<CartPage />);
+    await order();
     expect(shownToastMessages()).toEqual([tr('should_select_city')]);
     expect(toNamed).not.toHaveBeenCalled();
 
     cart.setCity(aCity());
     cart.setPosition(1, 2);
-    continueOrder();
+    await order();
     expect([cart.latitude, cart.longitude]).toEqual([null, null]);
     expect(toNamed).toHaveBeenCalledWith('/checkout');
   });
 
-  test('a guest: sign-up when wide, the need-an-account notice when narrow', async () => {
+  test.each([
+    [390, 'the need-an-account notice'],
+    [1280, 'sign-up'],
+  ])('a guest at %s px is shown %s', async (width) => {
+    setWindowWidth(width);
     const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
     const dialog = vi.spyOn(appNavigator, 'dialog').mockResolvedValue(undefined);
-    continueOrder();
-    expect(dialog).toHaveBeenCalledTimes(1);
-    setWindowWidth(1280);
-    continueOrder();
-    expect(toNamed).toHaveBeenCalledWith('/signup');
+    render(<CartPage />);
+    await order();
+    expect([dialog.mock.calls.length, toNamed.mock.calls]).toEqual(width < 768 ? [1, []] : [0, [['/signup']]]);
   });
 });

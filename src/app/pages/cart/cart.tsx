@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { FaArrowRight, FaBasketShopping } from 'react-icons/fa6';
 import { appNavigator } from '../../../framework/navigator';
-import { registry, useController } from '../../../framework/registry';
+import { useController } from '../../../framework/registry';
 import { isWide, windowWidth } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
 import { AppPaddings } from '../../../theme/paddings';
 import { plainNumberText } from '../../../utils/formatter';
 import { CartController } from '../../controllers/cart_controller';
+import { continueOrder } from '../../controllers/checkout_flow';
 import { CategoryController } from '../../controllers/category_controller';
 import { MainTabController } from '../../controllers/main_tab_controller';
-import { UserController } from '../../controllers/user_controller';
 import { CartItem } from '../../widgets/cart/CartItem';
 import { CouponUse } from '../../widgets/cart/CouponUse';
 import { DesktopCartItem } from '../../widgets/cart/DesktopCartItem';
@@ -21,41 +21,18 @@ import { PrimaryButton, SecondaryButton } from '../../widgets/common/buttons';
 import { AppCard } from '../../widgets/common/Card';
 import { NoDataFound } from '../../widgets/common/not_found';
 import { showAppOverlay } from '../../widgets/common/Overlay';
-import { showErrorToast } from '../../widgets/common/snackbars';
 import { NeedAuthPage } from '../account/need_auth';
 
 export { NeedAuthPage };
 import styles from './cart.module.css';
 
 /** The narrow layout's notice for a guest who wants to order. */
-export const NEED_ACCOUNT_TEXT = 'تحتاج إلى حساب لكي تستطيع الطلب';
+const NEED_ACCOUNT_TEXT = 'تحتاج إلى حساب لكي تستطيع الطلب';
 
-/** From the cart on to the checkout: a member with a chosen city goes on; a guest is asked for an account. */
-export function continueOrder(): void {
-  const cart = registry.find(CartController);
-  if (registry.find(UserController).isLoggedIn()) {
-    if (!cart.city) {
-      showErrorToast(tr('should_select_city'));
-      return;
-    }
-    cart.setPosition(null, null);
-    void appNavigator.toNamed('/checkout');
-    return;
-  }
-  if (isWide()) {
-    void appNavigator.toNamed('/signup');
-    return;
-  }
+/** The phone's question to a guest who wants to order: an account, in an overlay over the lower 70 % of the window. */
+function askForAccount(): void {
   const height = window.innerHeight;
   void showAppOverlay(<NeedAuthPage message={NEED_ACCOUNT_TEXT} />, { height: Math.round(height * 0.7), top: Math.round(height * 0.3), label: NEED_ACCOUNT_TEXT });
-}
-
-/** To the search tab of the phone's main screen, from the tab or from "/cart". */
-function addAnotherItem(): void {
-  if (registry.has(MainTabController)) void registry.find(MainTabController).openSearch();
-  if (appNavigator.currentScreen?.name === '/') return;
-  if (appNavigator.entries.some((e) => e.kind === 'route' && e.name === '/')) appNavigator.backUntil('/');
-  else void appNavigator.offAllNamed('/');
 }
 
 /** The cart: its lines, the city, the coupon and the totals, or the empty state. */
@@ -113,10 +90,10 @@ export const MobileCart = observer(function MobileCart() {
         {cart.coupon ? <TotalItem title={tr('discount')} value={plainNumberText(cart.discount, true)} /> : null}
         <TotalItem title={tr('total')} value={plainNumberText(cart.amountToPay)} />
       </div>
-      <SecondaryButton action={addAnotherItem} style={{ blockSize: 60, inlineSize: '100%' }}>
+      <SecondaryButton action={() => void MainTabController.showTab((tabs) => tabs.openSearch())} style={{ blockSize: 60, inlineSize: '100%' }}>
         {tr('add_another_item')}
       </SecondaryButton>
-      <PrimaryButton action={continueOrder} style={{ blockSize: 50, inlineSize: '100%', fontWeight: 700 }}>
+      <PrimaryButton action={() => continueOrder(cart, askForAccount)} style={{ blockSize: 50, inlineSize: '100%', fontWeight: 700 }}>
         {tr('order_action')}
       </PrimaryButton>
     </div>
@@ -159,7 +136,7 @@ export const DesktopCart = observer(function DesktopCart() {
             hideDiscount={!cart.coupon}
             hideDelivery={!cart.city}
           />
-          <PrimaryButton action={continueOrder} style={{ blockSize: 40, inlineSize: '100%', fontWeight: 700 }}>
+          <PrimaryButton action={() => continueOrder(cart, askForAccount)} style={{ blockSize: 40, inlineSize: '100%', fontWeight: 700 }}>
             <span className={styles.withArrow}>
               {tr('order_action')}
               <FaArrowRight className="mirror-in-rtl" aria-hidden="true" />

@@ -12,7 +12,7 @@ import { CategoryController } from '../../controllers/category_controller';
 import { FavouriteController } from '../../controllers/favourite_controller';
 import { CategoryProductsController } from '../../controllers/product_controller';
 import { ApiService } from '../../services/api_service';
-import { CategoryPage, categoryFromArguments } from './categories';
+import { CategoryPage } from './categories';
 import { DesktopSearchPage, searchTextFromArguments } from './Search';
 
 function entry(name: string, params: Record<string, string> = {}, args?: unknown): RouteEntry {
@@ -30,16 +30,6 @@ async function start(width: number) {
 }
 
 describe('route arguments', () => {
-  test.each([
-    [[aCategoryJson({ id: 7 })], 7],
-    [[{ id: 'seven' }], undefined],
-    [[], undefined],
-    ['not a list', undefined],
-  ])('a category from %j', (args, id) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(categoryFromArguments(args)?.id).toBe(id);
-  });
-
   test.each([
     [['apples'], 'apples'],
     [[''], ''],

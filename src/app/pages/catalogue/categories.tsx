@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { RouteEntry } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
 import { AppPaddings } from '../../../theme/paddings';
 import type { Loading } from '../../../framework/loading';
 import { CategoryController } from '../../controllers/category_controller';
+import { screenCategory } from '../../controllers/category_screen';
 import { CategoryProductsController } from '../../controllers/product_controller';
-import { Category } from '../../models/Category';
+import type { Category } from '../../models/Category';
 import { CircularProgress, NetworkImage } from '../../utils/images';
 import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
 import { LoadError } from '../../widgets/common/load_error';
@@ -22,19 +23,6 @@ export interface CategoryPageProps {
   entry: RouteEntry;
 }
 
-/** The category handed over in the route arguments (a list holding its stored form), if it can be read. */
-export function categoryFromArguments(args: unknown): Category | undefined {
-  if (!Array.isArray(args) || args.length === 0) return undefined;
-  try {
-    return Category.fromJSON(args[0]);
-  } catch (e) {
-    console.warn('CategoryPage: the category handed over cannot be read', e);
-    return undefined;
-  }
-}
-
-const loadsByEntry = new Map<string, Loading<Category>>();
-
 /**
  * "/categories" and "/category/:id": the top-level categories, a category's
  * children, or a leaf category's products. A category opened by its address
@@ -42,21 +30,9 @@ const loadsByEntry = new Map<string, Loading<Category>>();
  */
 export const CategoryPage = observer(function CategoryPage({ entry }: CategoryPageProps) {
   const categories = useController(CategoryController);
-  const [state] = useState(() => {
-    const fromArgs = categoryFromArguments(entry.arguments);
-    const id = entry.params.id;
-    let load: Loading<Category> | undefined;
-    if (!fromArgs && id !== undefined && entry.name === `/category/${id}`) {
-      // One fetch per opening, even when the screen is drawn afresh for the same entry.
-      load = loadsByEntry.get(entry.key) ?? categories.categoryLoad(id);
-      loadsByEntry.set(entry.key, load);
-      if (loadsByEntry.size > 50) loadsByEntry.delete(loadsByEntry.keys().next().value!);
-    }
-    return { fromArgs, load };
-  });
-  const category = state.fromArgs ?? state.load?.value;
-  const loading = state.load?.loading ?? false;
-  const props = { category, loading, load: state.load, isHome: entry.name === '/' };
+  const products = useController(CategoryProductsController);
+  const [load] = useState(() => screenCategory(entry, categories, products));
+  const props = { category: load?.value, loading: load?.loading ?? false, load, isHome: entry.name === '/' };
   return isWide() ? <DesktopCategoryPage {...props} /> : <MobileCategoryPage {...props} />;
 });
 
@@ -78,9 +54,6 @@ export const MobileCategoryPage = observer(function MobileCategoryPage({ categor
   const categories = useController(CategoryController);
   const products = useController(CategoryProductsController);
   const leafId = category && category.children.length === 0 ? category.id : undefined;
-  useEffect(() => {
-    if (leafId !== undefined) products.showCategory(leafId);
-  }, [leafId, products]);
 
   let body;
   if (loading) {
@@ -104,7 +77,7 @@ export const MobileCategoryPage = observer(function MobileCategoryPage({ categor
   } else {
     body = (
       <>
-        <NetworkImage src={category.thumb} alt={category.name} className={styles.banner} fit="contain" />
+        <NetworkImage src={category.thumb} alt={category.name} className={styles.banner} fit="contain" sizes="160px" load="high" />
         {leafId !== undefined ? (
           <ProductsList pagingController={products.pagingController} />
         ) : (
@@ -125,13 +98,6 @@ export const DesktopCategoryPage = observer(function DesktopCategoryPage({ categ
   const categories = useController(CategoryController);
   const products = useController(CategoryProductsController);
   const leafId = category && category.children.length === 0 ? category.id : undefined;
-  useEffect(() => {
-    if (leafId === undefined) return;
-    // Page 1 of this category, unless it is what the list already holds (the header menu may have asked for it).
-    const shown = products.filters.categoryId === leafId && (products.loading || products.pagination !== null);
-    products.filters.categoryId = leafId;
-    if (!shown) void products.fetchProductsDesktop(1);
-  }, [leafId, products]);
 
   if (loading) return <DesktopProductsList products={[]} loading />;
   if (load?.failed) return <LoadFailure load={load} />;

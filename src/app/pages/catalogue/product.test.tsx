@@ -15,8 +15,8 @@ import { CategoryController } from '../../controllers/category_controller';
 import { FavouriteController } from '../../controllers/favourite_controller';
 import { ApiService } from '../../services/api_service';
 import { shareProduct } from '../../widgets/catalogue/share';
-import { shownToastMessages } from '../../widgets/common/snackbars';
 import { ProductPage } from './product';
+import { shownToastMessages } from '../../../test/toasts';
 
 let unstub: () => void;
 beforeAll(() => {

@@ -2,8 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { FaHeart, FaRegFaceSadCry, FaRegHeart, FaShareNodes } from 'react-icons/fa6';
 import type { Loading } from '../../../framework/loading';
-import { appNavigator } from '../../../framework/navigator';
-import { registry, useController } from '../../../framework/registry';
+import { useController } from '../../../framework/registry';
 import { isWide, windowWidth } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
 import { AppPaddings } from '../../../theme/paddings';
@@ -56,21 +55,6 @@ const FavouriteButton = observer(function FavouriteButton({ product }: { product
   );
 });
 
-/**
- * Goes to the cart tab of the phone layout's main screen, closing the screens
- * above it; a product opened by its address has no main screen beneath, so one
- * takes the place of the whole stack.
- */
-async function openCartTab(): Promise<void> {
-  if (appNavigator.entries.some((entry) => entry.kind === 'route' && entry.name === '/')) {
-    void registry.find(MainTabController).openCart();
-    appNavigator.backUntil('/');
-    return;
-  }
-  await appNavigator.offAllNamed('/');
-  void registry.find(MainTabController).openCart();
-}
-
 /** The price line of the narrow screen: a sale shows its price and the old one struck through. */
 function MobilePrice({ product }: { product: Product }) {
   const sale = product.salePriceString;
@@ -115,12 +99,20 @@ export const MobileProductPage = observer(function MobileProductPage({ product, 
         <span className={styles.brand}>Qandora</span>
         <span className={styles.appBarActions}>
           <FavouriteButton product={product} />
-          <CartIcon width={50} onClick={() => void openCartTab()} />
+          <CartIcon width={50} onClick={() => void MainTabController.showTab((tabs) => tabs.openCart())} />
         </span>
       </header>
       <main className={styles.mobileBody}>
         <div className={styles.mobileSlider}>
-          <ProductImagesSlider productId={product.id} images={images} title={product.title} onChanged={onChanged} onTap={(i) => void openImagesViewer(images, i)} />
+          <ProductImagesSlider
+            productId={product.id}
+            images={images}
+            title={product.title}
+            // A square picture contained in a slide 80 % of the width and 40 % of the window's height.
+            sizes="min(80vw, 40vh)"
+            onChanged={onChanged}
+            onTap={(i) => void openImagesViewer(images, i)}
+          />
         </div>
         <div className={styles.dotBox} style={{ inlineSize: 25 * images.length }}>
           <WormDots count={images.length} position={slide} color="#D1D5DB" activeColor="var(--primary, #4DD17E)" />
@@ -210,6 +202,7 @@ export const DesktopProductPage = observer(function DesktopProductPage({ product
                 images={images}
                 title={product.title}
                 enlargeCenter
+                sizes={`${Math.round(Math.min(galleryWidth * 0.8, 0.45 * width * 0.67))}px`}
                 selected={selectedImage}
                 onChanged={onChanged}
                 onTap={(i) => void openImagesViewer(images, i)}
@@ -225,7 +218,7 @@ export const DesktopProductPage = observer(function DesktopProductPage({ product
                   aria-current={i === selectedImage ? 'true' : undefined}
                   onClick={() => setSelectedImage(i)}
                 >
-                  <NetworkImage src={image.thumb} alt="" fit="contain" className={styles.thumbImage} />
+                  <NetworkImage src={image.thumb} alt="" fit="contain" className={styles.thumbImage} sizes="84px" />
                 </button>
               ))}
             </div>

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../../framework/registry';
-import { FakeMapsLauncher, setMapsLauncher } from '../../../platform/mapsLauncher';
+import { setMapsLauncher } from '../../../platform/mapsLauncher';
 import { loggedOut } from '../../../test/api';
 import { anOrder, anOrderJson, aProductItemJson } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
@@ -13,6 +13,8 @@ import { CategoryController } from '../../controllers/category_controller';
 import { OrderController } from '../../controllers/order_controller';
 import { ApiService } from '../../services/api_service';
 import { OrderPage } from './order';
+import { FakeMapsLauncher } from '../../../test/platform';
+
 
 let orders: OrderController;
 
@@ -84,9 +86,9 @@ describe('which order the address shows', () => {
     expect(await screen.findByText('Ninth street')).toBeInTheDocument();
   });
 
-  test.each([['abc'], ['-3'], ['1e3']])('an id that is no decimal number (%s) shows the empty state', (id) => {
+  test.each([['abc'], ['-3'], ['1e3']])('an id that is no decimal number (%s) shows the empty state', async (id) => {
     render(<OrderPage id={id} />);
-    expect(screen.getByRole('heading', { name: 'No data found' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'No data found' })).toBeInTheDocument();
   });
 });
 

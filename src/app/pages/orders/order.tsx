@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { FaMapLocationDot, FaRegFaceFrown } from 'react-icons/fa6';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
@@ -30,12 +30,6 @@ import { statusName } from '../../widgets/orders/status';
 import { DANGER_TEXT, statusTextColor } from '../../widgets/orders/status_colors';
 import styles from './order.module.css';
 
-/** The decimal id of an address, or null for one that is not. */
-export function orderIdOf(text: string | undefined): number | null {
-  if (text === undefined || !/^\d{1,15}$/.test(text)) return null;
-  return Number(text);
-}
-
 function hasPosition(order: Order): boolean {
   return !!order.lat && !!order.long;
 }
@@ -55,45 +49,13 @@ export interface OrderPageProps {
  */
 export const OrderPage = observer(function OrderPage({ id }: OrderPageProps) {
   const controller = useController(OrderController);
-  const wanted = id === undefined ? undefined : orderIdOf(id);
-  // This screen's own load: a screen beneath keeps the order it fetched.
-  const [load, setLoad] = useState<OrderLoad | null>(null);
-  const current = controller.order;
-  const fetched = wanted !== undefined && load?.id === wanted ? load : null;
-  // The current order stands for the address only when it is that order.
-  const shown = wanted === undefined ? current : current && current.id === wanted ? current : (fetched?.order ?? null);
-  const needsFetch = wanted !== undefined && wanted !== null && !(current && current.id === wanted);
-
-  const fetchOrder = useCallback(
-    async (orderId: number) => {
-      setLoad({ id: orderId, order: null, error: undefined });
-      try {
-        const order = await controller.fetchOrder(orderId);
-        setLoad((l) => (l?.id === orderId ? { id: orderId, order, error: undefined } : l));
-      } catch (e) {
-        console.warn(`orders: loading order ${orderId} failed`, e);
-        setLoad((l) => (l?.id === orderId ? { id: orderId, order: null, error: e } : l));
-      }
-    },
-    [controller],
-  );
-
-  useEffect(() => {
-    if (needsFetch && wanted !== null && wanted !== undefined && load?.id !== wanted) void fetchOrder(wanted);
-  }, [needsFetch, wanted, load, fetchOrder]);
-
-  if (needsFetch && fetched && fetched.error !== undefined) {
-    return <LoadError retry={() => fetchOrder(fetched.id)} />;
-  }
-  const loading = needsFetch && !fetched?.order;
-  return isWide() ? <DesktopOrderPage loading={loading} order={shown} /> : <MobileOrderPage loading={loading} order={shown} />;
+  // This screen's own: a screen beneath keeps the order it was opened at.
+  const [load] = useState(() => (id === undefined ? undefined : controller.orderLoad(id)));
+  if (load?.failed && !load.notFound) return <LoadError retry={() => void load.retry()} />;
+  const order = load ? (load.value ?? null) : controller.order;
+  const loading = load?.loading ?? false;
+  return isWide() ? <DesktopOrderPage loading={loading} order={order} /> : <MobileOrderPage loading={loading} order={order} />;
 });
-
-interface OrderLoad {
-  readonly id: number;
-  readonly order: Order | null;
-  readonly error: unknown;
-}
 
 interface ShownOrderProps {
   loading: boolean;
@@ -145,7 +107,7 @@ export const MobileOrderPage = observer(function MobileOrderPage({ loading, orde
     <div className={styles.page}>
       <TitleBar title={tr('order_details')} onBack={goBackOrHome} actions={<CallButton />} />
       <div className={styles.mobileList}>
-        {image ? <NetworkImage src={image} alt={tr('order_details')} className={styles.orderImage} fit="contain" /> : null}
+        {image ? <NetworkImage src={image} alt={tr('order_details')} className={styles.orderImage} fit="contain" sizes="350px" /> : null}
         <RowItem
           start={<InfoItem title={tr('order_id')} value={order.id === 0 ? tr('new') : String(order.id)} />}
           end={<InfoItem title={tr('status')} value={statusName(order.status)} />}

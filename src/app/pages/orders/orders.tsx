@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { FaBagShopping } from 'react-icons/fa6';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
@@ -54,18 +53,13 @@ const MobileOrders = observer(function MobileOrders({ asTab }: { asTab: boolean 
 
 const DesktopOrders = observer(function DesktopOrders() {
   const controller = useController(OrderController);
+  // Showing the list is what asks for its first page.
   const { orders, loading, pagination, ordersError } = controller;
-  // The first page once; a failure waits for the retry instead of asking again and again.
-  const needsFirstPage = !loading && orders.length === 0 && pagination === null && ordersError === undefined;
-  useEffect(() => {
-    if (needsFirstPage) void controller.fetchOrdersDesktop(1);
-  }, [needsFirstPage, controller]);
-
   const padding = AppPaddings.contentPadding();
   if (ordersError !== undefined && !loading) {
     return <LoadError retry={() => controller.fetchOrdersDesktop(controller.desktopPage)} />;
   }
-  if (needsFirstPage || (loading && pagination === null)) {
+  if (pagination === null) {
     return (
       <div className={styles.center} aria-busy="true">
         <CircularProgress value={null} />

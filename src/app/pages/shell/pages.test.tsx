@@ -5,10 +5,12 @@ import { BACKEND_ORIGIN } from '../../../config';
 import { registry } from '../../../framework/registry';
 import { tr } from '../../../localization/utils';
 import type { TranslationKey } from '../../../translationKeys';
-import { FakeUrlOpener, setUrlOpener } from '../../../platform/urlLauncher';
+import { setUrlOpener } from '../../../platform/urlLauncher';
 import { SettingsController } from '../../controllers/settings_controller';
 import { ApiService } from '../../services/api_service';
 import { PagesPage } from './pages';
+import { FakeUrlOpener } from '../../../test/platform';
+
 
 let opener: FakeUrlOpener;
 

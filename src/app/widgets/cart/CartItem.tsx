@@ -21,7 +21,7 @@ export const CartItem = observer(function CartItem({ item, onRemove }: CartItemP
   const amount = plainNumberText(item.orderPrice * item.quantity);
   return (
     <article className={styles.line}>
-      <ProductThumb line={item} className={styles.thumb} />
+      <ProductThumb line={item} className={styles.thumb} size={100} />
       <div className={styles.body}>
         <div className={styles.top}>
           <h3 className={styles.title}>{product.title}</h3>

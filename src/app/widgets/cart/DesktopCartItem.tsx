@@ -21,7 +21,7 @@ export const DesktopCartItem = observer(function DesktopCartItem({ item, width, 
   const product = item.product;
   return (
     <article className={styles.card} style={{ inlineSize: width }}>
-      <ProductThumb line={item} className={styles.image} onClick={onOpen} />
+      <ProductThumb line={item} className={styles.image} size={150} onClick={onOpen} />
       <div className={styles.middle}>
         <h3 className={styles.title} title={product.title}>
           {product.title}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId } from 'react';
+import { useId } from 'react';
 import { appNavigator } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
@@ -25,11 +25,6 @@ export const SelectCity = observer(function SelectCity() {
   const cart = useController(CartController);
   const cities = useController(CityController);
   const selectId = useId();
-
-  // A list that failed at start-up is asked for again where it is needed.
-  useEffect(() => {
-    if (cities.error !== undefined && !cities.loading) void cities.fetchCities();
-  }, [cities]);
 
   if (isWide()) {
     const index = cart.city ? cities.cities.indexOf(cart.city) : -1;

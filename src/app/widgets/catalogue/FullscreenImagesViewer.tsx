@@ -123,7 +123,15 @@ export const ImagesViewer = observer(function ImagesViewer({ items, initialIndex
                 onTransform={(_, state) => setZoomed(i, state.scale > ZOOMED_FROM)}
               >
                 <TransformComponent wrapperClass={styles.zoomArea} contentClass={styles.zoomContent}>
-                  <NetworkImage src={item.image} alt={`${spokenLabel('image')} ${i + 1}`} fit="contain" className={styles.image} draggable={false} />
+                  <NetworkImage
+                    src={item.image}
+                    alt={`${spokenLabel('image')} ${i + 1}`}
+                    fit="contain"
+                    className={styles.image}
+                    draggable={false}
+                    sizes="min(100vw, 100vh)"
+                    load={i === start ? 'high' : 'eager'}
+                  />
                 </TransformComponent>
               </TransformWrapper>
             </div>

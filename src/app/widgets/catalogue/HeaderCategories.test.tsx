@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator } from '../../../framework/navigator';
 import { registry } from '../../../framework/registry';
 import { _locale, updateLocale } from '../../../localization/utils';
-import { loggedOut } from '../../../test/api';
+import { loggedOut, productsPage, serveProducts } from '../../../test/api';
 import { aCategory, aCategoryJson } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
+import { CategoryController } from '../../controllers/category_controller';
 import { PopupController } from '../../controllers/popup_controller';
 import { CategoryProductsController } from '../../controllers/product_controller';
 import { ApiService } from '../../services/api_service';
@@ -20,6 +21,9 @@ beforeEach(async () => {
   updateLocale(_locale('en'));
   registry.put(new PopupController());
   products = registry.put(new CategoryProductsController(new ApiService(loggedOut)));
+  const categories = new CategoryController(new ApiService(loggedOut));
+  categories.onInit = () => undefined;
+  registry.put(categories);
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -68,20 +72,20 @@ describe('HeaderCategoryItem', () => {
 });
 
 describe('selectHeaderCategory', () => {
-  test('loads page 1 of a new category and opens its screen; the category already listed is not loaded again', () => {
-    const fetch = vi.spyOn(products, 'fetchProductsDesktop').mockResolvedValue();
+  test('a new category is listed from page 1 and its screen opens; the category already listed is not asked again', async () => {
+    const asked = serveProducts(() => productsPage([]));
     const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
+    const shown = autorun(() => void products.products);
     act(() => selectHeaderCategory(bread));
-    expect(products.filters.categoryId).toBe(40);
-    expect(fetch).toHaveBeenCalledExactlyOnceWith(1);
     expect(toNamed).toHaveBeenLastCalledWith('/category/40', { arguments: [bread.toJSON()], preventDuplicates: true });
-
+    await vi.waitFor(() => expect(products.loading).toBe(false));
     act(() => selectHeaderCategory(bread));
-    expect(fetch).toHaveBeenCalledOnce();
-    runInAction(() => {
-      products.filters.categoryId = 9;
-    });
-    act(() => selectHeaderCategory(bread));
-    expect(fetch).toHaveBeenCalledTimes(2);
+    act(() => selectHeaderCategory(drinks.children[0]!));
+    await vi.waitFor(() => expect(products.loading).toBe(false));
+    expect(asked.map((q) => [q.get('category_id'), q.get('page')])).toEqual([
+      ['40', '1'],
+      ['31', '1'],
+    ]);
+    shown();
   });
 });

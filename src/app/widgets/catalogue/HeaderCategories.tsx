@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FaChevronDown } from 'react-icons/fa6';
-import { appNavigator } from '../../../framework/navigator';
 import { registry, useController } from '../../../framework/registry';
 import { CategoryController } from '../../controllers/category_controller';
 import { CategoryProductsController } from '../../controllers/product_controller';
@@ -13,16 +12,10 @@ import styles from './HeaderCategories.module.css';
 
 export const CATEGORY_ROW_HEIGHT = 50;
 
-/** Shows the chosen category's products: reloads them only when the category changed, and opens its screen once. */
+/** Lists the chosen category's products (asked again only when it is another category) and opens its screen once. */
 export function selectHeaderCategory(category: Category): void {
-  const products = registry.find(CategoryProductsController);
-  if (products.filters.categoryId !== category.id) {
-    products.filters.categoryId = category.id;
-    void products.fetchProductsDesktop(1);
-  }
-  appNavigator
-    .toNamed(`/category/${category.id}`, { arguments: [category.toJSON()], preventDuplicates: true })
-    .catch((e: unknown) => console.warn('opening the category failed', e));
+  registry.find(CategoryProductsController).showCategory(category.id);
+  registry.find(CategoryController).openCategory(category, { preventDuplicates: true });
 }
 
 export interface HeaderCategoryItemProps {

@@ -2,18 +2,11 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { FaArrowLeft } from 'react-icons/fa6';
 import { appNavigator } from '../../../framework/navigator';
-import { registry } from '../../../framework/registry';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import { CallButton } from '../common/CallButton';
 import { backLabel } from '../common/spoken_labels';
 import { CartIcon } from '../cart/CartIcon';
 import styles from './catalogue_app_bar.module.css';
-
-/** From a screen over the phone's tabs: the cart tab, with the screens above closed. */
-export function openCartTab(): void {
-  if (registry.has(MainTabController)) void registry.find(MainTabController).openCart();
-  appNavigator.backUntil('/');
-}
 
 /** The green bar of a narrow catalogue screen: back, title, then call and the cart badge. */
 export const CatalogueAppBar = observer(function CatalogueAppBar({ title, actions }: { title: ReactNode; actions?: ReactNode }) {
@@ -31,7 +24,7 @@ export const CatalogueAppBar = observer(function CatalogueAppBar({ title, action
         {actions ?? (
           <>
             <CallButton />
-            <CartIcon width={50} onClick={openCartTab} />
+            <CartIcon width={50} onClick={() => void MainTabController.showTab((tabs) => tabs.openCart())} />
           </>
         )}
       </div>

@@ -1,17 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
-import { appNavigator } from '../../../framework/navigator';
+import { useController } from '../../../framework/registry';
 import { windowWidth } from '../../../framework/responsive';
+import { CategoryController } from '../../controllers/category_controller';
 import type { Category } from '../../models/Category';
 import { NetworkImage } from '../../utils/images';
 import { categoriesGridLayout, mobileCategoriesLayout, type GridLayout } from './grid_layout';
 import { ProductLoading } from './loading';
 import styles from './categories_grid.module.css';
-
-/** Opens the category's screen, handing it the category so nothing is fetched. */
-export function openCategory(category: Category, options: { preventDuplicates?: boolean } = {}): void {
-  void appNavigator.toNamed(`/category/${category.id}`, { arguments: [category.toJSON()], ...options });
-}
 
 export interface CategoryWidgetProps {
   category: Category;
@@ -21,11 +17,12 @@ export interface CategoryWidgetProps {
 
 /** A category card: its picture and its name; a tap opens the category. */
 export const CategoryWidget = observer(function CategoryWidget({ category, width, height }: CategoryWidgetProps) {
+  const categories = useController(CategoryController);
   const handleClick = (event: MouseEvent<HTMLAnchorElement>) => {
     // A new tab or window keeps the browser's own handling of the address.
     if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
     event.preventDefault();
-    openCategory(category);
+    categories.openCategory(category);
   };
   return (
     <a
@@ -35,7 +32,7 @@ export const CategoryWidget = observer(function CategoryWidget({ category, width
       onClick={handleClick}
       data-testid="category-card"
     >
-      <NetworkImage src={category.thumb} alt="" className={styles.image} style={{ inlineSize: width, blockSize: width }} />
+      <NetworkImage src={category.thumb} alt="" sizes={`${Math.round(width)}px`} className={styles.image} style={{ inlineSize: width, blockSize: width }} />
       <span className={styles.name}>{category.name}</span>
     </a>
   );

@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator } from '../../../framework/navigator';
 import { registry } from '../../../framework/registry';
-import { FakeUrlOpener, setUrlOpener } from '../../../platform/urlLauncher';
+import { setUrlOpener } from '../../../platform/urlLauncher';
 import { loggedOut, serveCatalogue } from '../../../test/api';
 import { aCategoryJson, anAdJson, aProductJson } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
@@ -12,6 +12,8 @@ import { CategoryController } from '../../controllers/category_controller';
 import { Ad, CATEGORY_ADABLE_TYPE } from '../../models/Ad';
 import { ApiService } from '../../services/api_service';
 import { HomeHeader, runBannerAction } from './home_header';
+import { FakeUrlOpener } from '../../../test/platform';
+
 
 let opener: FakeUrlOpener;
 
@@ -102,6 +104,24 @@ describe('HomeHeader', () => {
     expect(box.style.inlineSize).toBe('400px');
     expect(box.style.blockSize).toBe('190px');
     expect(screen.getAllByRole('button', { name: /^Banner \d$/ })).toHaveLength(2);
+  });
+
+  test('the first banner comes first, in the size that fits; its neighbour once it is there', async () => {
+    serveCatalogue({ ads: [anAdJson({ url: 'ads/fresh.png' }), anAdJson({ url: 'ads/drinks.png' }), anAdJson({ url: 'ads/tea.png' })] });
+    controller();
+    const { container } = render(<HomeHeader />);
+    await screen.findByTestId('home-banners');
+    const images = () => [...container.querySelectorAll('picture > img')];
+    expect(images()).toHaveLength(1);
+    const [first] = images();
+    expect(first).toHaveAttribute('fetchpriority', 'high');
+    expect(first).toHaveAttribute('sizes', '400px');
+    expect(container.querySelector('source[type="image/avif"]')).toHaveAttribute('srcset', expect.stringContaining('/storage/ads/fresh-w600.avif 600w'));
+    // Then its neighbour, prepared ahead; the third waits until the second is shown.
+    fireEvent.load(first!);
+    expect(images()).toHaveLength(2);
+    expect(images()[1]).not.toHaveAttribute('fetchpriority');
+    expect(images()[1]).toHaveAttribute('srcset', expect.stringContaining('drinks-w600.png'));
   });
 
   test('failed banners say so with a retry instead of the placeholder', async () => {

@@ -10,10 +10,14 @@ import { CategoryController } from '../../controllers/category_controller';
 import type { Ad } from '../../models/Ad';
 import { Category } from '../../models/Category';
 import { Product } from '../../models/Product';
+import { markWithoutVariants, pictureSources } from '../../utils/picture_sources';
+import { ResponsivePicture } from '../../utils/images';
 import { LoadError } from '../common/load_error';
 import { useCarouselWhenIdle } from './carousel';
 import { LoadingElement } from './loading';
 import styles from './home_header.module.css';
+
+const noop = (): void => undefined;
 
 // Banner links come from the backend: only web pages, calls and mail are opened.
 const BANNER_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:']);
@@ -46,15 +50,54 @@ export async function runBannerAction(ad: Ad, categories: CategoryController): P
 export interface ImageViewerProps {
   imageUrls: readonly string[];
   onTap: (index: number) => void;
+  /** The width the banners are shown at (a `sizes` value). */
+  sizes?: string;
+}
+
+/**
+ * One banner's picture: in the size and format that fit when its backend makes them,
+ * else as addressed. The first is fetched before anything else on the screen; the
+ * others wait until it is there (`show`), so they never compete with it.
+ */
+function BannerImage({ url, alt, sizes, first, show, onLoad }: { url: string; alt: string; sizes: string; first: boolean; show: boolean; onLoad: () => void }) {
+  const [plain, setPlain] = useState(false);
+  const variants = plain ? null : pictureSources(url, 'banner');
+  if (!show) return null;
+  if (variants) {
+    return (
+      <ResponsivePicture
+        src={url}
+        variants={variants}
+        sizes={sizes}
+        alt={alt}
+        load={first ? 'high' : 'eager'}
+        className={styles.image}
+        draggable={false}
+        onLoad={onLoad}
+        onError={() => setPlain(true)}
+      />
+    );
+  }
+  const handleLoad = () => {
+    if (plain) markWithoutVariants(url);
+    onLoad();
+  };
+  return <img className={styles.image} src={url} alt={alt} draggable={false} fetchPriority={first ? 'high' : undefined} onLoad={handleLoad} onError={onLoad} />;
 }
 
 /** The banner slider: one image a page, swiped by touch or mouse, with dots to jump. */
-export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap }: ImageViewerProps) {
+export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap, sizes = '100vw' }: ImageViewerProps) {
   const rtl = isRtl();
   const { ref: viewportRef, api: embla, wake } = useCarouselWhenIdle({ direction: rtl ? 'rtl' : 'ltr', duration: 20 });
   // A dot chosen before the slider started is turned to once it has.
   const chosen = useRef<number | null>(null);
   const [selected, setSelected] = useState(0);
+  // The first banner comes alone; once it is there, the shown one's neighbours are prepared ahead.
+  const [firstDone, setFirstDone] = useState(false);
+  const handleFirstDone = useCallback(() => setFirstDone(true), []);
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
+  if (!seen.has(selected)) setSeen(new Set([...seen, selected]));
+  const wanted = (index: number) => index === 0 || (firstDone && [...seen].some((s) => Math.abs(s - index) <= 1));
   useEffect(() => {
     if (!embla) return undefined;
     if (chosen.current !== null) embla.scrollTo(chosen.current, true);
@@ -82,8 +125,22 @@ export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap }: I
               aria-roledescription="slide"
               aria-label={`${tr('banner')} ${index + 1} / ${imageUrls.length}`}
             >
-              <button type="button" className={styles.slideButton} onClick={handleTap} tabIndex={index === selected ? 0 : -1}>
-                <img className={styles.image} src={url} alt={`${tr('banner')} ${index + 1}`} draggable={false} />
+              <button
+                type="button"
+                className={styles.slideButton}
+                onClick={handleTap}
+                tabIndex={index === selected ? 0 : -1}
+                // Named before its picture is there: the banners after the first come once it has.
+                aria-label={`${tr('banner')} ${index + 1}`}
+              >
+                <BannerImage
+                  url={url}
+                  alt={`${tr('banner')} ${index + 1}`}
+                  sizes={sizes}
+                  first={index === 0}
+                  show={wanted(index)}
+                  onLoad={index === 0 ? handleFirstDone : noop}
+                />
               </button>
             </div>
           ))}
@@ -129,7 +186,7 @@ export const HomeHeader = observer(function HomeHeader() {
   const width = windowWidth() - 2 * AppPaddings.contentPadding();
   return (
     <div className={styles.box} style={{ inlineSize: width, blockSize: width * 0.475 }} data-testid="home-banners">
-      <ImageViewer imageUrls={ads.map((ad) => ad.src)} onTap={(index) => void runBannerAction(ads[index]!, categories)} />
+      <ImageViewer imageUrls={ads.map((ad) => ad.src)} sizes={`${Math.round(width)}px`} onTap={(index) => void runBannerAction(ads[index]!, categories)} />
     </div>
   );
 });

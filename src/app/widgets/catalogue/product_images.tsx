@@ -13,6 +13,8 @@ export interface ProductImagesSliderProps {
   productId: number;
   images: readonly MediaImage[];
   title: string;
+  /** The width a slide's picture is shown at (a `sizes` value). */
+  sizes: string;
   /** The centre slide drawn larger than its neighbours (the wide screen). */
   enlargeCenter?: boolean;
   /** Slide to this image (a thumbnail was chosen). */
@@ -31,6 +33,7 @@ export const ProductImagesSlider = observer(function ProductImagesSlider({
   productId,
   images,
   title,
+  sizes,
   enlargeCenter = false,
   selected,
   onChanged,
@@ -72,6 +75,9 @@ export const ProductImagesSlider = observer(function ProductImagesSlider({
                 src={image.thumb}
                 alt=""
                 fit="contain"
+                sizes={sizes}
+                // The first picture is what the screen is for: it is fetched first.
+                load={i === 0 ? 'high' : 'lazy'}
                 className={styles.image}
                 // Only the first image moves in from the product's card.
                 style={i === 0 ? { viewTransitionName: productImageTransitionName(productId) } : undefined}

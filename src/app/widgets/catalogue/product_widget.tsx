@@ -69,6 +69,7 @@ export const ProductWidget = observer(function ProductWidget({ product, width, h
           <NetworkImage
             src={thumb}
             alt={title}
+            sizes={`${Math.round(width)}px`}
             className={styles.image}
             // Moves to the product screen's picture of the same name when the screen changes.
             style={{ inlineSize: width, blockSize: width, viewTransitionName: productImageTransitionName(product.id) }}

@@ -23,7 +23,7 @@ export const ProductSearchItem = observer(function ProductSearchItem({ product, 
   const sale = product.salePriceString;
   return (
     <button type="button" className={styles.item} onClick={onTap}>
-      <span className={styles.itemImage}>{thumb ? <NetworkImage src={thumb} alt="" fit="contain" /> : null}</span>
+      <span className={styles.itemImage}>{thumb ? <NetworkImage src={thumb} alt="" fit="contain" sizes="84px" /> : null}</span>
       <span className={styles.itemText}>
         <span className={styles.itemTitle}>{product.title}</span>
         <span className={styles.itemPrice}>

@@ -5,10 +5,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator } from '../../../framework/navigator';
 import { registry } from '../../../framework/registry';
 import { tr, updateLocale, _locale } from '../../../localization/utils';
-import { FakeUrlOpener, setUrlOpener } from '../../../platform/urlLauncher';
+import { setUrlOpener } from '../../../platform/urlLauncher';
 import { SettingsController } from '../../controllers/settings_controller';
 import { ApiService } from '../../services/api_service';
 import { CallButton, CallDialog, PhoneCallButton } from './CallButton';
+import { FakeUrlOpener } from '../../../test/platform';
+
 
 let opener: FakeUrlOpener;
 let settings: SettingsController;

@@ -4,11 +4,17 @@ import { AppLogo } from './Logo';
 import { AppCard, AppLabel } from './Card';
 
 describe('AppLogo', () => {
-  test('shows the app logo, named for screen readers, at the size asked', () => {
+  test('draws the logo inline, named for screen readers, at the size asked', () => {
     render(<AppLogo height={84} />);
     const logo = screen.getByRole('img', { name: 'Qandora' });
-    expect(logo.getAttribute('src')).toMatch(/logo[^/]*\.png$/);
+    expect(logo.querySelector('use')).toHaveAttribute('href', '#qandora-logo');
     expect(logo).toHaveStyle({ height: '84px' });
+  });
+
+  test('one beside the name is hidden from screen readers', () => {
+    const { container } = render(<AppLogo height={84} alt="" />);
+    expect(container.querySelector('svg')).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('img')).not.toBeInTheDocument();
   });
 });
 

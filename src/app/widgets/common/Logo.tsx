@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactElement } from 'react';
-import logoUrl from '../../../assets/logo.png';
 import styles from './Logo.module.css';
 
-// Imported, so the build gives it a content hash and it can be cached for good.
-export const LOGO_SRC = logoUrl;
+// index.html carries the drawing (src/assets/logo.svg) once, as a symbol outside the app's
+// root; the boot splash and every logo of the app show it, and no picture is fetched.
+const LOGO_SYMBOL = '#qandora-logo';
 
 export interface AppLogoProps {
   /** Box height; the width follows the picture unless given. */
@@ -17,12 +17,13 @@ export interface AppLogoProps {
 /** The app's logo with rounded corners, a shared element across screens. */
 export function AppLogo({ height, width, className, alt = 'Qandora' }: AppLogoProps): ReactElement {
   return (
-    <img
-      src={LOGO_SRC}
-      alt={alt}
+    <svg
+      viewBox="0 0 512 512"
       className={className ? `${styles.logo} ${className}` : styles.logo}
       style={{ height, width }}
-      draggable={false}
-    />
+      {...(alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt })}
+    >
+      <use href={LOGO_SYMBOL} />
+    </svg>
   );
 }

@@ -76,8 +76,3 @@ export const clearToasts = action((): void => {
   timers.clear();
   shown.clear();
 });
-
-/** The messages on screen now, oldest first. */
-export function shownToastMessages(): string[] {
-  return shown.map((t) => t.message);
-}

@@ -6,11 +6,11 @@ import { NetworkImage } from '../../utils/images';
 import { PriceText } from '../common/PriceText';
 import styles from './CartItem.module.css';
 
-/** A product's thumbnail, or a quiet box when it has none. */
-export function ProductThumb({ line, className, onClick }: { line: ProductItem; className?: string; onClick?: () => void }) {
+/** A product's thumbnail, `size` pixels at its longer side, or a quiet box when it has none. */
+export function ProductThumb({ line, className, size, onClick }: { line: ProductItem; className?: string; size: number; onClick?: () => void }) {
   const thumb = line.product.thumbnail?.thumb;
   const image = thumb ? (
-    <NetworkImage src={thumb} alt={line.product.title} className={className} />
+    <NetworkImage src={thumb} alt={line.product.title} className={className} sizes={`${size}px`} />
   ) : (
     <span className={`${className} ${styles.noImage}`} role="img" aria-label={line.product.title}>
       <FaImage aria-hidden="true" />
@@ -28,7 +28,7 @@ export function ProductThumb({ line, className, onClick }: { line: ProductItem; 
 export const CartItem = observer(function CartItem({ item }: { item: ProductItem }) {
   return (
     <article className={styles.line}>
-      <ProductThumb line={item} className={styles.thumb} />
+      <ProductThumb line={item} className={styles.thumb} size={150} />
       <div className={styles.texts}>
         <h3 className={styles.title}>{item.product.title}</h3>
         <PriceText text={item.orderPriceString} className={styles.price} />

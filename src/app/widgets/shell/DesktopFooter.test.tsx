@@ -3,13 +3,15 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../../framework/registry';
 import { _locale, updateLocale } from '../../../localization/utils';
-import { FakeUrlOpener, setUrlOpener } from '../../../platform/urlLauncher';
+import { setUrlOpener } from '../../../platform/urlLauncher';
 import { loggedOut } from '../../../test/api';
 import { fresh } from '../../../test/fresh';
 import { SettingsController } from '../../controllers/settings_controller';
 import type { JsonObject } from '../../models/json';
 import { ApiService } from '../../services/api_service';
 import { DesktopFooter } from './DesktopFooter';
+import { FakeUrlOpener } from '../../../test/platform';
+
 
 let settings: SettingsController;
 let opener: FakeUrlOpener;

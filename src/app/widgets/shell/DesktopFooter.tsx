@@ -145,7 +145,8 @@ export const DesktopFooter = observer(function DesktopFooter() {
           {stores.length > 0 && <span className={styles.rowGap} />}
           {stores.map(({ name, image, label, url }) => (
             <OutsideLink key={name} url={url} className={styles.store}>
-              <img src={`${ASSETS}${image}`} alt={label} className={styles.storeImage} draggable={false} />
+              {/* At the foot of every wide screen: after everything else, and only once near. */}
+              <img src={`${ASSETS}${image}`} alt={label} className={styles.storeImage} draggable={false} loading="lazy" fetchPriority="low" />
             </OutsideLink>
           ))}
         </div>
