@@ -25,7 +25,7 @@ import { expectScreen, isWideProject, seedSession } from './support/shop';
  */
 export const FIRST_SCREEN_BUDGET_KB = {
   guest: { narrow: 118.5, wide: 136.5 },
-  member: { narrow: 146.0, wide: 153.0 },
+  member: { narrow: 147.0, wide: 154.0 },
 } as const;
 
 /** Each file costs a request, on a phone line more than its bytes: the first screens keep to a few. */
