@@ -1,13 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplash, deferStyleSheets } from './scripts/vite-boot-splash';
-import { screenKitGroups } from './scripts/vite-chunks';
+import { screenKitGroups, type ScreenKits } from './scripts/vite-chunks';
 import { precompress } from './scripts/vite-compress';
 import { iconsBesideTheirFiles } from './scripts/vite-icons';
 import { installableApp } from './scripts/vite-pwa';
 
 // Who opens which screen first decides how the shared code is packed (scripts/vite-chunks.ts).
-const kits = {
+const kits: ScreenKits = {
   guest: ['pages/account/intro.tsx', 'pages/account/login.tsx', 'pages/account/signup.tsx', 'pages/account/verifiyCode.tsx', 'pages/account/forget_password.tsx'],
   frame: 'widgets/shell/WideFrame.tsx',
   first: ['pages/shell/main.tsx', 'pages/catalogue/categories.tsx', 'pages/catalogue/product.tsx'],

@@ -5,6 +5,8 @@
 //  - start-up to the first text on "/intro" beside the blank page (median of BENCH_RUNS, 10);
 //  - the first opening of a category and of a product beside a later one (median of 10).
 // Writes its section of bench/results.md. Not part of `npm test`.
+// BENCH_SIZES_ONLY=1 prints the files' table alone and writes nothing: with BENCH_STATIC_DIR
+// naming another build (an older commit's), it compares first screens build against build.
 import { chromium, devices, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -37,6 +39,11 @@ interface FirstScreen {
   label: string;
   files: number;
   gzipKb: number;
+  /** Every JS and CSS file fetched until the network was quiet, background work included. */
+  allFiles: number;
+  allGzipKb: number;
+  /** Each file of the first screen with its gzip size, for BENCH_SIZES_ONLY. */
+  listing: string[];
   headerKb: number;
   api: string[];
   /** Asked for once the background work began. */
@@ -58,8 +65,12 @@ async function firstScreen(browser: Browser, app: ServedApp, label: string, who:
   for (const r of seen) r.at = r.request.timing().startTime > 0 ? r.request.timing().startTime : r.at;
   const first = seen.filter((r) => background === null || r.at < background);
   const later = seen.filter((r) => background !== null && r.at >= background);
-  const assets = first.map((r) => ({ request: r.request, path: new URL(r.request.url()).pathname })).filter((a) => /\.(js|css)$/.test(a.path));
-  const gzip = assets.reduce((sum, a) => sum + gzipSync(readFileSync(join(app.staticDir, a.path)), { level: 9 }).length, 0);
+  const scripts = (list: typeof seen) =>
+    list.map((r) => ({ request: r.request, path: new URL(r.request.url()).pathname })).filter((a) => /\.(js|css)$/.test(a.path));
+  const gzipOf = (list: { path: string }[]) => list.reduce((sum, a) => sum + gzipSync(readFileSync(join(app.staticDir, a.path)), { level: 9 }).length, 0);
+  const assets = scripts(first);
+  const all = scripts(seen);
+  const listing = assets.map((a) => `${(gzipOf([a]) / 1000).toFixed(1).padStart(6)} kB  ${a.path.replace(/-[\w-]{8}(?=\.\w+$)/, '')}`).sort();
   const headers = (await Promise.all(assets.map((a) => a.request.sizes().then((s) => s.responseHeadersSize)))).reduce((s, n) => s + n, 0);
   await context.close();
   const api = (list: typeof seen) =>
@@ -74,7 +85,10 @@ async function firstScreen(browser: Browser, app: ServedApp, label: string, who:
   return {
     label,
     files: assets.length,
-    gzipKb: gzip / 1000,
+    gzipKb: gzipOf(assets) / 1000,
+    allFiles: all.length,
+    allGzipKb: gzipOf(all) / 1000,
+    listing,
     headerKb: headers / 1000,
     api: api(first),
     later: api(later),
@@ -165,47 +179,55 @@ try {
     await firstScreen(browser, app, 'member "/category/3" (leaf) at 390 px', 'member', phone, '/category/3', '/category/:id'),
     await firstScreen(browser, app, 'member "/product/1" at 390 px', 'member', phone, '/product/1', '/product/:id'),
   ];
-  const blank: number[] = [];
-  const intro: number[] = [];
-  const category: [number, number][] = [];
-  const product: [number, number][] = [];
-  for (let i = 0; i < runs; i++) {
-    blank.push(await firstText(browser, app, '/blank.html'));
-    intro.push(await firstText(browser, app, '/intro'));
-    const o = await openings(browser, app);
-    category.push(o.category);
-    product.push(o.product);
-  }
-  const ms = (n: number) => `${Math.round(n)} ms`;
-  const pair = (label: string, values: [number, number][]) => {
-    const [first, later] = [median(values.map((v) => v[0])), median(values.map((v) => v[1]))];
-    return `| ${label} | ${ms(first)} | ${ms(later)} | ${(first / later).toFixed(2)}× |`;
-  };
-  const [b, i] = [median(blank), median(intro)];
-  const section = [
-    '## First screens in Chromium (`npx tsx bench/first_screens.bench.ts`)',
-    '',
-    `${new Date().toISOString().slice(0, 10)}, Chromium headless on loopback, the app served by \`npm start\`'s server, the demo member's`,
-    `session in the app's store, each screen in a fresh context (cold cache). Load average ${loadBefore} at the start, ${load()} at the end.`,
-    '',
-    'Files and requests until the screen stood and the network was quiet, or until the app began its background work (hidden tabs, the code of the screens opened next), whichever came first.',
-    '',
-    '| First screen | JS + CSS files | gzip | their response headers | API requests | texts fetched | asked for in the background |',
-    '|---|---|---|---|---|---|---|',
+  const files = [
+    '| First screen | JS + CSS files | gzip | their response headers | API requests | texts fetched | asked for in the background | JS + CSS until quiet, background included |',
+    '|---|---|---|---|---|---|---|---|',
     ...screens.map(
-      (s) => `| ${s.label} | ${s.files} | ${s.gzipKb.toFixed(1)} kB | ${s.headerKb.toFixed(1)} kB | ${s.api.join(', ')} | ${s.texts.join(', ') || '—'} | ${s.later.join(', ') || '—'} |`,
+      (s) =>
+        `| ${s.label} | ${s.files} | ${s.gzipKb.toFixed(1)} kB | ${s.headerKb.toFixed(1)} kB | ${s.api.join(', ')} | ${s.texts.join(', ') || '—'} | ${s.later.join(', ') || '—'} | ${s.allFiles} files, ${s.allGzipKb.toFixed(1)} kB |`,
     ),
-    '',
-    `Median of ${runs}, ms after the navigation started:`,
-    '',
-    '| Figure | First | Later | Ratio |',
-    '|---|---|---|---|',
-    `| first text: "/intro" (guest, 390 px) against the blank page | ${ms(i)} | ${ms(b)} | ${(i / b).toFixed(2)}× |`,
-    pair('a category opened from the member\'s home (first, then another)', category),
-    pair('a product opened from a leaf category (first, then another)', product),
-  ].join('\n');
-  console.log(section);
-  writeSection('first-screens', section);
+  ];
+  if (process.env.BENCH_SIZES_ONLY) {
+    console.log([...files, ...screens.flatMap((s) => ['', s.label, ...s.listing])].join('\n'));
+  } else {
+    const blank: number[] = [];
+    const intro: number[] = [];
+    const category: [number, number][] = [];
+    const product: [number, number][] = [];
+    for (let i = 0; i < runs; i++) {
+      blank.push(await firstText(browser, app, '/blank.html'));
+      intro.push(await firstText(browser, app, '/intro'));
+      const o = await openings(browser, app);
+      category.push(o.category);
+      product.push(o.product);
+    }
+    const ms = (n: number) => `${Math.round(n)} ms`;
+    const pair = (label: string, values: [number, number][]) => {
+      const [first, later] = [median(values.map((v) => v[0])), median(values.map((v) => v[1]))];
+      return `| ${label} | ${ms(first)} | ${ms(later)} | ${(first / later).toFixed(2)}× |`;
+    };
+    const [b, i] = [median(blank), median(intro)];
+    const section = [
+      '## First screens in Chromium (`npx tsx bench/first_screens.bench.ts`)',
+      '',
+      `${new Date().toISOString().slice(0, 10)}, Chromium headless on loopback, the app served by \`npm start\`'s server, the demo member's`,
+      `session in the app's store, each screen in a fresh context (cold cache). Load average ${loadBefore} at the start, ${load()} at the end.`,
+      '',
+      'Files and requests until the screen stood and the network was quiet, or until the app began its background work (hidden tabs, the code of the screens opened next), whichever came first.',
+      '',
+      ...files,
+      '',
+      `Median of ${runs}, ms after the navigation started:`,
+      '',
+      '| Figure | First | Later | Ratio |',
+      '|---|---|---|---|',
+      `| first text: "/intro" (guest, 390 px) against the blank page | ${ms(i)} | ${ms(b)} | ${(i / b).toFixed(2)}× |`,
+      pair('a category opened from the member\'s home (first, then another)', category),
+      pair('a product opened from a leaf category (first, then another)', product),
+    ].join('\n');
+    console.log(section);
+    writeSection('first-screens', section);
+  }
 } finally {
   await browser.close();
   app.stop();

@@ -7,6 +7,9 @@
 // Chromium profile; a member's runs start with the demo member's session in the
 // app's store. Prints the medians and writes them into bench/results.md.
 //   npx tsx bench/lighthouse.ts            (CHROMIUM_PATH to choose the browser)
+// One page, once, to see where its time goes: the report is kept at LH_REPORT and
+// its long tasks are printed; nothing is written into bench/results.md.
+//   LH_ONE=/,mobile,member LH_REPORT=/tmp/home.json npx tsx bench/lighthouse.ts
 import { chromium as playwright } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -44,7 +47,7 @@ async function untilUp(): Promise<void> {
 /** One Lighthouse run in a Chromium of its own; `session` is put into the app's store first. */
 async function lighthouse(app: ServedApp, path: string, preset: Preset, session: Record<string, string> | null): Promise<Figures> {
   const work = mkdtempSync(join(tmpdir(), 'qandora-lh-'));
-  const out = join(work, 'report.json');
+  const out = process.env.LH_REPORT ?? join(work, 'report.json');
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const browser = spawn(chromium, [...flags, `--remote-debugging-port=${debugPort}`, `--user-data-dir=${join(work, 'profile')}`, 'about:blank'], { stdio: 'ignore', detached: true });
@@ -103,8 +106,21 @@ async function measured(app: ServedApp, path: string, preset: Preset, session: R
   }
 }
 
-const app = await serveBuiltApp(port);
-try {
+/** LH_ONE: one run of one page, with the long tasks its report lists. */
+async function one(app: ServedApp, spec: string): Promise<void> {
+  const [path = '/', preset = 'mobile', who = 'guest'] = spec.split(',');
+  console.log(JSON.stringify(await measured(app, path, preset as Preset, who === 'member' ? app.member : null)));
+  if (!process.env.LH_REPORT) return;
+  const report = JSON.parse(readFileSync(process.env.LH_REPORT, 'utf8')) as {
+    audits: Record<string, { details?: { items?: { url: string; startTime: number; duration: number }[] } }>;
+  };
+  for (const task of report.audits['long-tasks']?.details?.items ?? []) {
+    console.log(`${Math.round(task.startTime).toString().padStart(6)} ms  ${Math.round(task.duration).toString().padStart(4)} ms  ${task.url.replace(/.*\//, '')}`);
+  }
+}
+
+/** Every page, BENCH_RUNS times, into bench/results.md. */
+async function all(app: ServedApp): Promise<void> {
   const loadBefore = load();
   const pages: [string, string, Preset, 'guest' | 'member'][] = [
     ['blank page', '/blank.html', 'mobile', 'guest'],
@@ -139,6 +155,12 @@ try {
   ].join('\n');
   console.log(section);
   writeSection('lighthouse', section);
+}
+
+const app = await serveBuiltApp(port);
+try {
+  if (process.env.LH_ONE) await one(app, process.env.LH_ONE);
+  else await all(app);
 } finally {
   app.stop();
 }

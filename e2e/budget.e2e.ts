@@ -17,15 +17,15 @@ import { expectScreen, isWideProject, seedSession } from './support/shop';
  * 30. The wide ones also carry the wide frame every wide screen stands in
  * (header with search row and category strip, footer: about 17); the guest's
  * wide one the login form (about 5); the member's home the tab bar or the
- * home itself, its banner slider (about 7) and the pieces every shop screen
- * shares (prices, pictures, cart controls: about 12). What decides when the
+ * home itself, its banner slider (about 7) and the pieces it shares with the
+ * other shop screens (pictures, the categories grid: about 5). What decides when the
  * offline notice, the service worker and the native app links load (each
  * fetched later), the words of a screen that needs the network and the texts
  * of both languages for them take about 0.4.
  */
 export const FIRST_SCREEN_BUDGET_KB = {
   guest: { narrow: 118.5, wide: 136.5 },
-  member: { narrow: 147.0, wide: 154.0 },
+  member: { narrow: 141.5, wide: 148.5 },
 } as const;
 
 /** Each file costs a request, on a phone line more than its bytes: the first screens keep to a few. */

@@ -9,7 +9,8 @@ const imports: Record<string, string[]> = {
   'login.tsx': ['form.tsx', 'guest_link.tsx', 'labels.ts'],
   'signup.tsx': ['form.tsx', 'guest_link.tsx'],
   'home.tsx': ['price.tsx', 'slider.tsx', 'labels.ts'],
-  'product.tsx': ['price.tsx', 'slider.tsx', 'cart_icon.tsx'],
+  'product.tsx': ['price.tsx', 'slider.tsx', 'cart_icon.tsx', 'breadcrumb.tsx'],
+  'category.tsx': ['breadcrumb.tsx'],
   'cart.tsx': ['form.tsx', 'summary.tsx', 'price.tsx'],
   'order.tsx': ['summary.tsx'],
   'frame.tsx': ['cart_icon.tsx'],
@@ -24,8 +25,9 @@ const imports: Record<string, string[]> = {
   'labels.ts': [],
   'summary.tsx': [],
   'cart_icon.tsx': [],
+  'breadcrumb.tsx': [],
 };
-const screens = ['intro.tsx', 'login.tsx', 'signup.tsx', 'home.tsx', 'product.tsx', 'cart.tsx', 'order.tsx', 'frame.tsx'];
+const screens = ['intro.tsx', 'login.tsx', 'signup.tsx', 'home.tsx', 'product.tsx', 'cart.tsx', 'order.tsx', 'frame.tsx', 'category.tsx'];
 
 function facts(id: string): ModuleFacts | null {
   if (!(id in imports)) return null;
@@ -41,7 +43,7 @@ function facts(id: string): ModuleFacts | null {
 const graph = new ScreenGraph(facts, {
   guest: ['intro.tsx', 'login.tsx', 'signup.tsx'],
   frame: 'frame.tsx',
-  first: ['home.tsx', 'product.tsx'],
+  first: ['home.tsx', 'product.tsx', 'category.tsx'],
 });
 
 describe('screen kits', () => {
@@ -52,7 +54,8 @@ describe('screen kits', () => {
     ['form.tsx', 'kit-account', 'shared by guest screens and a later member screen'],
     ['labels.ts', null, 'shared by a guest screen and a member first screen: neither carries the other kit'],
     ['cart_icon.tsx', 'kit-frame', 'shared with the wide frame'],
-    ['price.tsx', 'kit-first', 'shared by member screens, first ones among them'],
+    ['price.tsx', 'kit-first', 'shared by the home and other member screens'],
+    ['breadcrumb.tsx', 'kit-browse', 'shared by first screens other than the home: the home does not carry it'],
     ['price.module.css', 'kit-first', 'a file’s own styles go with it'],
     ['summary.tsx', 'kit-shop', 'shared by later member screens only'],
     ['carousel-lib.js', null, 'a large library keeps a chunk of its own'],

@@ -5,7 +5,8 @@
 // by who opens those screens:
 //  - "kit-account": shared by the guest's screens (intro, login, sign-up…), perhaps with a member's later ones;
 //  - "kit-frame": shared by the wide header and footer and a member's screens;
-//  - "kit-first": shared by a member's screens, one of them a first one (home, category, product);
+//  - "kit-first": shared by the member's home and other screens;
+//  - "kit-browse": shared by a member's screens, a category or a product among them, but not the home;
 //  - "kit-shop": shared by the member's other screens only (cart, checkout, orders…).
 // A kit may carry a little code a screen does not use; one request fewer on a
 // slow phone line is worth far more. What the start needs stays in the entry,
@@ -20,8 +21,8 @@ export interface ScreenKits {
   guest: readonly string[];
   /** The wide header and footer every wide screen stands in. */
   frame: string;
-  /** The screens a member opens first. */
-  first: readonly string[];
+  /** The screens a member opens first, the home (the start of every member's session) the first of them. */
+  first: readonly [string, ...string[]];
   /** A module with more source than this is a large library. */
   largeModuleBytes?: number;
 }
@@ -95,7 +96,9 @@ export class ScreenGraph {
       return firstForMember ? null : 'kit-account';
     }
     if (any([this.kits.frame])) return 'kit-frame';
-    return any(this.kits.first) ? 'kit-first' : 'kit-shop';
+    // The home carries none of what only the category and the product use.
+    if (any(this.kits.first.slice(0, 1))) return 'kit-first';
+    return any(this.kits.first) ? 'kit-browse' : 'kit-shop';
   }
 }
 
