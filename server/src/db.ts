@@ -1,4 +1,5 @@
 import { Migrator, NO_MIGRATIONS, sql, type Kysely, type Migration } from 'kysely';
+import { renameOldDemoPictures } from './store/demoPictures';
 import { connect, Db } from './store/engine';
 
 export { Db } from './store/engine';
@@ -25,7 +26,9 @@ export async function openDatabase(target: string, options: OpenOptions = {}): P
 }
 
 function migrator(db: Db): Migrator {
-  return new Migrator({ db: db.k as Kysely<unknown>, provider: { getMigrations: async () => migrations(db) } });
+  // Branches add migrations side by side: a database that ran a later-named one first still
+  // takes the others (each of them stands on its own).
+  return new Migrator({ db: db.k as Kysely<unknown>, provider: { getMigrations: async () => migrations(db) }, allowUnorderedMigrations: true });
 }
 
 export async function migrate(db: Db): Promise<void> {
@@ -291,6 +294,12 @@ function migrations(db: Db): Record<string, Migration> {
         if (db.name === 'postgres') await sql`DROP FUNCTION bump_catalogue_version()`.execute(k);
         await k.schema.dropTable('catalogue_version').execute();
       },
+    },
+    '006_demo_picture_names': {
+      // Shops seeded before the demo shop had its drawings: their demo rows named by id.
+      up: renameOldDemoPictures,
+      // The old names would be broken pictures again: nothing to undo.
+      async down() {},
     },
   };
 }

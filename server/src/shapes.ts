@@ -20,8 +20,12 @@ export function storageUrl(origin: string, path: string): string {
   return `${origin}/storage/${path}`;
 }
 
+const EXTENSION = /^[a-z0-9]+$/i;
+
+/** `products/a.png` → `products/a-thumb.png`; a path without an extension stays as it is. */
 export function thumbPath(path: string): string {
-  return path.replace(/(\.[a-z0-9]+)$/i, '-thumb$1');
+  const dot = path.lastIndexOf('.');
+  return dot < 0 || !EXTENSION.test(path.slice(dot + 1)) ? path : `${path.slice(0, dot)}-thumb${path.slice(dot)}`;
 }
 
 export function productJson(p: ProductRow, locale: Locale, origin: string): Record<string, unknown> {
@@ -58,7 +62,7 @@ export function categoryJson(c: CategoryNode, locale: Locale, depth = 0): Record
   };
 }
 
-export async function adJson(db: Db, ad: AdRow, locale: Locale, origin: string, tree: CategoryNode[]): Promise<Record<string, unknown>> {
+export async function adJson(db: Db, ad: AdRow, locale: Locale, origin: string, tree: readonly CategoryNode[]): Promise<Record<string, unknown>> {
   let adable: Record<string, unknown> | null = null;
   let adableType: string | null = null;
   if (ad.adable_type === 'category' && ad.adable_id !== null) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { makeShop, type Shop } from '../../test/testing';
+import { makeShop, readBack, scratchDatabase, type Shop } from '../../test/testing';
 
 interface ProductJson {
   id: number;
@@ -173,6 +173,35 @@ describe('products', () => {
     const res = await shop.call('GET', '/api/home/products/6');
     expect((res.body.data as { product: ProductJson }).product).toMatchObject({ id: 6, sale_price: expect.any(String) });
     expect((await shop.call('GET', '/api/home/products/4000')).status).toBe(404);
+  });
+});
+
+describe('rows kept between requests', () => {
+  test('what another connection commits shows on the next request: the category tree, a product, a page', async () => {
+    const scratch = await scratchDatabase();
+    const own = await makeShop({ database: scratch.database });
+    try {
+      const read = async () => {
+        const categories = (await own.call('GET', '/api/home/categories/2?locale=en')).body.data as { category: CategoryJson & { name: string } };
+        const page = ((await own.call('GET', '/api/home/products?category_id=2&per_page=40&locale=en')).body.data as { products: ProductsPage }).products;
+        return { names: categories.category.childrens.map((c) => (c as CategoryJson & { name: string }).name), first: page.data[0]!, second: page.data[1]!, total: page.meta.total };
+      };
+      const before = await read();
+      expect(before.names).toEqual(['Vegetables', 'Fruits']);
+      // As a developer's SQL shell would, through a connection of its own.
+      await readBack(scratch.database, async (db) => {
+        await db.k.updateTable('categories').set({ name_en: 'Greens' }).where('id', '=', 3).execute();
+        await db.k.updateTable('products').set({ title_en: 'Renamed' }).where('id', '=', before.first.id).execute();
+        await db.k.updateTable('products').set({ category_id: 6 }).where('id', '=', before.second.id).execute();
+      });
+      const after = await read();
+      expect(after.names).toEqual(['Greens', 'Fruits']);
+      expect(after.first).toMatchObject({ id: before.first.id, title: 'Renamed' });
+      expect(after.total).toBe(before.total - 1);
+    } finally {
+      await own.app.close();
+      await scratch.remove();
+    }
   });
 });
 

@@ -1,11 +1,11 @@
 import type { Db } from '../db';
-import { prepared } from './engine';
+import { keptUntilChange, prepared } from './engine';
 import type { CategoryRow } from './schema';
 
 export type { CategoryRow } from './schema';
 
-export interface CategoryNode extends CategoryRow {
-  children: CategoryNode[];
+export interface CategoryNode extends Readonly<CategoryRow> {
+  readonly children: readonly CategoryNode[];
 }
 
 const all = prepared((db) => db.k.selectFrom('categories').selectAll().orderBy('position').orderBy('id'));
@@ -14,10 +14,21 @@ export async function allCategories(db: Db): Promise<CategoryRow[]> {
   return all.all(db);
 }
 
+// Every catalogue page that names a category needs the whole tree: it is built once and kept
+// until the database changes. Its nodes are shared, so they are frozen.
+const kept = keptUntilChange(() => ({ tree: null as readonly CategoryNode[] | null }));
+
 /** The whole tree: top-level categories, each with its subtree, in display order. */
-export async function categoryTree(db: Db): Promise<CategoryNode[]> {
-  const nodes = new Map<number, CategoryNode>();
-  const rows = await allCategories(db);
+export async function categoryTree(db: Db): Promise<readonly CategoryNode[]> {
+  const entry = await kept.get(db);
+  if (entry?.tree) return entry.tree;
+  const tree = buildTree(await allCategories(db));
+  if (entry) entry.tree = tree;
+  return tree;
+}
+
+function buildTree(rows: CategoryRow[]): readonly CategoryNode[] {
+  const nodes = new Map<number, CategoryRow & { children: CategoryNode[] }>();
   for (const row of rows) nodes.set(row.id, { ...row, children: [] });
   const roots: CategoryNode[] = [];
   for (const row of rows) {
@@ -26,10 +37,11 @@ export async function categoryTree(db: Db): Promise<CategoryNode[]> {
     if (parent) parent.children.push(node);
     else roots.push(node);
   }
-  return roots;
+  for (const node of nodes.values()) Object.freeze(Object.freeze(node).children);
+  return Object.freeze(roots);
 }
 
-export function findInTree(nodes: CategoryNode[], id: number): CategoryNode | undefined {
+export function findInTree(nodes: readonly CategoryNode[], id: number): CategoryNode | undefined {
   for (const node of nodes) {
     if (node.id === id) return node;
     const found = findInTree(node.children, id);
@@ -46,5 +58,7 @@ export function subtreeIds(node: CategoryNode): number[] {
 }
 
 export async function insertCategory(db: Db, row: Omit<CategoryRow, 'id'> & { id?: number }): Promise<number> {
-  return (await db.k.insertInto('categories').values(row).returning('id').executeTakeFirstOrThrow()).id;
+  const { id } = await db.k.insertInto('categories').values(row).returning('id').executeTakeFirstOrThrow();
+  kept.forget(db);
+  return id;
 }

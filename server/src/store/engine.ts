@@ -29,7 +29,23 @@ interface Engine {
   /** After rows were written with their ids given, new rows must get ids above them. */
   idsWritten(k: Kysely<Schema>, table: keyof Schema): Promise<void>;
   /** Runs a compiled read; `inTransaction`: on the connection of one of ours. */
-  read(k: Kysely<Schema>, query: CompiledQuery, inTransaction: boolean): Promise<unknown[]>;
+  read(k: Kysely<Schema>, text: string, parameters: readonly unknown[], mode: ReadMode, inTransaction: boolean): Promise<unknown>;
+}
+
+/** What a read gives: every row, the first row (or undefined), or the values of the first column. */
+type ReadMode = 'rows' | 'first' | 'column';
+
+/** A read through the query builder's own connection handling (its turn, a transaction's connection). */
+async function readThrough(k: Kysely<Schema>, text: string, parameters: readonly unknown[], mode: ReadMode): Promise<unknown> {
+  const { rows } = await k.executeQuery(CompiledQuery.raw(text, parameters as unknown[]));
+  if (mode === 'first') return rows[0];
+  if (mode === 'column') return rows.map(firstValue);
+  return rows;
+}
+
+function firstValue(row: unknown): unknown {
+  for (const key in row as object) return (row as Record<string, unknown>)[key];
+  return undefined;
 }
 
 /** A database connection (a pool on PostgreSQL), or a transaction of one. */
@@ -99,9 +115,9 @@ export class Db {
     return sql<boolean>`${sql.ref(column)} ${sql.raw(this.engine.likeCaseless)} ${pattern} escape '\\'`;
   }
 
-  /** Rows of a read compiled once (see `prepared`). */
-  async read<R>(query: CompiledQuery): Promise<R[]> {
-    return (await this.engine.read(this.k, query, this.root !== null)) as R[];
+  /** Runs a read compiled once (see `prepared`). */
+  read(text: string, parameters: readonly unknown[], mode: ReadMode): Promise<unknown> {
+    return this.engine.read(this.k, text, parameters, mode, this.root !== null);
   }
 
   changeStamp(): Promise<number | null> {
@@ -143,21 +159,35 @@ function connectSqlite(path: string): Db {
   adoptOldMigrations(raw);
   // Preparing is the costly part of a small query: statements are kept by their text.
   const statements = new Map<string, Database.Statement>();
+  const prepare = (text: string) => {
+    let statement = statements.get(text);
+    if (!statement) {
+      statement = raw.prepare(text);
+      if (statements.size >= 2000) statements.clear();
+      statements.set(text, statement);
+    }
+    return statement;
+  };
   const database: SqliteDatabase = {
     get inTransaction() {
       return raw.inTransaction;
     },
-    prepare(text) {
-      let statement = statements.get(text);
-      if (!statement) {
-        statement = raw.prepare(text);
-        if (statements.size >= 2000) statements.clear();
-        statements.set(text, statement);
-      }
-      return statement;
-    },
+    prepare,
     close: () => raw.close(),
   };
+  // Values of one column come straight out of SQLite: no object per row, the costly part of a
+  // page of ids. Plucking changes a statement, so these are kept apart from the builder's.
+  const plucked = new Map<string, Database.Statement>();
+  const column = (text: string) => {
+    let statement = plucked.get(text);
+    if (!statement) {
+      statement = raw.prepare(text).pluck();
+      if (plucked.size >= 500) plucked.clear();
+      plucked.set(text, statement);
+    }
+    return statement;
+  };
+  const dataVersion = raw.prepare('pragma data_version').pluck();
   const k = new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
   return Db.open(k, {
     name: 'sqlite',
@@ -183,12 +213,16 @@ function connectSqlite(path: string): Db {
       return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
     },
     likeCaseless: 'like',
-    changeStamp: async () => (raw.inTransaction ? null : (database.prepare('pragma data_version').all([])[0] as { data_version: number }).data_version),
+    changeStamp: async () => (raw.inTransaction ? null : (dataVersion.get() as number)),
     idsWritten: async () => {},
     // Reads go straight to the connection, without waiting for the query builder's turn,
     // unless one of our transactions is open on it: then they wait until it ends.
-    read: async (db, query, inTransaction) =>
-      inTransaction || raw.inTransaction ? (await db.executeQuery(query)).rows : database.prepare(query.sql).all(query.parameters),
+    read: async (db, text, parameters, mode, inTransaction) => {
+      if (inTransaction || raw.inTransaction) return readThrough(db, text, parameters, mode);
+      if (mode === 'column') return column(text).all(parameters);
+      const statement = prepare(text);
+      return mode === 'first' ? statement.get(parameters) : statement.all(parameters);
+    },
   });
 }
 
@@ -249,8 +283,30 @@ function connectPostgres(url: string, max: number, onPoolError?: (err: Error) =>
     idsWritten: async (db, table) => {
       await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(db);
     },
-    read: async (db, query) => (await db.executeQuery(query)).rows,
+    read: (db, text, parameters, mode) => readThrough(db, text, parameters, mode),
   });
+}
+
+/**
+ * Something read from the database and kept per database, as long as no other connection has
+ * committed a change (the operator CLI, a developer's SQL shell, another worker); `forget` after
+ * this connection changed what it was made of. Null where the engine cannot tell cheaply (and
+ * inside a transaction): read it anew then.
+ */
+export function keptUntilChange<T>(make: () => T) {
+  const kept = new WeakMap<Db, { stamp: number; value: T }>();
+  return {
+    async get(db: Db): Promise<T | null> {
+      const stamp = await db.changeStamp();
+      if (stamp === null) return null;
+      let entry = kept.get(db.base);
+      if (!entry || entry.stamp !== stamp) kept.set(db.base, (entry = { stamp, value: make() }));
+      return entry.value;
+    },
+    forget(db: Db): void {
+      kept.delete(db.base);
+    },
+  };
 }
 
 type Arg = string | number | null | readonly (string | number)[];
@@ -266,13 +322,15 @@ const STAND_IN = '\u0000argument:';
 export function prepared<A extends Arg[], R>(build: (db: Db, ...args: A) => Compilable<R>) {
   interface Shape {
     sql: string;
+    /** The parameters as compiled; the same for every call when no argument is among them. */
     parameters: readonly unknown[];
     /** For each parameter: the argument (and list entry) it stands for, or null for a constant. */
-    slots: ([number, number] | null)[];
+    slots: ([number, number] | null)[] | null;
   }
   const shapes = new Map<string, Shape>();
-  const compile = (db: Db, args: A): CompiledQuery => {
-    const key = `${db.name}:${args.map((a) => (Array.isArray(a) ? a.length : '')).join(',')}`;
+  const shapeOf = (db: Db, args: A): Shape => {
+    let key: string = db.name;
+    for (const a of args) key += Array.isArray(a) ? `:${a.length}` : ':';
     let shape = shapes.get(key);
     if (!shape) {
       const stand = (i: number, j: number) => `${STAND_IN}${i}:${j}`;
@@ -282,20 +340,28 @@ export function prepared<A extends Arg[], R>(build: (db: Db, ...args: A) => Comp
         const m = typeof p === 'string' && p.startsWith(STAND_IN) ? /(\d+):(-?\d+)$/.exec(p) : null;
         return m ? ([Number(m[1]), Number(m[2])] as [number, number]) : null;
       });
-      shape = { sql: query.sql, parameters: query.parameters, slots };
+      shape = { sql: query.sql, parameters: query.parameters, slots: slots.some((s) => s !== null) ? slots : null };
       if (shapes.size < 500) shapes.set(key, shape);
     }
+    return shape;
+  };
+  const run = (db: Db, args: A, mode: ReadMode): Promise<unknown> => {
+    const shape = shapeOf(db, args);
     const { slots } = shape;
-    const parameters = shape.parameters.map((p, n) => {
-      const slot = slots[n];
-      if (!slot) return p;
-      const arg = args[slot[0]];
-      return slot[1] < 0 ? arg : (arg as readonly unknown[])[slot[1]];
-    });
-    return CompiledQuery.raw(shape.sql, parameters);
+    const parameters = slots
+      ? shape.parameters.map((p, n) => {
+          const slot = slots[n];
+          if (!slot) return p;
+          const arg = args[slot[0]];
+          return slot[1] < 0 ? arg : (arg as readonly unknown[])[slot[1]];
+        })
+      : shape.parameters;
+    return db.read(shape.sql, parameters, mode);
   };
   return {
-    all: (db: Db, ...args: A): Promise<R[]> => db.read<R>(compile(db, args)),
-    first: async (db: Db, ...args: A): Promise<R | undefined> => (await db.read<R>(compile(db, args)))[0],
+    all: (db: Db, ...args: A) => run(db, args, 'rows') as Promise<R[]>,
+    first: (db: Db, ...args: A) => run(db, args, 'first') as Promise<R | undefined>,
+    /** The values of the first column selected. */
+    column: (db: Db, ...args: A) => run(db, args, 'column') as Promise<R[keyof R][]>,
   };
 }

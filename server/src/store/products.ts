@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { containing, prepared } from './engine';
+import { containing, keptUntilChange, prepared } from './engine';
 import type { ProductRow } from './schema';
 
 export type { ProductRow } from './schema';
@@ -13,29 +13,19 @@ export interface ProductQuery {
 }
 
 // Product rows are read far more often than they change, and building row objects is the
-// costly part of a query. Where the engine tells cheaply that another connection committed a
-// change (the operator CLI, a developer's SQL shell), they are kept per database and dropped then.
-interface RowCache {
-  stamp: number;
-  rows: Map<number, ProductRow>;
-}
-const caches = new WeakMap<Db, RowCache>();
+// costly part of a query: they are kept until the database changes.
+const cached = keptUntilChange(() => new Map<number, ProductRow>());
 const MAX_CACHED = 20_000;
 
-async function rowCache(db: Db): Promise<RowCache | null> {
-  const stamp = await db.changeStamp();
-  if (stamp === null) return null;
-  let cache = caches.get(db.base);
-  if (!cache || cache.stamp !== stamp || cache.rows.size > MAX_CACHED) {
-    cache = { stamp, rows: new Map() };
-    caches.set(db.base, cache);
-  }
-  return cache;
+async function rowCache(db: Db): Promise<Map<number, ProductRow> | null> {
+  const rows = await cached.get(db);
+  if (rows && rows.size > MAX_CACHED) rows.clear();
+  return rows;
 }
 
 /** Forgets cached rows after this connection changed products. */
 export function forgetProducts(db: Db): void {
-  caches.delete(db.base);
+  cached.forget(db);
 }
 
 const byIds = prepared((db, ids: number[]) => db.k.selectFrom('products').selectAll().where('id', 'in', ids));
@@ -45,13 +35,13 @@ export async function productsByIds(db: Db, ids: number[]): Promise<Map<number, 
   const map = new Map<number, ProductRow>();
   const missing: number[] = [];
   for (const id of new Set(ids)) {
-    const row = cache?.rows.get(id);
+    const row = cache?.get(id);
     if (row) map.set(id, row);
     else missing.push(id);
   }
   if (missing.length) {
     for (const row of await byIds.all(db, missing)) {
-      cache?.rows.set(row.id, row);
+      cache?.set(row.id, row);
       map.set(row.id, row);
     }
   }
@@ -86,8 +76,7 @@ export async function findProducts(db: Db, q: ProductQuery): Promise<{ rows: Pro
   let queries = lists.get(key);
   if (!queries) lists.set(key, (queries = listQueries(given)));
   const filters: Filters = [q.ids ?? [], q.categoryIds ?? [], text ? containing(text) : ''];
-  const [count, page] = await Promise.all([queries.count.first(db, ...filters), queries.page.all(db, ...filters, q.limit, q.offset)]);
-  const ids = page.map((r) => r.id);
+  const [count, ids] = await Promise.all([queries.count.first(db, ...filters), queries.page.column(db, ...filters, q.limit, q.offset)]);
   const byId = await productsByIds(db, ids);
   return { rows: ids.flatMap((id) => byId.get(id) ?? []), total: count?.n ?? 0 };
 }
