@@ -11,6 +11,8 @@ export const BACKGROUND_MARK = 'background-work';
 type Idle = (run: () => void) => void;
 
 const browserIdle: Idle = (run) => {
+  // No page any more (it was closed meanwhile): nothing left to do in its background.
+  if (typeof window === 'undefined') return;
   // Safari has no idle callback; a short pause after the paint does the same job.
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => run(), { timeout: 1000 });
   else setTimeout(run, 50);
@@ -18,6 +20,7 @@ const browserIdle: Idle = (run) => {
 
 const afterPaint: Idle = (run) => {
   // The frame after the next one: the screen's first frame has been painted by then.
+  if (typeof window === 'undefined') return;
   if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(() => setTimeout(run, 0));
   else setTimeout(run, 0);
 };

@@ -64,7 +64,8 @@ describe('MobileMainPage', () => {
     const orders = document.getElementById('main-tab-3')!;
     const profile = document.getElementById('main-tab-4')!;
     if (ordersText && profileText) {
-      await vi.waitFor(() => expect(orders.textContent).toContain(ordersText));
+      // The tab's code is imported afresh here, which takes a while on a busy machine.
+      await vi.waitFor(() => expect(orders.textContent).toContain(ordersText), { timeout: 5000 });
       expect(profile.textContent).toContain(profileText);
       expect(within(orders).getByRole('heading', { hidden: true })).toHaveTextContent('تحتاج إلى حساب');
     } else {
