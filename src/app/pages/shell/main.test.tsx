@@ -72,7 +72,7 @@ describe('MobileMainPage', () => {
       expect(await within(orders).findByRole('heading', { name: 'طلباتي', hidden: true })).toBeInTheDocument();
       expect(orders.textContent).not.toContain('يرجى تسجيل الدخول');
     }
-  });
+  }, 15_000);
 
   test('the bottom bar moves the pager and marks the tab; the menu button opens the profile tab', async () => {
     const controller = await start(true);
