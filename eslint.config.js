@@ -134,7 +134,9 @@ export default tseslint.config(
       // type two files both need goes into a third file (or the two are one).
       // Type-only imports vanish from the build, but they still tie the two
       // files' layers together, and a later value import would close the loop.
-      'import-x/no-cycle': ['error', { includeTypes: true }],
+      // A package never imports this tree back, so the search stays out of
+      // node_modules (reading the packages was four fifths of the lint's time).
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
       'import-x/no-restricted-paths': zones([...layerZones, ...wiringZones, testHelperZone]),
     },
     settings: {

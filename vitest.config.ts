@@ -35,6 +35,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           css: { modules: { classNameStrategy: 'non-scoped' } },
+          // Shared machines run many of these at once: a screen drawing 40 cards can take seconds.
+          testTimeout: 15_000,
         },
       },
       {

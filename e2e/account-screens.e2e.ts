@@ -6,6 +6,9 @@ import { expectScreen, isWideProject, newPhone, screenshot, seedSession, seedSto
 // at, each checked for accessibility.
 for (const language of ['ar', 'en'] as const) {
   test.describe(`account screens in ${language}`, () => {
+    // Several screens, each pictured and audited: more than one flow's time.
+    test.describe.configure({ timeout: 60_000 });
+
     test('guest screens', async ({ page }, testInfo) => {
       const name = (screen: string) => `account-${screen}-${testInfo.project.name}-${language}`;
       await seedStorage(page, { languageCode: language });

@@ -1,7 +1,6 @@
 import { type Page } from '@playwright/test';
-import { expect, test as base } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import {
-  type Account,
   createAccount,
   expectPath,
   expectScreen,
@@ -18,20 +17,6 @@ import {
 // The account road end to end against the shop, in English (one journey in Arabic).
 
 const toasts = (page: Page) => page.getByRole('status');
-
-// The shop texts one number at most once a minute: an account for the recovery,
-// made when the worker starts, so that its sign-up text is as old as can be.
-const test = base.extend<object, { spare: { account: Account; madeAt: number } }>({
-  spare: [
-    async ({ playwright }, use, workerInfo) => {
-      const request = await playwright.request.newContext({ baseURL: workerInfo.project.use.baseURL });
-      const account = await createAccount(request, { verified: true });
-      await use({ account, madeAt: Date.now() });
-      await request.dispose();
-    },
-    { scope: 'worker', auto: true },
-  ],
-});
 
 /** Logs in through the login screen. */
 async function logIn(page: Page, phone: string, password: string): Promise<void> {
@@ -102,7 +87,7 @@ test.describe('in English', () => {
     await expectScreen(page, '/verifiy-code');
     await expect(topScreen(page)).toContainText(`+2${phone}`);
 
-    const code = lastCode(phone);
+    const code = await lastCode(phone);
     await enterCode(page, code === '000000' ? '111111' : '000000');
     await expect(toasts(page)).toContainText('Code not correct');
     await expectPath(page, '/verifiy-code');
@@ -154,11 +139,9 @@ test.describe('in English', () => {
     await expectScreen(page, '/intro');
   });
 
-  test('a forgotten password is reset with the texted code, and the new one logs in', async ({ page, spare }, testInfo) => {
-    test.setTimeout(100_000);
-    const { account, madeAt } = spare;
-    const wait = madeAt + 61_000 - Date.now();
-    if (wait > 0) await page.waitForTimeout(wait);
+  test('a forgotten password is reset with the texted code, and the new one logs in', async ({ page, request }, testInfo) => {
+    // Straight after the sign-up's text: the journeys' shop sets no interval between codes.
+    const account = await createAccount(request, { verified: true });
     await page.goto('/login');
     await expectScreen(page, '/login');
     await topScreen(page).getByRole('button', { name: 'Forgot password?' }).click();
@@ -169,7 +152,7 @@ test.describe('in English', () => {
     await screenshot(page, `account-forget-password-last-step-${testInfo.project.name}-en`);
 
     const screen = topScreen(page);
-    await screen.getByRole('textbox', { name: 'Code' }).fill(lastCode(account.phone));
+    await screen.getByRole('textbox', { name: 'Code' }).fill(await lastCode(account.phone));
     await screen.getByLabel('Password', { exact: true }).fill('a-new-password');
     await screen.getByLabel('Confirm password').fill('a-new-password');
     await screen.getByRole('button', { name: 'Change password' }).click();
@@ -207,7 +190,7 @@ test.describe('in English', () => {
     const confirm = topScreen(page);
     await expect(confirm.getByRole('heading', { name: 'Phone verification' })).toBeVisible();
     await expect(confirm).toContainText(`+2${phone}`);
-    await confirm.getByRole('textbox', { name: 'Code' }).fill(lastCode(phone));
+    await confirm.getByRole('textbox', { name: 'Code' }).fill(await lastCode(phone));
     await confirm.getByRole('button', { name: 'Verify phone number' }).click();
     await expectScreen(page, '/account');
     if (isWideProject(testInfo)) await expect(topScreen(page).getByRole('textbox', { name: 'Phone number' })).toHaveValue(phone);

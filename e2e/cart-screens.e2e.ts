@@ -13,6 +13,9 @@ async function expectAccessible(page: Page): Promise<void> {
 
 for (const language of ['ar', 'en'] as const) {
   test.describe(`cart and order screens in ${language}`, () => {
+    // Several screens, each pictured and audited: more than one flow's time.
+    test.describe.configure({ timeout: 60_000 });
+
     test('cart, city, checkout, location notice', async ({ page, member, request }, testInfo) => {
       const wide = isWideProject(testInfo);
       const name = (screen: string) => `${screen}-${testInfo.project.name}-${language}`;

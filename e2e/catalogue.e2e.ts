@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { expectPath, expectScreen, isWideProject, screenshot, seedSession, topScreen } from './support/shop';
+import { expectPath, expectScreen, isWideProject, screenshot, seedSession, topScreen, typeBurst } from './support/shop';
 
 /** Requests for product pages whose query passes `match`, from now on. */
 function productRequests(page: Page, match: (query: URLSearchParams) => boolean): URLSearchParams[] {
@@ -129,22 +129,20 @@ test.describe('narrow product lists', () => {
   });
 
   test('the search tab sends one request per burst of typing', async ({ page }) => {
+    await page.clock.install();
     await page.goto('/');
     await expectScreen(page, '/');
     await page.getByRole('tab', { name: 'Search' }).click();
     const tab = page.locator('#main-tab-1');
     await expect(tab.getByTestId('product-card').first()).toBeVisible();
     const searches = productRequests(page, (q) => q.has('text'));
-    await tab.getByRole('searchbox', { name: 'Search' }).pressSequentially('Tomato', { delay: 60 });
+    const field = tab.getByRole('searchbox', { name: 'Search' });
+    await typeBurst(page, field, 'Tomato');
     await expect(tab.getByTestId('product-card')).toHaveCount(10);
-    await page.waitForTimeout(700);
     expect(searches.map((q) => q.get('text'))).toEqual(['Tomato']);
     // Clearing and typing again is one more burst.
-    await tab.getByRole('searchbox', { name: 'Search' }).fill('');
-    await tab.getByRole('searchbox', { name: 'Search' }).pressSequentially('Siwa', { delay: 60 });
-    await expect.poll(() => searches.length).toBe(2);
+    await typeBurst(page, field, 'Siwa');
     await expect(tab.getByTestId('product-card').first()).toContainText('Siwa');
-    await page.waitForTimeout(700);
     expect(searches.map((q) => q.get('text'))).toEqual(['Tomato', 'Siwa']);
   });
 });

@@ -27,11 +27,11 @@ function cacheEntries(page: Page): Promise<Record<string, string[]>> {
 
 const MEMBER_PATHS = /^\/api\/(orders|users|auth|coupons)\b/;
 
-test('Chromium finds nothing that keeps the app from being installed', async ({ playwright }, testInfo) => {
+test('Chromium finds nothing that keeps the app from being installed', async ({ playwright, baseURL }, testInfo) => {
   test.skip(isWideProject(testInfo), 'the manifest and the worker are the same at every width');
   // A browser profile of its own: an incognito window (every test's usual context) never installs anything.
   const profile = mkdtempSync(join(tmpdir(), 'qandora-install-'));
-  const { launchOptions, baseURL, viewport } = testInfo.project.use;
+  const { launchOptions, viewport } = testInfo.project.use;
   const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL, viewport, serviceWorkers: 'allow' });
   try {
     const page = context.pages()[0] ?? (await context.newPage());

@@ -92,9 +92,11 @@ test('opened once, the shop reopens without a network with what was seen; back o
   await expect(cart.getByText(title).first()).toBeVisible();
   await expect(cart.getByRole('textbox', { name: 'Quantity' })).toHaveValue('1');
 
-  // The orders and the account need the network, and say so with a retry.
-  await openInApp(page, wide ? '/orders' : '/');
-  if (!wide) await page.getByRole('tab', { name: 'Orders' }).click();
+  // The orders and the account need the network, and say so with a retry. On a phone the
+  // main screen is on top already: its tab, as a user taps it (opening "/" again would stack
+  // a second main screen, and a tab resolved a moment before the first is hidden stays hidden).
+  if (wide) await openInApp(page, '/orders');
+  else await page.getByRole('tab', { name: 'Orders' }).click();
   const orders = wide ? topScreen(page) : page.locator('#main-tab-3');
   await expect(orders.getByRole('heading', { name: 'This page needs the network' })).toBeVisible();
   await expect(orders.getByRole('button', { name: 'Try again' })).toBeVisible();

@@ -1,18 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { expectPath, screenshot, seedStorage, shop } from './support/shop';
 
-// Runs alone (its own project, after the others): it changes the shop's settings.
-let before: unknown;
-
-test.beforeAll(async ({ request }) => {
-  const answer = (await (await request.get('/api/settings')).json()) as { data?: { updates?: { version?: unknown } } };
-  before = answer.data?.updates?.version ?? 0;
+// The shop demands a newer app while these run: on this worker's backend only, and
+// given back before the worker's next journey.
+test.beforeAll(() => {
   shop('settings:version', '1');
 });
 
 test.afterAll(() => {
-  shop('settings:version', String(typeof before === 'number' || typeof before === 'string' ? before : 0));
+  shop('settings:version', '0');
 });
 
 test.describe('the update prompt', () => {
@@ -36,22 +33,16 @@ test.describe('the update prompt', () => {
     expect(new URL(page.url()).pathname).not.toBe('/login');
   });
 
-  for (const [width, name] of [
-    [390, 'narrow'],
-    [1280, 'wide'],
-  ] as const) {
-    for (const language of ['ar', 'en'] as const) {
-      test(`looks right: ${name}, ${language}`, async ({ page }) => {
-        await page.setViewportSize({ width, height: width < 768 ? 844 : 800 });
-        await seedStorage(page, { languageCode: language });
-        await page.goto('/');
-        await expect(page.getByRole('dialog')).toBeVisible();
-        await expect(page.locator('html')).toHaveAttribute('lang', language);
-        await expectPath(page, '/');
-        await screenshot(page, `update-prompt-${name}-${language}`);
-        const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']).analyze();
-        expect(results.violations.map((v) => v.id)).toEqual([]);
-      });
-    }
+  for (const language of ['ar', 'en'] as const) {
+    test(`looks right in ${language}`, async ({ page }, testInfo) => {
+      await seedStorage(page, { languageCode: language });
+      await page.goto('/');
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
+      await expectPath(page, '/');
+      await screenshot(page, `update-prompt-${testInfo.project.name}-${language}`);
+      const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']).analyze();
+      expect(results.violations.map((v) => v.id)).toEqual([]);
+    });
   }
 });

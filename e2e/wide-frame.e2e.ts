@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { createAccount, expectPath, expectScreen, screenshot, seedSession, topScreen } from './support/shop';
+import { createAccount, expectPath, expectScreen, screenshot, seedSession, topScreen, typeBurst } from './support/shop';
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) < 768, 'the wide frame only');
 
@@ -31,6 +31,7 @@ test.describe('the header search', () => {
   ] as const) {
     test(`one request per burst of typing; three results and "view N result", whose link opens the wide results (${language})`, async ({ page, member }) => {
       await seedSession(page, member, { languageCode: language });
+      await page.clock.install();
       await page.goto('/');
       await expectScreen(page, '/');
       const requests = productPageRequests(page);
@@ -39,7 +40,7 @@ test.describe('the header search', () => {
       const popup = page.getByTestId('popup-entry');
       await expect(popup.getByText(language === 'en' ? /^Start typing/ : /^إبدأ الكتابة/)).toBeVisible();
       await screenshot(page, `header-search-prompt-${language}`);
-      await searchField(page).pressSequentially(text, { delay: 40 });
+      await typeBurst(page, searchField(page), text, { gapMs: 40 });
       await expect(popup.getByRole('listitem')).toHaveCount(3);
       const link = popup.getByRole('link', { name: view });
       await expect(link).toBeVisible();

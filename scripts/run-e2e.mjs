@@ -19,15 +19,17 @@ function which(cmd) {
   return r.status === 0 ? r.stdout.trim() : '';
 }
 
-let chromium = process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser');
+// Debian's headless shell, the build Playwright itself runs headless, takes about a
+// third less CPU than the whole browser; the whole one serves when it is all there is.
+let chromium = process.env.CHROMIUM_PATH || which('chromium-headless-shell') || which('chromium') || which('chromium-browser');
 if (!chromium && process.getuid?.() === 0 && which('apt-get')) {
-  console.log('Chromium is missing: installing Debian\'s chromium package…');
+  console.log('Chromium is missing: installing Debian\'s chromium-headless-shell package…');
   spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-  spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-  chromium = which('chromium');
+  spawnSync('apt-get', ['install', '-y', '-qq', 'chromium-headless-shell'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  chromium = which('chromium-headless-shell');
 }
 if (!chromium) {
-  console.error('Browser journeys need Chromium. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  console.error('Browser journeys need Chromium. Install it (Debian: apt-get install chromium-headless-shell) or set CHROMIUM_PATH.');
   process.exit(1);
 }
 

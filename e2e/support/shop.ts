@@ -1,10 +1,12 @@
 // Helpers for the journeys: accounts made through the real API, the operator
-// CLI on the journeys' database, and a session put into the browser's storage
+// CLI on the worker's database, and a session put into the browser's storage
 // the way the app keeps it.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { workerBackend } from './backend';
 
 export interface StoredUser {
   id: number;
@@ -20,34 +22,29 @@ export interface Account {
   user: StoredUser;
 }
 
-/** Runs `npm run shop -- …` against the journeys' database; returns what it printed. */
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/** Runs `npm run shop -- …` against this worker's database; returns what it printed. */
 export function shop(...args: string[]): string {
-  const db = process.env.E2E_SHOP_DB;
-  if (!db) throw new Error('E2E_SHOP_DB is not set (playwright.config.ts sets it)');
-  return execFileSync('npx', ['tsx', 'server/src/cli.ts', ...args], {
+  return execFileSync(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/cli.ts', ...args], {
+    cwd: root,
     encoding: 'utf8',
-    env: { ...process.env, SHOP_DB: db },
+    env: { ...process.env, SHOP_DB: workerBackend().dbPath, SHOP_DATABASE_URL: '' },
   });
 }
 
 let counter = 0;
 
-/** An eleven-digit phone that no other account of the run has. */
+/** An eleven-digit phone that no other account of this worker's shop has. */
 export function newPhone(): string {
-  // Eleven digits, different for every account of the run.
   const stamp = `${Date.now() % 1_000_000}`.padStart(6, '0');
   counter = (counter + 1) % 100;
   return `09${stamp}${String(process.pid % 10)}${String(counter).padStart(2, '0')}`;
 }
 
-/** The six-digit code of the last text message the shop "sent" to `phone`. */
-export function lastCode(phone: string): string {
-  const sms = shop('sms:last', phone);
-  // The line is "<sent at>  <phone>  <text>": only the text holds the code.
-  const text = sms.slice(sms.indexOf(phone) + phone.length);
-  const code = /\b(\d{6})\b/.exec(text)?.[1];
-  if (!code) throw new Error(`No code in the last text message: ${sms}`);
-  return code;
+/** The six-digit code of the last text message the shop "sent" to `phone` (its outbox). */
+export function lastCode(phone: string): Promise<string> {
+  return workerBackend().lastCode(phone);
 }
 
 /** Signs a new user up through the API; verifies the phone with the code the shop "sent" when asked. */
@@ -61,7 +58,7 @@ export async function createAccount(request: APIRequestContext, options: { verif
   const body = (await registered.json()) as { data: { token: string; user: Record<string, unknown> } };
   let userJson = body.data.user;
   if (options.verified) {
-    const code = lastCode(phone);
+    const code = await lastCode(phone);
     // The code is checked for the account whose token comes with it, as the app sends it.
     const verified = await request.post('/api/auth/verify', { data: { phone, code }, headers: { authorization: `Bearer ${body.data.token}` } });
     expect(verified.ok(), await verified.text()).toBe(true);
@@ -145,7 +142,33 @@ export function headerAccountButton(page: Page): Locator {
 /** Logs out through the wide header's account menu, as a user with a mouse does; waits for the logout to reach the shop. */
 export async function logOutFromHeader(page: Page): Promise<void> {
   const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/auth/logout');
-  await headerAccountButton(page).hover();
-  await page.getByTestId('popup-entry').getByRole('button', { name: /^(Logout|تسجيل الخروج)$/ }).click();
+  const logout = page.getByTestId('popup-entry').getByRole('button', { name: /^(Logout|تسجيل الخروج)$/ });
+  // A header drawn anew under a resting pointer (the screen after the login arriving late)
+  // gets no hover: like a user, move off and back.
+  await expect(async () => {
+    await page.mouse.move(0, 0);
+    await headerAccountButton(page).hover();
+    await expect(logout).toBeVisible({ timeout: 2000 });
+  }).toPass();
+  await logout.click();
   await sent;
+}
+
+/**
+ * Replaces what `field` holds by `text` in one burst of typing: the field cleared, then a
+ * key every `gapMs` of the page's clock, which stands still in between, then `settleMs`
+ * more, then the clock runs on by itself again. However slowly a busy machine delivers
+ * the keys, the page sees the same rhythm; timers the typing set (a search's pause) have
+ * fired when it returns. `page.clock.install()` must have come before the page loaded.
+ */
+export async function typeBurst(page: Page, field: Locator, text: string, { gapMs = 60, settleMs = 1_000 } = {}): Promise<void> {
+  // A little ahead of the page's time, so that the pause never lands in its past.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2_000);
+  if ((await field.inputValue()) !== '') await field.fill('');
+  for (const key of text) {
+    await field.pressSequentially(key);
+    await page.clock.runFor(gapMs);
+  }
+  await page.clock.runFor(settleMs);
+  await page.clock.resume();
 }

@@ -26,6 +26,7 @@ import { isSeeded, seed } from './seed';
 import { secretBeside } from './secrets';
 import { isPostgresUrl } from './store/engine';
 import { OutboxSmsSender, type SmsSender } from './sms';
+import { schemaCompilers } from './compilers';
 import { addAnswerSchemas } from './schemas';
 import { schemaErrors, strictQueryErrors, strictTypeErrors, type TypedSchema } from './validation';
 
@@ -136,6 +137,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     clientErrorHandler: answerUnreadable,
     frameworkErrors: answerFrameworkError,
     ajv: { customOptions: { allErrors: true, coerceTypes: 'array', removeAdditional: true, useDefaults: true, allowUnionTypes: true } },
+    schemaController: { compilersFactory: schemaCompilers },
   });
 
   const db: Db = await openDatabase(options.database, {
@@ -144,6 +146,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   app.addHook('onClose', async () => db.close());
   const now = options.now ?? Date.now;
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: AppContext = {
     db,
     now,
@@ -151,7 +154,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
     codeKey: codeKeyOf(options),
     publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
-    ...makeLimiters(db, { ...DEFAULT_LIMITS, ...options.limits }, now),
+    ...makeLimiters(db, limits, now),
+    codeIntervalMs: limits.codeIntervalSeconds * 1000,
   };
   if (options.seed && !(await isSeeded(db))) await seed(db, { demoPassword: options.seed.demoPassword, scryptCost: ctx.scryptCost });
 

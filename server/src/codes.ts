@@ -8,14 +8,13 @@ import { codeHash, newCode, sameHash } from './secrets';
 import { codeFor, deleteCode, giveBackAttempt, putCode, takeCodeAttempt, type CodeType } from './store/codes';
 
 export const CODE_TTL_MS = 10 * 60_000;
-export const RESEND_INTERVAL_MS = 60_000;
 export const MAX_WRONG_ATTEMPTS = 5;
 
 /** Seconds to wait before another code of this kind may be sent; 0 when it may be sent now. */
 export async function resendWait(ctx: AppContext, userId: number, type: CodeType, db: Db = ctx.db): Promise<number> {
   const current = await codeFor(db, userId, type);
   if (!current) return 0;
-  const left = current.sent_at + RESEND_INTERVAL_MS - ctx.now();
+  const left = current.sent_at + ctx.codeIntervalMs - ctx.now();
   return left > 0 ? Math.ceil(left / 1000) : 0;
 }
 
@@ -34,8 +33,8 @@ export async function takeSmsAllowance(ctx: AppContext, request: FastifyRequest,
 }
 
 /**
- * Stores a fresh six-digit code and returns the text to send. Refused (429) within a minute of
- * the last code of this kind (unless `ignoreWait`) and when a text allowance is used up.
+ * Stores a fresh six-digit code and returns the text to send. Refused (429) within the code interval
+ * of the last code of this kind (unless `ignoreWait`) and when a text allowance is used up.
  * `db`: the transaction to write it in, if any.
  */
 export async function issueCode(

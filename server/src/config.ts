@@ -71,12 +71,16 @@ export interface ServerConfig {
   logRequests: boolean;
 }
 
-function positiveInt(value: string | undefined, name: string): number | undefined {
+function wholeNumber(value: string | undefined, name: string, least: 0 | 1): number | undefined {
   if (value === undefined || value === '') return undefined;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, got "${value}"`);
+  if (!/^\d+$/.test(value.trim()) || !Number.isSafeInteger(n) || n < least) {
+    throw new Error(`${name} must be a whole number${least === 1 ? ' above 0' : ''}, got "${value}"`);
+  }
   return n;
 }
+
+const positiveInt = (value: string | undefined, name: string) => wholeNumber(value, name, 1);
 
 function secretFromEnv(value: string | undefined): string | null {
   if (!value) return null;
@@ -129,6 +133,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       loginFailuresPerPair: positiveInt(env.SHOP_LOGIN_FAILURES_PER_PAIR, 'SHOP_LOGIN_FAILURES_PER_PAIR'),
       loginFailuresPerPhone: positiveInt(env.SHOP_LOGIN_FAILURES_PER_PHONE, 'SHOP_LOGIN_FAILURES_PER_PHONE'),
       smsPerAddress: positiveInt(env.SHOP_SMS_PER_10_MINUTES, 'SHOP_SMS_PER_10_MINUTES'),
+      // 0 lets codes follow each other at once (the browser journeys).
+      codeIntervalSeconds: wholeNumber(env.SHOP_CODE_INTERVAL_SECONDS, 'SHOP_CODE_INTERVAL_SECONDS', 0),
       readsPerMinute: positiveInt(env.SHOP_READS_PER_MINUTE, 'SHOP_READS_PER_MINUTE'),
     },
   };

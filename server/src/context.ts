@@ -26,8 +26,9 @@ export interface Limits {
   loginFailuresPerPhone: number;
   /** Requests that send an SMS, per address per 10 minutes. */
   smsPerAddress: number;
-  /** Texts to one destination number per minute and per hour. */
-  smsPerNumberPerMinute: number;
+  /** Seconds between two texts to one number, and between two codes of one kind for one account. */
+  codeIntervalSeconds: number;
+  /** Texts to one destination number per hour. */
   smsPerNumberPerHour: number;
   /** Texts sent for one account per hour, whatever the number. */
   smsPerAccountPerHour: number;
@@ -40,7 +41,7 @@ export const DEFAULT_LIMITS: Limits = {
   loginFailuresPerPair: 5,
   loginFailuresPerPhone: 50,
   smsPerAddress: 30,
-  smsPerNumberPerMinute: 1,
+  codeIntervalSeconds: 60,
   smsPerNumberPerHour: 5,
   smsPerAccountPerHour: 10,
   readsPerMinute: 1200,
@@ -59,6 +60,8 @@ export interface AppContext {
   smsByAddress: SlidingWindowLimiter;
   smsByNumber: SlidingWindowLimiter;
   smsByAccount: SlidingWindowLimiter;
+  /** The shortest time between two codes of one kind for one account. */
+  codeIntervalMs: number;
   reads: MemoryRateLimiter;
 }
 
@@ -77,7 +80,7 @@ export function makeLimiters(db: Db, limits: Limits, now: () => number) {
       db,
       'sms-number',
       [
-        { max: limits.smsPerNumberPerMinute, ms: MINUTE },
+        { max: 1, ms: limits.codeIntervalSeconds * 1000 },
         { max: limits.smsPerNumberPerHour, ms: 60 * MINUTE },
       ],
       now,

@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { describe, expect, test, vi } from 'vitest';
 import { deferred } from '../test/deferred';
-import { Loading, NotFoundError, parseRecordId } from './loading';
+import { Loading, NotFoundError, parseRecordId, LoadOnItsWay } from './loading';
 
 vi.spyOn(console, 'warn').mockImplementation(() => {});
 
@@ -194,4 +194,24 @@ test.each([
   [null, undefined],
 ])('parseRecordId(%j) is %j', (value, expected) => {
   expect(parseRecordId(value)).toBe(expected);
+});
+
+test('a load asked for again while on its way is the same; once it settled, or for another key, a new one', async () => {
+  const slot = new LoadOnItsWay();
+  const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+  let sent = 0;
+  const make = () => {
+    const answer = answers[sent++]!;
+    const load = new Loading(() => answer.promise);
+    void load.load();
+    return load;
+  };
+  const first = slot.share('8', make);
+  expect(slot.share('8', make)).toBe(first);
+  answers[0]!.resolve('eight');
+  await first.load();
+  expect(first.value).toBe('eight');
+  expect(slot.share('8', make)).not.toBe(first);
+  expect(slot.share('9', make)).not.toBe(first);
+  expect(sent).toBe(3);
 });

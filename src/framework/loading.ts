@@ -205,3 +205,22 @@ export function recordLoad<T extends { readonly id: number }>(
   void load.load();
   return load;
 }
+
+/**
+ * The load a screen last asked for, kept while it is on its way. A screen makes its load in
+ * its first drawing; when React throws that drawing away and draws again (a part of it was
+ * still arriving), the second drawing gets the load the first one started instead of asking
+ * the backend a second time.
+ */
+export class LoadOnItsWay {
+  private last: [string, Loading<unknown>] | undefined;
+
+  /** The load for `key` still on its way, else the one `make` returns. */
+  share<T>(key: string, make: () => Loading<T>): Loading<T> {
+    const last = this.last;
+    if (last?.[0] === key && last[1].loading) return last[1] as Loading<T>;
+    const load = make();
+    this.last = [key, load];
+    return load;
+  }
+}

@@ -183,6 +183,29 @@ describe('phone verification', () => {
     expect((await shop.call('POST', '/api/auth/verify', { body: { phone: PHONE, code: second }, token })).status).toBe(200);
   });
 
+  test.each([0, 5])('with a code interval of %i s, the next code to the number, of any kind, goes after that long and no sooner', async (seconds) => {
+    const quick = await makeShop({ limits: { codeIntervalSeconds: seconds } });
+    try {
+      await quick.register(PHONE);
+      const resend = () => quick.call('POST', '/api/auth/code-resend', { body: { phone: PHONE, type: 'verify' } });
+      const recover = () => quick.call('POST', '/api/auth/forgot-password', { body: { phone: PHONE, type: 'password_reset' } });
+      if (seconds > 0) {
+        quick.advance(seconds * 1000 - 1000);
+        expect((await resend()).status).toBe(429);
+        quick.advance(1000);
+      }
+      expect((await resend()).status).toBe(200);
+      if (seconds > 0) {
+        expect((await recover()).status).toBe(429);
+        quick.advance(seconds * 1000);
+      }
+      expect((await recover()).status).toBe(200);
+      expect(quick.sms.map((m) => m.phone)).toEqual([PHONE, PHONE, PHONE]);
+    } finally {
+      await quick.app.close();
+    }
+  });
+
   test('an unknown phone gets a field error', async () => {
     const res = await shop.call('POST', '/api/auth/code-resend', { body: { phone: '01077777777', type: 'verify' } });
     expect(res.status).toBe(422);

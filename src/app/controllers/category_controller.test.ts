@@ -157,6 +157,22 @@ describe('single records', () => {
     expect(hits).toHaveLength(1);
   });
 
+  test('a product screen drawn twice while its product is on its way asks once; opened again later, it asks again', async () => {
+    serveStart();
+    const hits = serveGet('home/products/8', () => HttpResponse.json({ data: { product: aProductJson({ id: 8 }) } }));
+    const controller = await started();
+    const first = controller.productLoad('8');
+    expect(controller.productLoad('8')).toBe(first);
+    await first.load();
+    expect(first.value?.id).toBe(8);
+    expect(hits).toHaveLength(1);
+
+    const later = controller.productLoad('8');
+    expect(later).not.toBe(first);
+    await later.load();
+    expect(hits).toHaveLength(2);
+  });
+
   test('a failed product load can be retried; an unknown one is "not found"', async () => {
     serveStart();
     let answer: Handler = () => HttpResponse.error();

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { Loading, NotFoundError, recordLoad } from '../../framework/loading';
+import { Loading, NotFoundError, LoadOnItsWay, recordLoad } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import type { Controller } from '../../framework/registry';
 import { Ad } from '../models/Ad';
@@ -33,6 +33,8 @@ export class CategoryController implements Controller {
     loading: true,
     what: 'loading the banners',
   });
+
+  private readonly _productLoads = new LoadOnItsWay();
 
   constructor(private readonly api: ApiService = ApiService.instance) {
     makeObservable(this, {
@@ -139,6 +141,6 @@ export class CategoryController implements Controller {
    * `openProduct` when it is that product (no request), else fetched by id.
    */
   productLoad(idParam: string | number | undefined): Loading<Product> {
-    return recordLoad(idParam, (id) => this.fetchProduct(id), { known: this.selectedProduct, what: 'product' });
+    return this._productLoads.share(String(idParam), () => recordLoad(idParam, (id) => this.fetchProduct(id), { known: this.selectedProduct, what: 'product' }));
   }
 }

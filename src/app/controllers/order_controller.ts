@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Loading, recordLoad } from '../../framework/loading';
+import { Loading, LoadOnItsWay, recordLoad } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
 import type { Controller } from '../../framework/registry';
@@ -57,6 +57,7 @@ export class OrderController implements Controller {
   /** The placement on its way: a second press with the same order waits for it. */
   private placing: { body: string; result: Promise<boolean> } | undefined;
   private removeListener: (() => void) | undefined;
+  private readonly _orderLoads = new LoadOnItsWay();
 
   constructor(
     private readonly api: ApiService,
@@ -152,7 +153,7 @@ export class OrderController implements Controller {
    * one beneath another still shows the order it was opened at.
    */
   orderLoad(idParam: string | number | undefined): Loading<Order> {
-    return recordLoad(idParam, (id) => this.fetchOrder(id), { known: this.order, what: 'order' });
+    return this._orderLoads.share(String(idParam), () => recordLoad(idParam, (id) => this.fetchOrder(id), { known: this.order, what: 'order' }));
   }
 
   /** Makes `order` the current one and opens its screen; resolves when that screen closes. */
