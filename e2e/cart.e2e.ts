@@ -1,38 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { availableProducts, cities, orderCount, storedCart, type ShopProduct } from './support/orders';
-import { createAccount, expectPath, expectScreen, isWideProject, seedSession, topScreen, type Account } from './support/shop';
+import { chooseCity, openCart } from './support/cart';
+import { availableProducts, cities, orderCount } from './support/orders';
+import { createAccount, expectPath, expectScreen, isWideProject, topScreen, type Account } from './support/shop';
 
 const toasts = (page: Page) => page.getByRole('status');
-
-/** Opens the cart with `lines` restored from the device, as a member, in English. */
-async function openCart(page: Page, account: Account, lines: [ShopProduct, number][], wide: boolean) {
-  await seedSession(page, account, { languageCode: 'en', __cart_items__: storedCart(lines) });
-  if (wide) {
-    await page.goto('/cart');
-    await expectScreen(page, '/cart');
-  } else {
-    await page.goto('/');
-    await expectScreen(page, '/');
-    await page.getByRole('tab', { name: 'Cart' }).click();
-  }
-  const cart = wide ? topScreen(page) : page.locator('#main-tab-2');
-  await expect(cart.getByRole('textbox', { name: 'Quantity' }).first()).toBeVisible();
-  return cart;
-}
-
-/** Chooses the city named `name`: the list screen with its search narrow, the drop-down wide. */
-async function chooseCity(page: Page, name: string, wide: boolean) {
-  if (wide) {
-    await page.getByRole('combobox', { name: 'City' }).selectOption({ label: name });
-    return;
-  }
-  await page.getByRole('textbox', { name: 'City' }).click();
-  const search = page.getByLabel('بحث...');
-  await search.fill(name.slice(0, 3));
-  await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
-  await expect(page.getByRole('textbox', { name: 'City' })).toHaveValue(name);
-}
 
 test('the cart: quantities, a city, a refused and an accepted coupon, and no checkout without a city', async ({ page, member, request }, testInfo) => {
   const wide = isWideProject(testInfo);

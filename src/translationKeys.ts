@@ -158,6 +158,8 @@ export const translationKeys = [
   'offline_notice',
   'needs_network',
   'needs_network_message',
+  'cart_not_restored',
+  'favourites_not_restored',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -18,6 +18,12 @@ export async function resendWait(ctx: AppContext, userId: number, type: CodeType
   return left > 0 ? Math.ceil(left / 1000) : 0;
 }
 
+/** Whether the last code of this kind can still be entered: not expired, attempts left. */
+export async function codeIsLive(ctx: AppContext, userId: number, type: CodeType): Promise<boolean> {
+  const current = await codeFor(ctx.db, userId, type);
+  return current !== undefined && current.attempts < MAX_WRONG_ATTEMPTS && current.expires_at >= ctx.now();
+}
+
 /**
  * Takes one text from every allowance it counts against: the client's address, the
  * destination number and the account (none for a sign-up). All or none; 429 when one is used up.

@@ -45,7 +45,8 @@ function validateAll(fields: Iterable<FormField>): boolean {
 /**
  * The state of one form, reachable from outside it: fields register
  * themselves, and the screen saves and validates them all at once when the
- * user submits. Nothing is validated while typing.
+ * user submits. Nothing is validated while typing before then; afterwards a
+ * shown message follows its value.
  *
  * Screens beneath the top one stay mounted, so the same key may have two forms
  * on the stack (login, sign-up, login again): only the one shown last counts.

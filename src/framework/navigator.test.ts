@@ -31,7 +31,9 @@ const routes: RouteDefinition[] = [
   screen('/b'),
   screen('/c'),
   screen('/loop', { middlewares: [{ redirect: () => '/loop' }] }),
+  screen('/told', { middlewares: [{ redirect: () => '/orders', redirected: (from, to) => told.push(`${from}>${to}:${nav.current?.name ?? ''}`) }] }),
 ];
+const told: string[] = [];
 
 let nav: AppNavigator;
 
@@ -95,6 +97,18 @@ describe('guards', () => {
     await nav.offNamed('/orders');
     expect(names()).toEqual(['/login', '/login']);
     expect(window.location.pathname).toBe('/login');
+  });
+
+  test('a guard is told of its redirect once the navigation has opened, never when only looking ahead', async () => {
+    told.length = 0;
+    nav.resolve('/told');
+    await nav.preload('/told');
+    expect(told).toEqual([]);
+    void nav.toNamed('/told');
+    await nav.offNamed('/told');
+    await nav.offAllNamed('/told');
+    // The guards of "/orders" then sent each on to "/login", which is what opened.
+    expect(told).toEqual(['/told>/orders:/login', '/told>/orders:/login', '/told>/orders:/login']);
   });
 
   test('a redirect loop is stopped with an error', async () => {

@@ -43,6 +43,18 @@ export interface RouteEntry {
 /** Given the address being opened, names another route to open instead, or none. */
 export interface RouteGuard {
   redirect(route: string): string | null | undefined;
+  /**
+   * Told once a navigation that this guard sent from `route` to `to` has opened
+   * (not when a screen's code is fetched ahead): where it tells the user why.
+   */
+  redirected?(route: string, to: string): void;
+}
+
+/** A guard that sent an address elsewhere. */
+interface Redirect {
+  readonly guard: RouteGuard;
+  readonly from: string;
+  readonly to: string;
 }
 
 export interface RouteDefinition {
@@ -150,6 +162,11 @@ function isHistoryState(value: unknown): value is HistoryState {
   return typeof v.key === 'string' && typeof v.index === 'number' && typeof v.gen === 'string';
 }
 
+/** Tells each guard that sent a navigation on, once it has opened. */
+function announce(redirects: readonly Redirect[]): void {
+  for (const { guard, from, to } of redirects) guard.redirected?.(from, to);
+}
+
 export class AppNavigator {
   /** The stack, bottom first; replaced (never mutated) on every change. */
   entries: readonly StackEntry[] = [];
@@ -255,18 +272,22 @@ export class AppNavigator {
     return this.findRoute(address) !== undefined;
   }
 
-  /** Where `name` ends after the guards, without opening it. */
-  resolve(name: string): { name: string; route: RouteDefinition | undefined } {
+  /** Where `name` ends after the guards, without opening it; `redirects` names the guards that sent it on. */
+  resolve(name: string): { name: string; route: RouteDefinition | undefined; redirects: readonly Redirect[] } {
     let address = name;
+    const redirects: Redirect[] = [];
     for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
       const route = this.findRoute(address);
-      if (!route) return { name: address, route: this.unknownRoute };
+      if (!route) return { name: address, route: this.unknownRoute, redirects };
       let redirect: string | null | undefined;
       for (const guard of route.middlewares ?? []) {
         redirect = guard.redirect(address);
-        if (redirect) break;
+        if (redirect) {
+          redirects.push({ guard, from: address, to: redirect });
+          break;
+        }
       }
-      if (!redirect) return { name: address, route };
+      if (!redirect) return { name: address, route, redirects };
       address = redirect;
     }
     throw new Error(`Too many redirects opening ${name}`);
@@ -286,7 +307,8 @@ export class AppNavigator {
     return new Promise<T | undefined>((resolve, reject) => {
       this.enqueue(() => {
         try {
-          const target = this.resolve(name).name;
+          const resolved = this.resolve(name);
+          const target = resolved.name;
           const top = this.records[this.records.length - 1];
           if (options?.preventDuplicates && top && top.kind === 'route' && top.name === target) {
             resolve(undefined);
@@ -295,6 +317,7 @@ export class AppNavigator {
           const record = this.buildRoute(target, options?.arguments, (top?.index ?? -1) + 1, (r) => resolve(r as T | undefined));
           this.commit([...this.records, record]);
           this.writeHistory('push', record);
+          announce(resolved.redirects);
         } catch (e) {
           reject(e);
         }
@@ -322,14 +345,15 @@ export class AppNavigator {
       this.enqueue(() => {
         try {
           const top = this.records[this.records.length - 1];
-          const target = this.resolve(name).name;
+          const resolved = this.resolve(name);
           const below = this.records.slice(0, -1);
           const old = top ? [top] : [];
           this.commit(below);
           this.dispose(old);
-          const record = this.buildRoute(target, options?.arguments, top?.index ?? 0);
+          const record = this.buildRoute(resolved.name, options?.arguments, top?.index ?? 0);
           this.commit([...below, record]);
           this.writeHistory('replace', record);
+          announce(resolved.redirects);
           resolve();
         } catch (e) {
           reject(e);
@@ -535,14 +559,15 @@ export class AppNavigator {
   }
 
   private replaceAll(name: string, args: unknown): void {
-    const target = this.resolve(name).name;
+    const resolved = this.resolve(name);
     const old = this.records;
     this.commit([]);
     this.dispose(old);
     this.newGeneration();
-    const record = this.buildRoute(target, args, 0);
+    const record = this.buildRoute(resolved.name, args, 0);
     this.commit([record]);
     this.writeHistory('replace', record);
+    announce(resolved.redirects);
   }
 
   /** Pops everything above position `keep`, then moves the browser back to match. */
@@ -636,14 +661,15 @@ export class AppNavigator {
 
   /** Opens `address` through its guards at the history slot the browser is on. */
   private openHere(address: string, index: number): void {
-    const target = this.resolve(address).name;
+    const resolved = this.resolve(address);
     if (this.records.length === 0) {
       this.newGeneration();
       index = 0;
     }
-    const record = this.buildRoute(target, undefined, index);
+    const record = this.buildRoute(resolved.name, undefined, index);
     this.commit([...this.records, record]);
     this.writeHistory('replace', record);
+    announce(resolved.redirects);
   }
 
   /** A dialog at or above position `from` that must not be closed by going back. */

@@ -58,3 +58,40 @@ describe('the native adapter', () => {
   });
 });
 
+
+describe('starting the SDK', () => {
+  const order = (fn: { mock: { invocationCallOrder: number[] } }) => fn.mock.invocationCallOrder[0] ?? Infinity;
+
+  test('the web SDK gets its log level and our tap listener before it starts', async () => {
+    const web = sdk.web;
+    await new OneSignalWebPush().initialize('app-2');
+    expect(web.init).toHaveBeenCalledWith(expect.objectContaining({ appId: 'app-2' }));
+    expect(order(web.Debug.setLogLevel)).toBeLessThan(order(web.init));
+    expect(order(web.Notifications.addEventListener)).toBeLessThan(order(web.init));
+  });
+
+  test('the native SDK gets its log level before it starts and our tap listener right after, as it requires', async () => {
+    const native = sdk.native;
+    native.initialize.mockClear();
+    native.Debug.setLogLevel.mockClear();
+    native.Notifications.addEventListener.mockClear();
+    await new OneSignalNativePush().initialize('app-3');
+    expect(order(native.Debug.setLogLevel)).toBeLessThan(order(native.initialize));
+    expect(order(native.initialize)).toBeLessThan(order(native.Notifications.addEventListener));
+  });
+
+  test('a tap the SDK hands over before the app listens is kept for the first handler, once', async () => {
+    const push = new OneSignalNativePush();
+    await push.initialize('app-4');
+    const click = sdk.clicks.at(-1)!;
+    click({ notification: { additionalData: { type: 'product', n: 1 } } });
+    click({ notification: { additionalData: { type: 'product', n: 2 } } });
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    push.onNotificationOpened((data) => first.push(data));
+    push.onNotificationOpened((data) => second.push(data));
+    expect([first, second]).toEqual([[{ type: 'product', n: 2 }], []]);
+    click({ notification: { additionalData: { type: 'order' } } });
+    expect([first, second]).toEqual([[{ type: 'product', n: 2 }, { type: 'order' }], [{ type: 'order' }]]);
+  });
+});

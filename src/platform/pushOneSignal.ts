@@ -25,8 +25,9 @@ const WEB_LEVELS: Record<PushLogLevel, 'trace' | 'debug' | 'info' | 'warn' | 'er
 };
 
 /**
- * What both adapters share: calls made before the SDK is in wait for it, and
- * the handlers registered early are attached once it is.
+ * What both adapters share: the log level is set before the SDK starts, calls
+ * made before it is in wait for it, and a tap that arrives while no handler
+ * listens yet (a cold start from a notification) is kept for the first one.
  */
 abstract class DeferredPush<Sdk> implements PushService {
   protected logLevel: PushLogLevel = 'warn';
@@ -36,8 +37,12 @@ abstract class DeferredPush<Sdk> implements PushService {
     this.resolveSdk = resolve;
   });
   private readonly handlers = new Set<Handler>();
+  private kept: NotificationData | undefined;
 
-  protected abstract load(appId: string): Promise<Sdk>;
+  /** Fetches the SDK's code; nothing is started yet. */
+  protected abstract load(): Promise<Sdk>;
+  /** Starts the SDK with `appId`; `listen` attaches our tap listener, before the start where the SDK allows it. */
+  protected abstract start(sdk: Sdk, appId: string, listen: () => void): Promise<void>;
   protected abstract attach(sdk: Sdk, dispatch: (raw: unknown) => void): void;
   protected abstract applyLogLevel(sdk: Sdk, level: PushLogLevel): void;
   protected abstract ask(sdk: Sdk, fallbackToSettings: boolean): Promise<boolean>;
@@ -49,9 +54,9 @@ abstract class DeferredPush<Sdk> implements PushService {
   }
 
   async initialize(appId: string): Promise<void> {
-    this.sdk ??= this.load(appId).then((sdk) => {
+    this.sdk ??= this.load().then(async (sdk) => {
       this.applyLogLevel(sdk, this.logLevel);
-      this.attach(sdk, (raw) => this.dispatch(raw));
+      await this.start(sdk, appId, () => this.attach(sdk, (raw) => this.dispatch(raw)));
       this.resolveSdk(sdk);
       return sdk;
     });
@@ -64,6 +69,9 @@ abstract class DeferredPush<Sdk> implements PushService {
 
   onNotificationOpened(handler: Handler): () => void {
     this.handlers.add(handler);
+    const kept = this.kept;
+    this.kept = undefined;
+    if (kept) this.deliver(handler, kept);
     return () => this.handlers.delete(handler);
   }
 
@@ -74,12 +82,19 @@ abstract class DeferredPush<Sdk> implements PushService {
   private dispatch(raw: unknown): void {
     const data = additionalData(raw);
     if (!data) return;
-    for (const handler of [...this.handlers]) {
-      try {
-        handler(data);
-      } catch (e) {
-        console.warn('push: a notification handler failed', e);
-      }
+    // Nobody listens yet: the latest tap waits for the first handler.
+    if (this.handlers.size === 0) {
+      this.kept = data;
+      return;
+    }
+    for (const handler of [...this.handlers]) this.deliver(handler, data);
+  }
+
+  private deliver(handler: Handler, data: NotificationData): void {
+    try {
+      handler(data);
+    } catch (e) {
+      console.warn('push: a notification handler failed', e);
     }
   }
 }
@@ -88,10 +103,13 @@ type WebSdk = (typeof import('react-onesignal'))['default'];
 
 /** Browsers: OneSignal's web SDK, which brings its own service worker. */
 export class OneSignalWebPush extends DeferredPush<WebSdk> {
-  protected async load(appId: string): Promise<WebSdk> {
-    const sdk = (await import('react-onesignal')).default;
+  protected async load(): Promise<WebSdk> {
+    return (await import('react-onesignal')).default;
+  }
+  protected async start(sdk: WebSdk, appId: string, listen: () => void): Promise<void> {
+    // The web SDK queues calls made before its start and runs them first.
+    listen();
     await sdk.init({ appId, allowLocalhostAsSecureOrigin: true });
-    return sdk;
   }
   protected attach(sdk: WebSdk, dispatch: (raw: unknown) => void): void {
     sdk.Notifications.addEventListener('click', (event) => dispatch(event.notification.additionalData));
@@ -113,10 +131,15 @@ type NativeSdk = (typeof import('onesignal-cordova-plugin'))['default'];
 
 /** Android and iOS: OneSignal's native plugin. */
 export class OneSignalNativePush extends DeferredPush<NativeSdk> {
-  protected async load(appId: string): Promise<NativeSdk> {
-    const sdk = (await import('onesignal-cordova-plugin')).default;
+  protected async load(): Promise<NativeSdk> {
+    return (await import('onesignal-cordova-plugin')).default;
+  }
+  protected async start(sdk: NativeSdk, appId: string, listen: () => void): Promise<void> {
     sdk.initialize(appId);
-    return sdk;
+    // The native SDK takes listeners only once initialised (Android refuses them
+    // before) and holds a tap that opened the app until one is attached; the
+    // bridge delivers both calls in this order.
+    listen();
   }
   protected attach(sdk: NativeSdk, dispatch: (raw: unknown) => void): void {
     sdk.Notifications.addEventListener('click', (event) => dispatch(event.notification.additionalData));

@@ -50,19 +50,25 @@ export class FakePushService implements PushService {
   appId: string | undefined;
   permissionRequests: boolean[] = [];
   grantPermission = true;
+  /** The set-up calls, in the order they were made. */
+  readonly calls: string[] = [];
   private readonly handlers = new Set<(data: NotificationData) => void>();
 
   setLogLevel(level: PushLogLevel): void {
+    this.calls.push('setLogLevel');
     this.logLevel = level;
   }
   async initialize(appId: string): Promise<void> {
+    this.calls.push('initialize');
     this.appId = appId;
   }
   async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
+    this.calls.push('requestPermission');
     this.permissionRequests.push(fallbackToSettings);
     return this.grantPermission;
   }
   onNotificationOpened(handler: (data: NotificationData) => void): () => void {
+    this.calls.push('onNotificationOpened');
     this.handlers.add(handler);
     return () => this.handlers.delete(handler);
   }

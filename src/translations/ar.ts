@@ -160,4 +160,6 @@ export const ar: TranslationTable = {
   offline_notice: "أنت غير متصل بالإنترنت: نعرض لك آخر ما شاهدته",
   needs_network: "هذه الصفحة تحتاج إلى الاتصال بالإنترنت",
   needs_network_message: "اتصل بالإنترنت ثم أعد المحاولة",
+  cart_not_restored: "تعذر تحميل السلة المحفوظة",
+  favourites_not_restored: "تعذر تحميل المفضلة المحفوظة",
 };

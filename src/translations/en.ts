@@ -160,4 +160,6 @@ export const en: TranslationTable = {
   offline_notice: "You are offline: showing what you saw last",
   needs_network: "This page needs the network",
   needs_network_message: "Connect to the internet, then try again",
+  cart_not_restored: "Saved cart could not be loaded",
+  favourites_not_restored: "Saved favorites could not be loaded",
 };

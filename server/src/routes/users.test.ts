@@ -67,6 +67,22 @@ describe('changing the phone', () => {
     expect((profile.body.data as { user: { phone: string } }).user.phone).toBe(PHONE);
   });
 
+  test('saving the number again after its code was used up asks for a new code, not the dead one', async () => {
+    const confirm = (code: string) => current.shop.call('POST', '/api/users/verify-updated-phone?locale=en', { body: { code }, token: current.me.token });
+    await save({ name: 'Nour', phone: NEW_PHONE });
+    const dead = current.shop.lastCode(NEW_PHONE);
+    const wrong = dead === '999999' ? '111111' : '999999';
+    for (let k = 0; k < 5; k++) await confirm(wrong);
+    expect((await confirm(dead)).status).toBe(422);
+    // Within the minute the number's allowance says how long to wait, rather than keeping the dead code.
+    const early = await save({ name: 'Nour', phone: NEW_PHONE });
+    expect(early.status).toBe(429);
+    expect(early.body.message).toMatch(/^Please wait \d+ seconds/);
+    current.shop.advance(60_000);
+    expect((await save({ name: 'Nour', phone: NEW_PHONE })).status).toBe(200);
+    expect((await confirm(current.shop.lastCode(NEW_PHONE))).status).toBe(200);
+  });
+
   test("another account's number is taken", async () => {
     await current.shop.register(NEW_PHONE);
     const res = await save({ name: 'Nour', phone: NEW_PHONE });

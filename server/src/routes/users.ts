@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { checkCode, codeRefusal, resendWait, sendCode } from '../codes';
+import { checkCode, codeIsLive, codeRefusal, resendWait, sendCode } from '../codes';
 import { requireUser, type AppContext } from '../context';
 import { ok } from '../envelope';
 import { FieldErrorBag, refusal } from '../errors';
@@ -46,10 +46,12 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       bag.throwIfAny();
 
       if (phoneChanges) {
-        // The new number takes effect once its code is confirmed.
+        // The new number takes effect once its code is confirmed. Saving the same
+        // number again within the minute keeps its code, unless that code is used up.
         const samePending = user.pending_phone === phone;
-        if (!(samePending && (await resendWait(ctx, user.id, 'phone_change')) > 0)) {
-          await sendCode(ctx, request, user.id, 'phone_change', phone, !samePending);
+        const live = samePending && (await codeIsLive(ctx, user.id, 'phone_change'));
+        if (!(live && (await resendWait(ctx, user.id, 'phone_change')) > 0)) {
+          await sendCode(ctx, request, user.id, 'phone_change', phone, !live);
         }
       }
       const passwordHash = password !== undefined ? await hashPassword(password, ctx.scryptCost) : undefined;

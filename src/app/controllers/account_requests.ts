@@ -111,7 +111,15 @@ export async function saveProfile(account: Account, name: string, password: stri
 /** True when the backend accepted the code of the new phone number. */
 export async function confirmChangePhone(account: Account, code: string): Promise<boolean> {
   const user = sessionUser(account);
-  return updateUserFrom(account, 'confirming the new phone', user, () => account.api.post('users/verify-updated-phone', { code }));
+  let shown = false;
+  const confirmed = await updateUserFrom(account, 'confirming the new phone', user, async () => {
+    const response = await account.api.post('users/verify-updated-phone', { code });
+    shown = response.shown;
+    return response;
+  });
+  // One refusal, one toast: the backend's reason (a used-up code) when the client showed it.
+  if (!confirmed && !shown) showErrorToast(tr('code_not_correct'));
+  return confirmed;
 }
 
 /**

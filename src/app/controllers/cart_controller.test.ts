@@ -1,4 +1,5 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../framework/registry';
 import { tr } from '../../localization/utils';
@@ -7,12 +8,15 @@ import { loggedOut, productsPage, serveProducts } from '../../test/api';
 import { fresh, type Fresh } from '../../test/fresh';
 import { apiUrl, server } from '../../test/msw';
 import { shownToastMessages, shownToastsWithKind } from '../../test/toasts';
+import type { City } from '../models/City';
 import type { JsonObject } from '../models/json';
 import { aCity, aCoupon, aCouponJson, aProduct, aProductJson } from '../../test/factories';
 import { ApiService } from '../services/api_service';
 import { CartController, RESTORE_RETRY_FIRST_MS } from './cart_controller';
 
 const CART_KEY = '__cart_items__';
+const CART_CITY_KEY = '__cart_city__';
+const CART_COUPON_KEY = '__cart_coupon__';
 
 const line = (product: JsonObject, quantity: number) => ({ product, quantity, price: null }) as JsonValue;
 
@@ -355,5 +359,135 @@ describe('restoring the stored cart', () => {
     const queries = serveProducts(() => productsPage([]));
     const cart = await start({ broken: true });
     expect([queries.length, cart.items.size]).toEqual([0, 0]);
+  });
+});
+
+describe('the city and the coupon kept beside the lines', () => {
+  /** A list of cities whose load ends when `arrive` (with the cities) or `fail` (without) is called. */
+  function cityList(cities: City[]) {
+    let settle!: () => void;
+    const loaded = new Promise<void>((resolve) => (settle = resolve));
+    const list = {
+      cities: [] as readonly City[],
+      fetchCities: vi.fn(() => loaded),
+      arrive: () => {
+        runInAction(() => (list.cities = cities));
+        settle();
+      },
+      fail: () => settle(),
+    };
+    return makeObservable(list, { cities: observableRef });
+  }
+
+  function serveCouponCheck(answer: () => Response) {
+    const codes: string[] = [];
+    server.use(
+      http.put(apiUrl('coupons'), async ({ request }) => {
+        codes.push(((await request.json()) as { code: string }).code);
+        return answer();
+      }),
+    );
+    return codes;
+  }
+
+  async function restart(stored: Record<string, JsonValue>, list = cityList([])) {
+    env = await fresh({ store: stored });
+    const cart = registry.put(new CartController(new ApiService(loggedOut), list));
+    return { cart, list };
+  }
+
+  async function storedChoices() {
+    await env.store.flush();
+    return [env.backend.get(CART_CITY_KEY), env.backend.get(CART_COUPON_KEY)];
+  }
+
+  test('a chosen city and an accepted coupon are kept; a placed order drops the coupon and keeps the city', async () => {
+    const { cart } = await restart({});
+    serveCouponCheck(() => HttpResponse.json({ data: aCouponJson({ code: 'SAVE10' }) as JsonBodyType }));
+    cart.setCity(aCity({ id: 4 }));
+    cart.setCouponCode('SAVE10');
+    await cart.useCoupon();
+    expect(await storedChoices()).toEqual([4, 'SAVE10']);
+    cart.setCoupon(null);
+    expect(await storedChoices()).toEqual([4, undefined]);
+    await cart.useCoupon();
+    cart.clearCart();
+    expect(await storedChoices()).toEqual([4, undefined]);
+  });
+
+  test('at the next start the city is the list’s own and the coupon is checked again; the restore waits for both', async () => {
+    const city = aCity({ id: 4 });
+    const list = cityList([aCity({ id: 3 }), city]);
+    const codes = serveCouponCheck(() => HttpResponse.json({ data: aCouponJson({ code: 'SAVE10', percent: 10 }) as JsonBodyType }));
+    serveProducts(() => productsPage([aProductJson({ id: 9, price: 50 })]));
+    const { cart } = await restart({ [CART_KEY]: [line(aProductJson({ id: 9 }), 2)], [CART_CITY_KEY]: 4, [CART_COUPON_KEY]: 'SAVE10' }, list);
+    let restored = false;
+    void cart.whenRestored().then(() => (restored = true));
+    await vi.waitFor(() => expect(codes).toEqual(['SAVE10']));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(restored).toBe(false);
+
+    list.arrive();
+    await cart.whenRestored();
+    expect([cart.city, cart.coupon?.code, cart.couponCode, cart.discount]).toEqual([city, 'SAVE10', 'SAVE10', 10]);
+    expect(shownToastMessages()).toEqual([]);
+  });
+
+  test.each([
+    ['refused', () => HttpResponse.json({ success: false, message: 'Coupon expired' }, { status: 404 })],
+    ['refused with reasons', () => HttpResponse.json({ success: false, errors: { code: ['The coupon is not active.'] } }, { status: 422 })],
+  ])('a stored coupon %s is dropped without a word', async (_, answer) => {
+    serveCouponCheck(answer);
+    const { cart } = await restart({ [CART_COUPON_KEY]: 'OLD50' });
+    await vi.waitFor(async () => expect((await storedChoices())[1]).toBeUndefined());
+    expect([cart.coupon, cart.couponCode]).toEqual([null, null]);
+    expect(shownToastMessages()).toEqual([]);
+  });
+
+  test('a stored coupon without an answer stays stored for the next start', async () => {
+    serveCouponCheck(() => HttpResponse.error());
+    const { cart } = await restart({ [CART_COUPON_KEY]: 'SAVE10' });
+    await cart.whenRestored();
+    expect(cart.coupon).toBeNull();
+    expect(await storedChoices()).toEqual([undefined, 'SAVE10']);
+  });
+
+  test('a city no longer delivered to is dropped; a list that failed keeps it until a later load brings it', async () => {
+    const city = aCity({ id: 4 });
+    const failing = cityList([city]);
+    const { cart } = await restart({ [CART_CITY_KEY]: 4 }, failing);
+    failing.fail();
+    await cart.whenRestored();
+    expect([cart.city, (await storedChoices())[0]]).toEqual([null, 4]);
+    failing.arrive();
+    expect(cart.city).toBe(city);
+
+    const other = cityList([aCity({ id: 5 })]);
+    const again = await restart({ [CART_CITY_KEY]: 4 }, other);
+    other.arrive();
+    await again.cart.whenRestored();
+    expect([again.cart.city, (await storedChoices())[0]]).toEqual([null, undefined]);
+  });
+
+  test('a city or coupon chosen while the stored ones are on their way wins', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.put(apiUrl('coupons'), async () => {
+        await held;
+        return HttpResponse.json({ data: aCouponJson({ code: 'OLD' }) as JsonBodyType });
+      }),
+    );
+    const list = cityList([aCity({ id: 4 })]);
+    const { cart } = await restart({ [CART_CITY_KEY]: 4, [CART_COUPON_KEY]: 'OLD' }, list);
+    const chosen = aCity({ id: 7 });
+    const mine = aCoupon({ code: 'MINE' });
+    cart.setCity(chosen);
+    cart.setCoupon(mine);
+    list.arrive();
+    release();
+    await cart.whenRestored();
+    expect([cart.city, cart.coupon]).toEqual([chosen, mine]);
+    expect(await storedChoices()).toEqual([7, 'MINE']);
   });
 });

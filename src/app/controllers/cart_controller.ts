@@ -3,18 +3,32 @@ import type { Controller } from '../../framework/registry';
 import { tr } from '../../localization/utils';
 import { getDefaultStore, type JsonValue, type KeyValueStore } from '../../platform/keyValueStore';
 import type { City } from '../models/City';
-import { Coupon } from '../models/Coupon';
+import type { Coupon } from '../models/Coupon';
 import { isJsonObject, parseRealText } from '../models/json';
 import { Order, type NewOrderProps } from '../models/Order';
 import type { Product } from '../models/Product';
 import { ProductItem } from '../models/ProductItem';
 import type { ApiService } from '../services/api_service';
-import { showErrorToast, showSuccessToast } from '../widgets/common/snackbars';
+import { showErrorToast } from '../widgets/common/snackbars';
 import { StoredProducts, type Restored, type StoredEntry } from './stored_products';
 
 export { RESTORE_RETRY_FIRST_MS, RESTORE_RETRY_MAX_MS } from './stored_products';
 
 const CART_KEY = '__cart_items__';
+/** The id of the chosen delivery city (an integer), kept beside the lines. */
+const CART_CITY_KEY = '__cart_city__';
+/** The code of the accepted coupon (a text), checked with the backend again at the next start. */
+const CART_COUPON_KEY = '__cart_coupon__';
+
+/** The delivery cities as the cart needs them: the one list the city choice shows. */
+export interface CityList {
+  readonly cities: readonly City[];
+  /** Loads the list (joins a load on its way); never throws. */
+  fetchCities(): Promise<void>;
+}
+
+// The coupon check's and the stored choices' code comes with the first coupon or stored choice, not with the app's start.
+const choices = () => import('./cart_choices');
 
 /** A stored line waiting for its fresh product. */
 interface StoredLine extends StoredEntry {
@@ -44,16 +58,22 @@ export class CartController implements Controller {
   coupon: Coupon | null = null;
   /** The delivery city; one of `CityController.cities`. */
   city: City | null = null;
-  /** True while stored lines are still waiting to be restored (a failed restore is retried). */
-  restorePending = false;
   storage: KeyValueStore | undefined;
 
-  /** Stored lines not restored yet; a change of that product drops its stored line. */
-  private readonly stored: StoredProducts<StoredLine>;
+  /** Stored entries not restored yet (`waiting`, `failed`); a change of that product drops its stored entry. */
+  readonly stored: StoredProducts<StoredLine>;
   /** Bumped by every coupon request and by whatever makes an answer on its way stale. */
   private couponRequest = 0;
+  /** Settles once the stored lines, city and coupon have had their first try. */
+  private restored: Promise<void> = Promise.resolve();
+  /** What the shopper chose in this run: a stored choice restored later does not replace it. */
+  readonly chosen = { city: false, coupon: false };
 
-  constructor(private readonly api: ApiService) {
+  /** `cityList`: where a stored city is found again (without one, the city starts empty). */
+  constructor(
+    private readonly api: ApiService,
+    private readonly cityList?: CityList,
+  ) {
     this.stored = new StoredProducts(api, {
       who: 'cart',
       key: CART_KEY,
@@ -61,12 +81,7 @@ export class CartController implements Controller {
       readEntry: readStoredLine,
       // A later line of the same product replaces an earlier one.
       onRepeat: 'keep-last',
-      log: {
-        notAList: 'the stored cart is not a list and is ignored',
-        dropped: 'a stored line without a valid product id or quantity is dropped',
-        restoreFailed: 'restoring the stored lines failed; trying again later',
-      },
-      setRestorePending: (value) => this.setRestorePending(value),
+      failureMessage: () => tr('cart_not_restored'),
       apply: (restored) => this.apply(restored),
     });
     makeObservable(this, {
@@ -75,7 +90,6 @@ export class CartController implements Controller {
       couponCode: observable,
       coupon: observableRef,
       city: observableRef,
-      restorePending: observable,
       lines: computed,
       total: computed,
       delivery: computed,
@@ -94,12 +108,27 @@ export class CartController implements Controller {
 
   onInit(): void {
     this.storage = getDefaultStore();
-    void this.fetchItems();
+    // Settles either way: the splash waits for it.
+    this.restored = Promise.all([this.fetchItems(), this.restoreChoices()]).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   onClose(): void {
     this.stored.close();
   }
+
+  /** Resolves once the stored cart (lines, city, coupon) has had its first try, restored or not. */
+  whenRestored(): Promise<void> {
+    return this.restored;
+  }
+
+  /** Stored entries are still waiting for their restore. */
+  get restorePending(): boolean {
+    return this.stored.waiting;
+  }
+
 
   /** The lines, in cart order. */
   get lines(): ProductItem[] {
@@ -149,11 +178,16 @@ export class CartController implements Controller {
     this.coupon = null;
     this.couponCode = null;
     this.couponRequest += 1;
+    this.chosen.coupon = true;
+    this._saveChoice('coupon', null);
     void this._saveItems();
   }
 
+  /** The shopper's choice, kept on the device; it wins over a stored city still to be found. */
   setCity(city: City | null): void {
+    this.chosen.city = true;
     this.city = city;
+    this._saveChoice('city', city?.id ?? null);
   }
 
   setCouponCode(code: string | null): void {
@@ -162,8 +196,10 @@ export class CartController implements Controller {
 
   /** `null` takes the coupon off again. */
   setCoupon(coupon: Coupon | null): void {
+    this.chosen.coupon = true;
     this.coupon = coupon;
     this.couponRequest += 1;
+    this._saveChoice('coupon', coupon?.code ?? null);
   }
 
   setPosition(latitude: number | null, longitude: number | null): void {
@@ -194,6 +230,11 @@ export class CartController implements Controller {
     return this.total + this.delivery - this.discount;
   }
 
+  /** Why the checkout did not open, when the shopper can do something about it (choose a city). */
+  explainNoCheckout(): void {
+    if (this.items.size > 0 && this.city === null) showErrorToast(tr('should_select_city'));
+  }
+
   get totalItems(): number {
     let sum = 0;
     for (const line of this.items.values()) sum += line.quantity;
@@ -214,33 +255,33 @@ export class CartController implements Controller {
 
   /** Asks the backend to accept `couponCode`; a later request, a cleared cart or a cancel drops this answer. */
   async useCoupon(): Promise<void> {
+    this.chosen.coupon = true;
     const code = this.couponCode;
     const request = ++this.couponRequest;
-    let response;
-    try {
-      response = await this.api.put('coupons', { code });
-    } catch (e) {
-      console.warn('cart: applying the coupon failed', e instanceof Error ? e.message : e);
-      return;
-    }
-    if (request !== this.couponRequest) return;
-    if (!response.success) {
-      // Where the client showed the backend's own reason (invalid input, too many tries), that toast stands alone.
-      if (!response.shown) showErrorToast(tr('code_not_correct'));
-      return;
-    }
-    let coupon: Coupon;
-    try {
-      coupon = Coupon.fromJSON(response.data);
-    } catch (e) {
-      console.warn('cart: the accepted coupon could not be read', e);
-      showErrorToast(tr('error'));
-      return;
-    }
-    showSuccessToast(`${tr('coupon_activated')}${code ?? ''} ${tr('coupon_succesfuly')}!`);
+    const coupon = await (await choices()).checkCoupon(this.api, code, () => request === this.couponRequest);
+    if (!coupon) return;
     action(() => {
       this.coupon = coupon;
     })();
+    this._saveChoice('coupon', coupon.code);
+  }
+
+
+  /** The city and the coupon kept beside the lines: their code comes only when something is stored. */
+  private async restoreChoices(): Promise<void> {
+    const store = this.store();
+    const city = store.read(CART_CITY_KEY);
+    const code = store.read(CART_COUPON_KEY);
+    if ((city === undefined || city === null) && (code === undefined || code === null)) return;
+    await (await choices()).restoreChoices(this, this.api, this.cityList, city, code);
+  }
+
+  /** Writes or (for null) removes the stored city id or coupon code; a failed write is only logged. */
+  _saveChoice(which: 'city' | 'coupon', value: JsonValue): void {
+    const key = which === 'city' ? CART_CITY_KEY : CART_COUPON_KEY;
+    const store = this.store();
+    const write = value === null ? store.remove(key) : store.write(key, value);
+    write.catch((e: unknown) => console.warn('cart: saving the choice failed', e));
   }
 
   /** Restores the stored lines with fresh products; a failure is retried later and loses nothing. */
@@ -265,13 +306,6 @@ export class CartController implements Controller {
       // Lines added while the restore was on its way come after the stored ones.
       for (const [id, line] of this.items) if (!merged.has(id)) merged.set(id, line);
       this.items.replace(merged);
-      this.restorePending = false;
-    })();
-  }
-
-  private setRestorePending(value: boolean): void {
-    action(() => {
-      this.restorePending = value;
     })();
   }
 

@@ -3,8 +3,6 @@
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { isWide } from '../../framework/responsive';
-import { tr } from '../../localization/utils';
-import { showErrorToast } from '../widgets/common/snackbars';
 import type { CartController } from './cart_controller';
 import { UserController } from './user_controller';
 
@@ -21,7 +19,7 @@ export function continueOrder(cart: CartController, askForAccount: () => void): 
     return;
   }
   if (!cart.city) {
-    showErrorToast(tr('should_select_city'));
+    cart.explainNoCheckout();
     return;
   }
   cart.setPosition(null, null);

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { Controller } from '../../framework/registry';
+import { tr } from '../../localization/utils';
 import { getDefaultStore, type JsonValue, type KeyValueStore } from '../../platform/keyValueStore';
 import { isJsonObject } from '../models/json';
 import type { Product } from '../models/Product';
@@ -22,10 +23,8 @@ function readStoredFavourite(entry: unknown): { id: number; entry: StoredEntry }
 export class FavouriteController implements Controller {
   /** Insertion-ordered, one entry per product id. */
   private readonly _items = observable.map<number, Product>([], { deep: false });
-  /** Stored favourites whose refresh has not succeeded yet. */
-  private readonly stored: StoredProducts<StoredEntry>;
-  /** True while the refresh of the stored favourites is still to succeed. */
-  restorePending = false;
+  /** Stored entries not restored yet (`waiting`, `failed`); a change of that product drops its stored entry. */
+  readonly stored: StoredProducts<StoredEntry>;
   storage: KeyValueStore | undefined;
 
   constructor(api: ApiService) {
@@ -35,16 +34,10 @@ export class FavouriteController implements Controller {
       store: () => this.store(),
       readEntry: readStoredFavourite,
       onRepeat: 'keep-first',
-      log: {
-        notAList: 'the stored favourites are not a list and are ignored',
-        dropped: 'a stored favourite without a valid id is dropped',
-        restoreFailed: 'refreshing the stored favourites failed; trying again later',
-      },
-      setRestorePending: (value) => this.setRestorePending(value),
+      failureMessage: () => tr('favourites_not_restored'),
       apply: (restored) => this.apply(restored),
     });
     makeObservable(this, {
-      restorePending: observable,
       items: computed,
       addItem: action,
       removeItem: action,
@@ -65,6 +58,12 @@ export class FavouriteController implements Controller {
   onClose(): void {
     this.stored.close();
   }
+
+  /** Stored entries are still waiting for their restore. */
+  get restorePending(): boolean {
+    return this.stored.waiting;
+  }
+
 
   /** Fills the set from the store with fresh records from the backend; a failure is retried later. */
   fetchItems(): Promise<void> {
@@ -109,13 +108,6 @@ export class FavouriteController implements Controller {
       }
       for (const [id, p] of added) if (!merged.has(id)) merged.set(id, p);
       this._items.replace(merged);
-      this.restorePending = false;
-    })();
-  }
-
-  private setRestorePending(value: boolean): void {
-    action(() => {
-      this.restorePending = value;
     })();
   }
 

@@ -52,7 +52,11 @@ export class LoginController {
     return (await this.requests()).saveProfile(this.account, name, password, phone);
   }
 
-  /** True when the backend accepted the code of the new phone number. */
+  /**
+   * True when the backend accepted the code of the new phone number. A refusal
+   * gives one toast: the backend's reason when the client showed it (a used-up
+   * code), else "code_not_correct".
+   */
   async confirmChangePhone(code: string): Promise<boolean> {
     return (await this.requests()).confirmChangePhone(this.account, code);
   }

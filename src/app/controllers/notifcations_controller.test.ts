@@ -10,7 +10,7 @@ import { CategoryController } from './category_controller';
 import { NotifcationsController } from './notifcations_controller';
 import { OrderController } from './order_controller';
 
-const routes: RouteDefinition[] = ['/', '/product/:id', '/categories', '/order/:id'].map((name) => ({ name, page: () => null }));
+const routes: RouteDefinition[] = ['/splash', '/', '/product/:id', '/categories', '/order/:id'].map((name) => ({ name, page: () => null }));
 
 let push: FakePushService;
 let orders: OrderController;
@@ -45,11 +45,26 @@ afterEach(() => {
 });
 
 describe('set-up', () => {
-  test('verbose logs, the application id, a permission prompt that never sends to the settings, then the handler', async () => {
+  test('verbose logs, the handler before the service starts, the application id, then a permission prompt that never sends to the settings', async () => {
     await start('app-1');
+    expect(push.calls).toEqual(['setLogLevel', 'onNotificationOpened', 'initialize', 'requestPermission']);
     expect(push.logLevel).toBe('verbose');
     expect(push.appId).toBe('app-1');
     expect(push.permissionRequests).toEqual([false]);
+  });
+
+  test('a tap that comes while the app is still starting opens once the start-up has left the splash', async () => {
+    await appNavigator.offAllNamed('/splash');
+    await start();
+    push.open({ type: 'order', model: anOrderJson({ id: 1 }) });
+    push.open({ type: 'order', model: anOrderJson({ id: 31 }) });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(top()).toEqual(['/splash']);
+    await appNavigator.offAllNamed('/');
+    // The latest tap, once.
+    await vi.waitFor(() => expect(top()).toEqual(['/', '/order/31']));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(top()).toEqual(['/', '/order/31']);
   });
 
   test('without an application id nothing is asked of the push service', async () => {

@@ -8,6 +8,7 @@ import type { OrderController } from './order_controller';
 export class NotifcationsController implements Controller {
   private stopListening: (() => void) | undefined;
 
+  /** A tap opens its screen once the start-up has left the splash; one that comes before waits for it. */
   constructor(
     private readonly categoryController: CategoryController,
     private readonly orderController: OrderController,
@@ -20,7 +21,7 @@ export class NotifcationsController implements Controller {
     if (this.appId.trim() === '') return;
     // The set-up's code comes with it, not with the app's start.
     return import('./push_notifications')
-      .then((m) => m.setUpPush(this.push, this.appId, (data) => m.openNotification(data, this.categoryController, this.orderController)))
+      .then((m) => m.setUpPush(this.push, this.appId, m.appReady, (data) => m.openNotification(data, this.categoryController, this.orderController)))
       .then(
         (stop) => {
           this.stopListening = stop;

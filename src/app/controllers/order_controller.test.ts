@@ -14,6 +14,7 @@ import { aCity, aCoupon, anOrder, anOrderJson, aProduct } from '../../test/facto
 import { ProductItem } from '../models/ProductItem';
 import { ApiService } from '../services/api_service';
 import { OrderController, type Confirm } from './order_controller';
+import { refreshLists } from './order_placement';
 import { deferred } from '../../test/deferred';
 
 const PLACEMENT_KEY = '__order_placement__';
@@ -123,6 +124,18 @@ describe('the wide list', () => {
     releaseFirst();
     await one;
     expect([controller.pagination?.currentPage, controller.orders.length, controller.loading]).toEqual([2, 2, false]);
+  });
+
+  test('after a placement the lists load again from page 1; a wide list not shown yet is not asked', async () => {
+    const controller = await start();
+    const pages = serveOrders((page) => ordersPage(15, 15, page));
+    const refresh = vi.spyOn(controller.pagingController, 'refresh');
+    refreshLists(controller);
+    expect([pages, refresh.mock.calls.length]).toEqual([[], 1]);
+    await controller.fetchOrdersDesktop(2);
+    refreshLists(controller);
+    await vi.waitFor(() => expect(pages).toEqual([2, 1]));
+    await vi.waitFor(() => expect(controller.pagination?.currentPage).toBe(1));
   });
 
   test('page 1 is asked for when a screen shows the list holding none, once, and again at the next showing after a failure', async () => {
@@ -270,6 +283,17 @@ describe('placing an order safely', () => {
     await controller.placeOrder(newOrder());
     await controller.placeOrder(changed);
     expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  test('a placed order is never sent again, whatever asks for it', async () => {
+    const controller = await start();
+    const keys = servePlacements(placed);
+    const order = newOrder();
+    expect(controller.isPlaced(order)).toBe(false);
+    expect(await controller.placeOrder(order)).toBe(true);
+    expect(controller.isPlaced(order)).toBe(true);
+    expect(await controller.placeOrder(order)).toBe(true);
+    expect(keys).toHaveLength(1);
   });
 
   test('a second press while the first is on its way sends nothing more and gets the same answer', async () => {

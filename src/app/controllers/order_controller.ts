@@ -1,5 +1,5 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Loading, LoadOnItsWay, recordLoad } from '../../framework/loading';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Loading, LoadOnItsWay, NotFoundError, recordLoad } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
 import type { Controller } from '../../framework/registry';
@@ -56,6 +56,8 @@ export class OrderController implements Controller {
   private readonly _page = new Loading<OrdersPage>(() => this._fetchDesktopPage(1), { mode: 'latest', whenShown: true, what: 'loading a page of orders' });
   /** The placement on its way: a second press with the same order waits for it. */
   private placing: { body: string; result: Promise<boolean> } | undefined;
+  /** The checkout's record placed last: it stays the current order and is never sent again. */
+  private placed: Order | null = null;
   private removeListener: (() => void) | undefined;
   private readonly _orderLoads = new LoadOnItsWay();
 
@@ -64,9 +66,10 @@ export class OrderController implements Controller {
     private readonly confirm: Confirm = showConfirm,
     private readonly storage: () => KeyValueStore = getDefaultStore,
   ) {
-    makeObservable(this, {
+    makeObservable<OrderController, 'placed'>(this, {
       desktopPage: observable,
       order: observableRef,
+      placed: observableRef,
       setOrder: action,
       fetchOrdersDesktop: action,
     });
@@ -106,6 +109,11 @@ export class OrderController implements Controller {
     this.order = order;
   }
 
+  /** Whether this order (the checkout's record, id 0) has been placed. */
+  isPlaced(order: Order): boolean {
+    return this.placed === order;
+  }
+
   /** The paging block of one page of orders. */
   async _fetchOrders(page: number): Promise<JsonObject> {
     const response = await this.api.get('orders', { page });
@@ -140,10 +148,11 @@ export class OrderController implements Controller {
     return { pagination: LaravelPagination.fromJson(block), orders: readOrders(block) };
   }
 
-  /** One order by id; fails when it cannot be had. */
+  /** One order by id; fails when it cannot be had, with `NotFoundError` when the backend has none for this user. */
   async fetchOrder(id: number): Promise<Order> {
     const response = await this.api.get(`orders/${id}`);
-    if (!response.success) throw new Error(`order ${id} was refused`);
+    // The backend refuses an order it does not have, or one of another user, as not found.
+    if (!response.success) throw new NotFoundError(`order ${id}`);
     return Order.fromJSON(response.data?.order);
   }
 
@@ -172,10 +181,12 @@ export class OrderController implements Controller {
    * changed) gets a new key.
    */
   placeOrder(order: Order): Promise<boolean> {
+    // Placed already: never sent a second time, whatever screen asks.
+    if (this.isPlaced(order)) return Promise.resolve(true);
     const body = orderBody(order);
     const text = JSON.stringify(body);
     if (this.placing?.body === text) return this.placing.result;
-    const result = this._place(body, text);
+    const result = this._place(order, body, text);
     const placing = { body: text, result };
     this.placing = placing;
     void result.finally(() => {
@@ -184,10 +195,12 @@ export class OrderController implements Controller {
     return result;
   }
 
-  private async _place(body: Record<string, unknown>, text: string): Promise<boolean> {
+  private async _place(order: Order, body: Record<string, unknown>, text: string): Promise<boolean> {
     try {
       // The key's code comes with the first order, not with the app's start.
-      return await (await import('./order_placement')).place(this.api, this.storage, body, text);
+      const placed = await (await import('./order_placement')).place(this.api, this.storage, body, text);
+      if (placed) runInAction(() => (this.placed = order));
+      return placed;
     } catch (e) {
       console.warn('orders: placing the order failed', e instanceof Error ? e.message : e);
       return false;
@@ -196,12 +209,12 @@ export class OrderController implements Controller {
 
   /**
    * Places the order in progress and leads on: the cart empties (the city
-   * stays); wide windows show "/order-placed", phones the orders tab, freshly
-   * loaded, with a toast. False when the backend did not take it.
+   * stays), the lists load again; wide windows show "/order-placed", phones
+   * the orders tab with a toast. False when the backend did not take it.
    */
   async placeAndShow(order: Order, wide: boolean): Promise<boolean> {
     if (!(await this.placeOrder(order))) return false;
-    await (await import('./order_placement')).showPlaced(wide, this.pagingController);
+    await (await import('./order_placement')).showPlaced(wide, this);
     return true;
   }
 

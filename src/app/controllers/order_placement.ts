@@ -2,11 +2,9 @@
 // (other tabs read it there) until the backend confirms that order, and the
 // same for the same order; a different order (cart or form changed) gets a new one.
 import { appNavigator } from '../../framework/navigator';
-import type { PagingController } from '../../framework/paging';
 import { registry } from '../../framework/registry';
 import { tr } from '../../localization/utils';
 import type { KeyValueStore } from '../../platform/keyValueStore';
-import type { Order } from '../models/Order';
 import type { ApiService } from '../services/api_service';
 import { showSuccessToast } from '../widgets/common/snackbars';
 import { CartController } from './cart_controller';
@@ -87,14 +85,36 @@ export async function place(api: ApiService, storage: () => KeyValueStore, body:
   return success;
 }
 
-/** After a placed order: the cart empties (the city stays); "/order-placed" when wide, the freshly loaded orders tab and a toast on phones. */
-export async function showPlaced(wide: boolean, ordersList: PagingController<number, Order>): Promise<void> {
+/** The lists of orders as a placement reloads them. */
+export interface OrderLists {
+  readonly pagingController: { refresh(): void };
+  readonly pagination: unknown;
+  readonly loading: boolean;
+  fetchOrdersDesktop(page: number): Promise<void>;
+}
+
+/**
+ * The narrow list starts again from page 1, and a wide page already loaded is
+ * loaded again from page 1, so the new order shows first.
+ */
+export function refreshLists(lists: OrderLists): void {
+  lists.pagingController.refresh();
+  if (lists.pagination !== null || lists.loading) void lists.fetchOrdersDesktop(1);
+}
+
+/**
+ * After a placed order: the cart empties (the city stays) and the lists load
+ * again; "/order-placed" takes the place of the screen the order was placed
+ * from when wide (back leads to the cart, not to a spent form), the orders tab
+ * with a toast on phones.
+ */
+export async function showPlaced(wide: boolean, lists: OrderLists): Promise<void> {
   registry.find(CartController).clearCart();
+  refreshLists(lists);
   if (wide) {
-    void appNavigator.toNamed('/order-placed');
+    void appNavigator.offNamed('/order-placed');
     return;
   }
   await MainTabController.showTab((tabs) => tabs.openOrders());
-  ordersList.refresh();
   showSuccessToast(tr('order_success'));
 }

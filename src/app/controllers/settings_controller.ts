@@ -7,6 +7,7 @@ import { getPlatform, type PlatformName } from '../../platform/device';
 import { launchUrl } from '../../platform/urlLauncher';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { ApiService } from '../services/api_service';
+import { CartController } from './cart_controller';
 import { UserController } from './user_controller';
 
 /** The shop's static information pages. */
@@ -147,12 +148,13 @@ export class SettingsController {
   }
 
   /**
-   * What the splash waits for before it moves on: the settings, and the next screen's code, so
-   * that it draws at once with no placeholder in between (a chunk slow to come holds the start
-   * for a few seconds at most; then its screen waits for it).
+   * What the splash waits for before it moves on: the settings, the stored cart (the first screen may
+   * be the cart or the checkout), and the next screen's code, so that it draws at once with no
+   * placeholder in between (a chunk slow to come holds the start for a few seconds at most; then its
+   * screen waits for it).
    */
   private async _splashWaitsFor(screenCode: Promise<void>): Promise<void> {
-    await this._fecthSettings(0);
+    await Promise.all([this._fecthSettings(0), registry.has(CartController) && registry.find(CartController).whenRestored()]);
     await Promise.race([screenCode, new Promise((resolve) => setTimeout(resolve, SCREEN_CODE_WAIT_MS))]);
   }
 

@@ -4,11 +4,10 @@ import type { JsonValue } from '../../platform/keyValueStore';
 import { loggedOut, productsPage, serveProducts } from '../../test/api';
 import { fresh, type Fresh } from '../../test/fresh';
 import { isJsonObject } from '../models/json';
-import { RecordError } from '../models/RecordError';
 import { aProductJson } from '../../test/factories';
 import { ApiService } from '../services/api_service';
+import { shownToastMessages } from '../../test/toasts';
 import {
-  fetchProductsByIds,
   RESTORE_RETRY_FIRST_MS,
   RESTORE_RETRY_MAX_MS,
   StoredProducts,
@@ -27,7 +26,6 @@ let env: Fresh;
 async function setUp(stored: JsonValue, onRepeat: StoredProductsOptions<Tagged>['onRepeat'] = 'keep-first') {
   env = await fresh({ store: { [KEY]: stored } });
   const applied: Restored<Tagged>[][] = [];
-  const pendingFlags: boolean[] = [];
   const stored_ = new StoredProducts<Tagged>(new ApiService(loggedOut), {
     who: 'things',
     key: KEY,
@@ -35,11 +33,10 @@ async function setUp(stored: JsonValue, onRepeat: StoredProductsOptions<Tagged>[
     readEntry: (entry) =>
       isJsonObject(entry) && typeof entry.id === 'number' ? { id: entry.id, entry: { json: entry, tag: entry.tag } } : null,
     onRepeat,
-    log: { notAList: 'not a list', dropped: 'dropped', restoreFailed: 'failed' },
-    setRestorePending: (value) => pendingFlags.push(value),
+    failureMessage: () => 'things not restored',
     apply: (restored) => applied.push(restored),
   });
-  return { stored: stored_, applied, pendingFlags };
+  return { stored: stored_, applied };
 }
 
 beforeEach(() => {
@@ -48,48 +45,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-});
-
-describe('fetchProductsByIds', () => {
-  test('asks for every id in one page', async () => {
-    await fresh();
-    const [a, b] = [aProductJson(), aProductJson()];
-    const requests = serveProducts(() => productsPage([a, b]));
-    const products = await fetchProductsByIds(new ApiService(loggedOut), [a.id as number, b.id as number], 'things');
-    expect(products.map((p) => p.id)).toEqual([a.id, b.id]);
-    expect(requests[0]?.getAll('ids[]')).toEqual([String(a.id), String(b.id)]);
-    expect(requests[0]?.get('per_page')).toBe('2');
-  });
-
-  test.each([
-    [100, [100]],
-    [101, [100, 1]],
-    [250, [100, 100, 50]],
-  ])('%i ids are asked for in batches of %j, each in one page, and merged in order', async (count, batches) => {
-    await fresh();
-    const requests = serveProducts((ids) => productsPage(ids.map((id) => aProductJson({ id }))));
-    const ids = Array.from({ length: count }, (_, i) => i + 1);
-    const products = await fetchProductsByIds(new ApiService(loggedOut), ids, 'things');
-    expect(products.map((p) => p.id)).toEqual(ids);
-    expect(requests.map((q) => [q.getAll('ids[]').length, q.get('per_page')])).toEqual(batches.map((n) => [n, String(n)]));
-  });
-
-  test('one failed batch fails the whole fetch', async () => {
-    await fresh();
-    serveProducts((ids) => (ids.includes(150) ? HttpResponse.error() : productsPage(ids.map((id) => aProductJson({ id })))));
-    const ids = Array.from({ length: 250 }, (_, i) => i + 1);
-    await expect(fetchProductsByIds(new ApiService(loggedOut), ids, 'things')).rejects.toThrow();
-  });
-
-  test.each([
-    ['a refusal', { success: false, data: null }, 'the backend refused the things request'],
-    ['no products object', { data: {} }, RecordError],
-    ['products without a list', { data: { products: { data: 'x' } } }, RecordError],
-  ])('%s fails', async (_, body, error) => {
-    await fresh();
-    serveProducts(() => HttpResponse.json(body));
-    await expect(fetchProductsByIds(new ApiService(loggedOut), [1], 'things')).rejects.toThrow(error);
-  });
 });
 
 describe('StoredProducts', () => {
@@ -113,23 +68,51 @@ describe('StoredProducts', () => {
 
   test('entries the backend no longer returns come without a product; unreadable ones are dropped', async () => {
     const a = aProductJson();
-    const { stored, applied, pendingFlags } = await setUp([{ id: 999_999 }, { no: 'id' }, { id: a.id as number }]);
+    const { stored, applied } = await setUp([{ id: 999_999 }, { no: 'id' }, { id: a.id as number }]);
     serveProducts(() => productsPage([a]));
-    await stored.restore();
+    const restoring = stored.restore();
+    expect(stored.waiting).toBe(true);
+    await restoring;
     expect(applied[0]?.map((r) => [r.id, r.product?.id])).toEqual([
       [999_999, undefined],
       [a.id, a.id],
     ]);
-    expect(pendingFlags).toEqual([true]);
+    expect([stored.waiting, stored.failed]).toEqual([false, false]);
   });
 
-  test('stored ids below 1 are dropped when read: the backend refuses them, which would fail every restore', async () => {
+  test('stored ids outside 1 to 2147483647 are dropped when read: the backend refuses them, which would fail every restore', async () => {
     const a = aProductJson();
-    const { stored, applied } = await setUp([{ id: 0 }, { id: -1 }, { id: a.id as number }]);
+    const { stored, applied } = await setUp([{ id: 0 }, { id: -1 }, { id: 2_147_483_648 }, { id: 1e15 }, { id: a.id as number }, { id: 2_147_483_647 }]);
     const requests = serveProducts(() => productsPage([a]));
     await stored.restore();
-    expect(requests.map((q) => q.getAll('ids[]'))).toEqual([[String(a.id)]]);
-    expect(applied[0]?.map((r) => r.id)).toEqual([a.id]);
+    expect(requests.map((q) => q.getAll('ids[]'))).toEqual([[String(a.id), '2147483647']]);
+    expect(applied[0]?.map((r) => r.id)).toEqual([a.id, 2_147_483_647]);
+  });
+
+  test.each([
+    ['no answer', () => HttpResponse.error()],
+    ['a refusal with the backend\'s reasons', () => HttpResponse.json({ success: false, errors: { ids: ['The ids must not be greater than 2147483647.'] } }, { status: 422 })],
+  ])('%s: the entries are kept and the user is told once, whatever the retries', async (_, answer) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { stored, applied } = await setUp([{ id: 1 }]);
+    const requests = serveProducts(answer);
+    await stored.restore();
+    expect([stored.waiting, stored.failed]).toEqual([true, true]);
+    expect(shownToastMessages()).toEqual(['things not restored']);
+    // Each retry fails again, and nothing more is shown.
+    for (let delay = RESTORE_RETRY_FIRST_MS; delay <= 8 * RESTORE_RETRY_FIRST_MS; delay *= 2) {
+      await vi.advanceTimersByTimeAsync(delay);
+      expect(shownToastMessages().filter((t) => t !== 'things not restored')).toEqual([]);
+      expect(shownToastMessages().length).toBeLessThanOrEqual(1);
+    }
+    await stored.restore();
+    expect(requests).toHaveLength(6);
+    expect(shownToastMessages()).toEqual([]);
+    expect(applied).toHaveLength(0);
+
+    serveProducts(() => productsPage([aProductJson({ id: 1 })]));
+    await stored.restore();
+    expect([stored.waiting, stored.failed, applied.length]).toEqual([false, false, 1]);
   });
 
   test('more than 100 stored entries are restored at once, after every batch came back; a failed batch applies nothing', async () => {

@@ -1,33 +1,16 @@
+import { action, makeObservable, observable } from 'mobx';
 import type { JsonValue, KeyValueStore } from '../../platform/keyValueStore';
-import { readArray, readObject, type JsonObject } from '../models/json';
-import { Product } from '../models/Product';
+import type { JsonObject } from '../models/json';
+import type { Product } from '../models/Product';
 import type { ApiService } from '../services/api_service';
+import { showErrorToast } from '../widgets/common/snackbars';
 
 /** First retry of a failed restore; each further one waits twice as long, up to the cap. */
 export const RESTORE_RETRY_FIRST_MS = 2_000;
 export const RESTORE_RETRY_MAX_MS = 300_000;
 
-/** The most ids one request asks for (the backend's limit is higher). */
-export const IDS_PER_REQUEST = 100;
-
-/**
- * The products with these ids, in batches of at most 100 ids sent side by
- * side; fails when any batch fails. `who` names the caller in errors.
- */
-export async function fetchProductsByIds(api: ApiService, ids: readonly number[], who: string): Promise<Product[]> {
-  const batches: (readonly number[])[] = [];
-  for (let i = 0; i < ids.length; i += IDS_PER_REQUEST) batches.push(ids.slice(i, i + IDS_PER_REQUEST));
-  const pages = await Promise.all(batches.map((batch) => fetchBatch(api, batch, who)));
-  return pages.flat();
-}
-
-async function fetchBatch(api: ApiService, ids: readonly number[], who: string): Promise<Product[]> {
-  // Every id in one page: an entry beyond the first page would look gone.
-  const response = await api.get('home/products', { 'ids[]': ids, per_page: ids.length });
-  if (!response.success) throw new Error(`the backend refused the ${who} request`);
-  const products = readObject(who, response.data?.products, 'products');
-  return readArray(who, 'data', products.data).map((p) => Product.fromJSON(p));
-}
+/** The largest id the backend takes; a stored id above it would make it refuse the whole request. */
+export const MAX_PRODUCT_ID = 2_147_483_647;
 
 /** A stored entry waiting for its fresh product: kept as it was stored, so it can be written back unchanged. */
 export interface StoredEntry {
@@ -50,8 +33,8 @@ export interface StoredProductsOptions<Entry extends StoredEntry> {
   readonly readEntry: (entry: unknown) => { id: number; entry: Entry } | null;
   /** Which of two stored entries of the same product stays. */
   readonly onRepeat: 'keep-first' | 'keep-last';
-  readonly log: { readonly notAList: string; readonly dropped: string; readonly restoreFailed: string };
-  readonly setRestorePending: (value: boolean) => void;
+  /** What the user is told, once, when a restore fails (later failures are only logged). */
+  readonly failureMessage: () => string;
   /** Gets every entry that was still waiting, in stored order; none is waiting any more. */
   readonly apply: (restored: Restored<Entry>[]) => void;
 }
@@ -62,7 +45,13 @@ export interface StoredProductsOptions<Entry extends StoredEntry> {
  * restore is tried again, each time later, until closed.
  */
 export class StoredProducts<Entry extends StoredEntry> {
+  /** Stored entries are waiting for their restore. */
+  waiting = false;
+  /** The last restore failed; it is tried again later (or at once by `restore`). */
+  failed = false;
+
   private readonly pending = new Map<number, Entry>();
+  private failureShown = false;
   private readStored = false;
   private inFlight: Promise<void> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -72,7 +61,9 @@ export class StoredProducts<Entry extends StoredEntry> {
   constructor(
     private readonly api: ApiService,
     private readonly options: StoredProductsOptions<Entry>,
-  ) {}
+  ) {
+    makeObservable<StoredProducts<Entry>, 'setState'>(this, { waiting: observable, failed: observable, setState: action });
+  }
 
   /** Reads the stored entries (the first time) and restores them; one restore at a time. */
   restore(): Promise<void> {
@@ -94,7 +85,7 @@ export class StoredProducts<Entry extends StoredEntry> {
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     this.attempts = 0;
-    this.options.setRestorePending(false);
+    this.setState(false, false);
   }
 
   close(): void {
@@ -114,22 +105,25 @@ export class StoredProducts<Entry extends StoredEntry> {
   }
 
   private async run(): Promise<void> {
-    const { who, log } = this.options;
+    const { who } = this.options;
     if (!this.readStored) {
       this.readStored = true;
       this.readStoredEntries();
     }
     if (this.pending.size === 0 || this.closed) {
-      this.options.setRestorePending(false);
+      this.setState(false, false);
       return;
     }
     let fresh: Product[];
     try {
+      // Its code comes with the first stored entry to restore, not with the app's start.
+      const { fetchProductsByIds } = await import('./products_by_ids');
       fresh = await fetchProductsByIds(this.api, [...this.pending.keys()], who);
     } catch (e) {
       if (this.closed) return;
-      console.warn(`${who}: ${log.restoreFailed}`, e);
-      this.scheduleRetry();
+      console.warn(`${who}: the restore failed; trying again later`, e);
+      // Still waiting (a change or clear meanwhile may have emptied the entries).
+      if (this.pending.size > 0) this.fail();
       return;
     }
     if (this.closed) return;
@@ -139,23 +133,39 @@ export class StoredProducts<Entry extends StoredEntry> {
     const restored = [...this.pending].map(([id, entry]) => ({ id, entry, product: byId.get(id) }));
     this.pending.clear();
     this.options.apply(restored);
+    this.setState(false, false);
   }
 
   private readStoredEntries(): void {
-    const { who, key, log, readEntry, onRepeat } = this.options;
+    const { who, key, readEntry, onRepeat } = this.options;
     const stored = this.options.store().read(key);
     if (stored === undefined || stored === null) return;
     if (!Array.isArray(stored)) {
-      console.warn(`${who}: ${log.notAList}`);
+      console.warn(`${who}: what is stored is not a list and is ignored`);
       return;
     }
     for (const value of stored) {
       const read = readEntry(value);
-      // The backend refuses an id below 1, which would fail every restore.
-      if (read === null || read.id < 1) console.warn(`${who}: ${log.dropped}`);
+      // The backend refuses an id outside its range, which would fail every restore.
+      if (read === null || read.id < 1 || read.id > MAX_PRODUCT_ID) console.warn(`${who}: a stored entry without a valid product id is dropped`);
       else if (onRepeat === 'keep-last' || !this.pending.has(read.id)) this.pending.set(read.id, read.entry);
     }
-    this.options.setRestorePending(this.pending.size > 0);
+    this.setState(this.pending.size > 0, false);
+  }
+
+  private setState(waiting: boolean, failed: boolean): void {
+    this.waiting = waiting;
+    this.failed = failed;
+  }
+
+  /** Keeps the entries, says so once, and tries again later. */
+  private fail(): void {
+    this.setState(true, true);
+    if (!this.failureShown) {
+      this.failureShown = true;
+      showErrorToast(this.options.failureMessage());
+    }
+    this.scheduleRetry();
   }
 
   private scheduleRetry(): void {

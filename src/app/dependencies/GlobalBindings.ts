@@ -54,7 +54,7 @@ export class GlobalBindings {
     // 8.
     registry.put(new CityController());
     // 9.
-    registry.put(new CartController(ApiService.instance));
+    registry.put(new CartController(ApiService.instance, registry.find(CityController)));
     // 10.
     registry.put(new OrderController(ApiService.instance));
     // 11.

@@ -118,6 +118,11 @@ describe('Order getters', () => {
     expect(anOrder({ coupon, total_price: total }).discount).toBe(want);
   });
 
+  test('what the customer pays: the total and the delivery, less the coupon’s discount on the total', () => {
+    const order = anOrder({ coupon: aCouponJson({ percent: 10 }), total_price: 60, delivery_price: 30 });
+    expect([order.discount, order.amountToPay]).toEqual([6, 84]);
+  });
+
   test('productsPrice sums the lines at their unit prices, unrounded', () => {
     const o = anOrder({ products: [aProductItemJson({ price: 0.1, quantity: 3 }), aProductItemJson({ price: 2.5, quantity: 2 })] });
     expect(o.productsPrice).toBeCloseTo(5.3, 12);

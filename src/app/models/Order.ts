@@ -113,6 +113,11 @@ export class Order {
     return this.coupon ? this.coupon.getDiscount(this.totalPrice) : 0;
   }
 
+  /** What the customer pays: the products' price and the delivery, less the discount, as the backend priced them. */
+  get amountToPay(): number {
+    return this.totalPrice + this.deliveryPrice - this.discount;
+  }
+
   /** The lines' sum at their unit prices, not rounded. */
   get productsPrice(): number {
     return this.products.reduce((sum, line) => sum + line.quantity * line.orderPrice, 0);

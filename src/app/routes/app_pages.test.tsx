@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { AppNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
+import { http, HttpResponse } from 'msw';
+import { setWindowWidth } from '../../framework/responsive';
 import { fresh } from '../../test/fresh';
+import { apiUrl, server } from '../../test/msw';
 import { CategoryController } from '../controllers/category_controller';
 import { CartController } from '../controllers/cart_controller';
 import { LoginController } from '../controllers/login_controller';
@@ -10,8 +13,10 @@ import { MainTabController } from '../controllers/main_tab_controller';
 import { OrderController } from '../controllers/order_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { UserController } from '../controllers/user_controller';
-import { aProductItem, anOrder } from '../../test/factories';
+import { aCity, aProductItem, anOrder } from '../../test/factories';
 import { ApiService } from '../services/api_service';
+import { shownToastMessages } from '../../test/toasts';
+import { tr } from '../../localization/utils';
 import type { JsonValue } from '../../platform/keyValueStore';
 import { AppPages } from './app_pages';
 
@@ -88,6 +93,9 @@ describe('the route table', () => {
   test('checkout steps for a verified member follow the cart and the current order', async () => {
     await start('verified');
     runInAction(() => cart.items.set(1, aProductItem()));
+    // Lines without a delivery city cannot be ordered.
+    expect(nav.resolve('/checkout').name).toBe('/cart');
+    cart.setCity(aCity());
     expect(nav.resolve('/checkout').name).toBe('/checkout');
     // An order opened from the list is not a new one.
     orders.setOrder(anOrder({ id: 17 }));
@@ -98,6 +106,32 @@ describe('the route table', () => {
     orders.setOrder(anOrder({ id: 0 }));
     expect(nav.resolve('/review-order').name).toBe('/review-order');
     expect(nav.resolve('/order-placed').name).toBe('/order-placed');
+  });
+
+  test.each([
+    [390, '/'],
+    [1280, '/order-placed'],
+  ])('at %i px a placed order’s review leads on to %s; "/order-placed" still opens', async (width, end) => {
+    await start('verified');
+    setWindowWidth(width);
+    const order = anOrder({ id: 0 });
+    orders.setOrder(order);
+    server.use(http.post(apiUrl('orders'), () => HttpResponse.json({ success: true }, { status: 201 })));
+    await orders.placeOrder(order);
+    await nav.offAllNamed('/review-order');
+    expect(nav.current?.name).toBe(end);
+    if (end === '/') await vi.waitFor(() => expect(registry.find(MainTabController).pageController.position).toBe(3));
+    await nav.offAllNamed('/order-placed');
+    expect(nav.current?.name).toBe('/order-placed');
+  });
+
+  test('the checkout of lines without a city lands on the cart and says why; an empty cart says nothing', async () => {
+    await start('verified');
+    await nav.offAllNamed('/checkout');
+    expect([nav.current?.name, shownToastMessages()]).toEqual(['/cart', []]);
+    runInAction(() => cart.items.set(1, aProductItem()));
+    await nav.offAllNamed('/checkout');
+    expect([nav.current?.name, shownToastMessages()]).toEqual(['/cart', [tr('should_select_city')]]);
   });
 
   test('"/categories" and any "/category/:id" show one screen, with the id as a parameter', async () => {

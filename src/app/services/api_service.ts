@@ -42,6 +42,11 @@ export type Query = Readonly<Record<string, QueryValue>>;
 /** A request body; sent as JSON. */
 export type RequestBody = Readonly<Record<string, unknown>>;
 
+export interface RequestOptions {
+  /** The caller reports a refusal itself (or not at all): the client shows none of its messages. */
+  quiet?: boolean;
+}
+
 /** A request without its whole answer by then counts as failed (the screens then offer a retry). */
 const REQUEST_TIMEOUT_MS = 20_000;
 
@@ -77,8 +82,8 @@ export class ApiService {
     return new ApiService(session, this.root, this.timeoutMs);
   }
 
-  get(path: string, query: Query = {}): Promise<ApiResponse> {
-    return this._send('GET', path, query, undefined);
+  get(path: string, query: Query = {}, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this._send('GET', path, query, undefined, {}, options);
   }
 
   /** `headers` are sent besides the client's own (e.g. an "Idempotency-Key"). */
@@ -86,8 +91,8 @@ export class ApiService {
     return this._send('POST', path, {}, data, headers);
   }
 
-  put(path: string, data: RequestBody): Promise<ApiResponse> {
-    return this._send('PUT', path, {}, data);
+  put(path: string, data: RequestBody, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this._send('PUT', path, {}, data, {}, options);
   }
 
   private async _send(
@@ -96,6 +101,7 @@ export class ApiService {
     query: Query,
     body: RequestBody | undefined,
     extraHeaders: Readonly<Record<string, string>> = {},
+    options: RequestOptions = {},
   ): Promise<ApiResponse> {
     const url = new URL(path, this.root);
     // Built apart and written once: each append to `url.searchParams` rewrites
@@ -123,7 +129,7 @@ export class ApiService {
     const message = member(envelope, 'message');
     const success = member(envelope, 'success');
     const data = member(envelope, 'data');
-    const shown = this._showErrors(status, envelope);
+    const shown = options.quiet ? false : this._showErrors(status, envelope);
     return new ApiResponse(
       typeof message === 'string' ? message : null,
       (success === undefined || success === null || success === true) && (status === 200 || status === 201),

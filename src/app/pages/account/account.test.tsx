@@ -51,9 +51,10 @@ describe('AccountPage on a phone', () => {
     expect(screen.getByText('Omar Ali')).toBeInTheDocument();
   });
 
-  test('saving a new phone opens the code screen for it instead of a toast', async () => {
+  test('saving a new phone opens the code screen for it instead of a toast; back from it, the form keeps the new phone and Save asks again', async () => {
     const seen = serve(profileAnswer());
     await accountWorld();
+    // The code screen is left by its back arrow.
     const to = vi.spyOn(appNavigator, 'to').mockResolvedValue(undefined);
     const user = await editOnPhone();
     const phone = screen.getByRole('textbox', { name: tr('phone') });
@@ -63,6 +64,27 @@ describe('AccountPage on a phone', () => {
     await vi.waitFor(() => expect(to).toHaveBeenCalledTimes(1));
     expect(JSON.parse(seen[0]?.body ?? '{}')).toEqual({ name: aMember.name, phone: '01112223334' });
     expect(shownToastMessages()).toEqual([]);
+
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: tr('save') })).toBeEnabled());
+    expect(screen.getByRole('textbox', { name: tr('phone') })).toHaveValue('01112223334');
+    await user.click(screen.getByRole('button', { name: tr('save') }));
+    await vi.waitFor(() => expect(to).toHaveBeenCalledTimes(2));
+    expect(seen.map((r) => JSON.parse(r.body))).toEqual([
+      { name: aMember.name, phone: '01112223334' },
+      { name: aMember.name, phone: '01112223334' },
+    ]);
+  });
+
+  test('a confirmed new phone leaves editing', async () => {
+    serve(profileAnswer());
+    await accountWorld();
+    vi.spyOn(appNavigator, 'to').mockResolvedValue(true);
+    const user = await editOnPhone();
+    const phone = screen.getByRole('textbox', { name: tr('phone') });
+    await user.clear(phone);
+    await user.type(phone, '01112223334');
+    await user.click(screen.getByRole('button', { name: tr('save') }));
+    await vi.waitFor(() => expect(screen.queryByRole('textbox')).toBeNull());
   });
 
   test.each([

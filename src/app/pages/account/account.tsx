@@ -67,10 +67,14 @@ export const AccountPage = observer(function AccountPage() {
     const { name, phone, password } = values;
     const phoneChanged = phone !== (user?.phone ?? '');
     const saved = await controller.saveProfile(name, password, phone);
+    if (saved && phoneChanged) {
+      // The form stays as typed until the new number is confirmed: back from the
+      // code screen, Save asks for a new code.
+      if ((await openConfirmChangePage(phone)) && !isWide()) setEditing(false);
+      return;
+    }
     if (!isWide()) setEditing(false);
-    if (!saved) return;
-    if (phoneChanged) void openConfirmChangePage(phone);
-    else showSuccessToast(tr('account_edited_successfuly'));
+    if (saved) showSuccessToast(tr('account_edited_successfuly'));
   };
 
   const editButton = (
@@ -98,8 +102,10 @@ export const AccountPage = observer(function AccountPage() {
           </AppTextFieldItem>
           <div className={form.gap30} />
           <AppTextFieldItem label={tr('phone')}>
-            <AppPhoneField required length val={values.phone} onChange={(t) => (values.phone = t)} />
-            <p className={form.note}>{tr('if_phone_changed')}</p>
+            <div>
+              <AppPhoneField required length val={values.phone} onChange={(t) => (values.phone = t)} />
+              <p className={form.note}>{tr('if_phone_changed')}</p>
+            </div>
           </AppTextFieldItem>
           <div className={form.gap30} />
           <NewPasswordFields values={values} optional note={tr('leave_password_empty')} />

@@ -10,11 +10,11 @@ import { shownToastMessages } from '../../../test/toasts';
 afterEach(() => vi.restoreAllMocks());
 
 describe('the phone change confirmation', () => {
-  async function open(status: number) {
+  async function open(status: number, refusal: Record<string, unknown> = { message: 'wrong' }) {
     const seen = serve(() =>
       status === 200
         ? Response.json({ success: true, data: { user: { id: 5, name: 'Omar', phone: '01112223334', isVerified: 1 } } })
-        : Response.json({ success: false, message: 'wrong' }, { status }),
+        : Response.json({ success: false, ...refusal }, { status }),
     );
     const world = await accountWorld();
     const close = vi.fn();
@@ -53,6 +53,17 @@ describe('the phone change confirmation', () => {
     expect(close).not.toHaveBeenCalled();
     expect(field).toHaveValue('123456');
     expect(world.users.user?.phone).toBe('01001234567');
+  });
+
+  test('a used-up code gives one toast, the backend’s reason', async () => {
+    const reason = 'Too many wrong attempts. Please ask for a new code.';
+    const { close, user, field, button } = await open(422, { message: 'The given data was invalid.', errors: { code: [reason] } });
+    await user.type(field, '123456');
+    await user.click(button);
+    await vi.waitFor(() => expect(shownToastMessages()).toEqual([reason]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shownToastMessages()).toEqual([reason]);
+    expect(close).not.toHaveBeenCalled();
   });
 
   test('the back arrow closes it', async () => {

@@ -5,22 +5,24 @@ import { appNavigator } from '../../../framework/navigator';
 import { registry } from '../../../framework/registry';
 import { setWindowWidth } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
-import { loggedOut } from '../../../test/api';
-import { aCity, aCoupon, aProduct } from '../../../test/factories';
+import { HttpResponse } from 'msw';
+import { loggedOut, productsPage, serveProducts } from '../../../test/api';
+import { aCity, aCoupon, aProduct, aProductJson } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
 import { CartController } from '../../controllers/cart_controller';
 import { CategoryController } from '../../controllers/category_controller';
 import { CityController } from '../../controllers/city_controller';
 import { FavouriteController } from '../../controllers/favourite_controller';
 import { UserController } from '../../controllers/user_controller';
+import type { JsonValue } from '../../../platform/keyValueStore';
 import { ApiService } from '../../services/api_service';
 import { CartPage } from './cart';
 import { shownToastMessages } from '../../../test/toasts';
 
 let cart: CartController;
 
-async function start(width: number) {
-  await fresh({ store: { languageCode: 'en' }, width });
+async function start(width: number, stored: Record<string, JsonValue> = {}) {
+  await fresh({ store: { languageCode: 'en', ...stored }, width });
   const api = new ApiService(loggedOut);
   registry.put(new UserController());
   // Not started: the screens only read them.
@@ -86,6 +88,27 @@ describe('the empty cart', () => {
     render(<CartPage />);
     await userEvent.click(screen.getByRole('button', { name: 'Remove' }));
     expect(await screen.findByRole('heading', { name: 'Cart Empty' })).toBeInTheDocument();
+  });
+});
+
+describe('a stored cart', () => {
+  test('a stored id the backend would refuse is dropped; a failed restore shows a retry, not "Cart Empty", and tells once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const kept = aProductJson({ translations: { title: { en: 'Tea' } } });
+    const stored = [1e15, kept.id as number].map((id) => ({ product: { id }, quantity: 2, price: null }));
+    let up = false;
+    const asked = serveProducts(() => (up ? productsPage([kept]) : HttpResponse.error()));
+    await start(390, { __cart_items__: stored });
+    render(<CartPage />);
+
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.queryByRole('heading', { name: 'Cart Empty' })).toBeNull();
+    expect(shownToastMessages()).toEqual([tr('cart_not_restored')]);
+    up = true;
+    await userEvent.click(retry);
+    expect(await screen.findByText('Tea')).toBeInTheDocument();
+    expect(asked.map((q) => q.getAll('ids[]'))).toEqual([[String(kept.id)], [String(kept.id)]]);
+    expect(shownToastMessages()).toEqual([tr('cart_not_restored')]);
   });
 });
 

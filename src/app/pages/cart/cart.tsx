@@ -5,20 +5,21 @@ import { useController } from '../../../framework/registry';
 import { isWide, windowWidth } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
 import { AppPaddings } from '../../../theme/paddings';
-import { plainNumberText } from '../../../utils/formatter';
 import { CartController } from '../../controllers/cart_controller';
 import { continueOrder } from '../../controllers/checkout_flow';
 import { CategoryController } from '../../controllers/category_controller';
 import { MainTabController } from '../../controllers/main_tab_controller';
+import { CircularProgress } from '../../utils/images';
 import { CartItem } from '../../widgets/cart/CartItem';
+import { CartTotals } from '../../widgets/cart/CartTotals';
 import { CouponUse } from '../../widgets/cart/CouponUse';
 import { DesktopCartItem } from '../../widgets/cart/DesktopCartItem';
 import { OrderStepsWidget } from '../../widgets/cart/orderSteps';
 import { SelectCity } from '../../widgets/cart/SelectCity';
-import { DesktopCartSummary, TotalItem } from '../../widgets/cart/summary';
 import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
 import { PrimaryButton, SecondaryButton } from '../../widgets/common/buttons';
 import { AppCard } from '../../widgets/common/Card';
+import { LoadError } from '../../widgets/common/load_error';
 import { NoDataFound } from '../../widgets/common/not_found';
 import { showAppOverlay } from '../../widgets/common/Overlay';
 import { NeedAuthPage } from '../account/need_auth';
@@ -35,10 +36,22 @@ function askForAccount(): void {
   void showAppOverlay(<NeedAuthPage message={NEED_ACCOUNT_TEXT} />, { height: Math.round(height * 0.7), top: Math.round(height * 0.3), label: NEED_ACCOUNT_TEXT });
 }
 
+function Waiting() {
+  return (
+    <div className={styles.empty} aria-busy="true">
+      <CircularProgress value={null} />
+    </div>
+  );
+}
+
 /** The cart: its lines, the city, the coupon and the totals, or the empty state. */
 export const CartPage = observer(function CartPage() {
   const cart = useController(CartController);
   const wide = isWide();
+  // Stored lines not restored yet are not an empty cart.
+  if (cart.items.size === 0 && cart.restorePending) {
+    return cart.stored.failed ? <LoadError retry={() => void cart.fetchItems()} /> : <Waiting />;
+  }
   if (cart.items.size === 0) {
     return (
       <div className={wide ? styles.emptyWide : styles.empty} style={wide ? { paddingInline: AppPaddings.contentPadding() } : undefined}>
@@ -84,12 +97,7 @@ export const MobileCart = observer(function MobileCart() {
       ))}
       <SelectCity />
       <CartCoupon />
-      <div className={styles.totals}>
-        <TotalItem title={tr('sub_total')} value={plainNumberText(cart.total)} />
-        {cart.city ? <TotalItem title={tr('delivery_fee')} value={plainNumberText(cart.delivery)} /> : null}
-        {cart.coupon ? <TotalItem title={tr('discount')} value={plainNumberText(cart.discount, true)} /> : null}
-        <TotalItem title={tr('total')} value={plainNumberText(cart.amountToPay)} />
-      </div>
+      <CartTotals wide={false} />
       <SecondaryButton action={() => void MainTabController.showTab((tabs) => tabs.openSearch())} style={{ blockSize: 60, inlineSize: '100%' }}>
         {tr('add_another_item')}
       </SecondaryButton>
@@ -128,14 +136,7 @@ export const DesktopCart = observer(function DesktopCart() {
           <SelectCity />
           <h2 className={styles.heading}>{tr('use_coupon')}</h2>
           <CartCoupon />
-          <DesktopCartSummary
-            subTotal={cart.total}
-            delivery={cart.delivery}
-            discount={cart.discount}
-            total={cart.amountToPay}
-            hideDiscount={!cart.coupon}
-            hideDelivery={!cart.city}
-          />
+          <CartTotals wide />
           <PrimaryButton action={() => continueOrder(cart, askForAccount)} style={{ blockSize: 40, inlineSize: '100%', fontWeight: 700 }}>
             <span className={styles.withArrow}>
               {tr('order_action')}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { MdLocationOff } from 'react-icons/md';
 import { appNavigator } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
@@ -16,6 +16,7 @@ import {
 import { plainNumberText } from '../../../utils/formatter';
 import { CartController } from '../../controllers/cart_controller';
 import { OrderController } from '../../controllers/order_controller';
+import { CartTotals } from '../../widgets/cart/CartTotals';
 import { OrderStepsWidget } from '../../widgets/cart/orderSteps';
 import { PrimaryButton, SecondaryButton } from '../../widgets/common/buttons';
 import { AppFormPage, submitForm } from '../../widgets/common/FormPage';
@@ -103,6 +104,8 @@ export const CheckoutPage = observer(function CheckoutPage() {
   // A new page for every opening of the route: the form starts empty.
   const values = useRef<FormValues>({ phone: '', backup_phone: '', address: '', lat: '', long: '' });
   const form = values.current;
+  // Drawn again with each new phone, so that the backup phone's message follows it.
+  const [, setPhone] = useState('');
   const wide = isWide();
   const located = cart.latitude !== null && cart.longitude !== null;
 
@@ -138,7 +141,7 @@ export const CheckoutPage = observer(function CheckoutPage() {
       <h1 className={styles.title}>{tr('order_info')}</h1>
       <p className={styles.message}>{tr('order_info_message')}</p>
       <AppTextFieldItem label={tr('phone')}>
-        <AppPhoneField required length val={form.phone} validator={validateRequired} onChange={(text) => (form.phone = text)} />
+        <AppPhoneField required length val={form.phone} validator={validateRequired} onChange={(text) => setPhone((form.phone = text))} />
       </AppTextFieldItem>
       <AppTextFieldItem label={tr('backup_phone')}>
         <AppPhoneField length val={form.backup_phone} autoComplete="off" validator={(text) => validateDifferentPhone(text, form.phone)} onChange={(text) => (form.backup_phone = text)} />
@@ -159,6 +162,10 @@ export const CheckoutPage = observer(function CheckoutPage() {
             {tr('locate')}
           </SecondaryButton>
         )}
+      </div>
+      {/* What the order costs, before it is placed. */}
+      <div className={styles.summary}>
+        <CartTotals wide={wide} />
       </div>
       <PrimaryButton type="submit" action={handleSubmit} style={{ blockSize: 50, inlineSize: '100%', fontWeight: 700, marginBlockStart: 16 }}>
         {tr('order_action')}

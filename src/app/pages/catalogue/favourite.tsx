@@ -7,9 +7,11 @@ import { AppPaddings } from '../../../theme/paddings';
 import { CategoryController } from '../../controllers/category_controller';
 import { FavouriteController } from '../../controllers/favourite_controller';
 import type { Product } from '../../models/Product';
+import { CircularProgress } from '../../utils/images';
 import { ProductWidget } from '../../widgets/catalogue/product_widget';
 import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
 import { goBackOrHome } from '../../widgets/common/FormPage';
+import { LoadError } from '../../widgets/common/load_error';
 import { NoDataFound } from '../../widgets/common/not_found';
 import { TitleBar } from '../../widgets/common/TitleBar';
 import styles from './favourite.module.css';
@@ -32,7 +34,8 @@ const Grid = observer(function Grid({ products }: { products: readonly Product[]
     <ul className={styles.grid} style={{ gridTemplateColumns: `repeat(${gridColumns(width)}, ${card}px)` }}>
       {products.map((product) => (
         <li key={product.id}>
-          <ProductWidget product={product} width={card} height={card + 135} onTap={(p) => void categories.openProduct(p)} />
+          {/* A favourite that became unavailable keeps its heart, so it can be taken off. */}
+          <ProductWidget product={product} width={card} height={card + 135} keepHeart onTap={(p) => void categories.openProduct(p)} />
         </li>
       ))}
     </ul>
@@ -47,7 +50,21 @@ function Empty() {
 export const FavouritePage = observer(function FavouritePage() {
   const favourites = useController(FavouriteController);
   const products = favourites.items;
-  const body = products.length === 0 ? <Empty /> : <Grid products={products} />;
+  // Stored favourites not refreshed yet are not an empty list.
+  const waiting = products.length === 0 && favourites.restorePending;
+  const body = waiting ? (
+    favourites.stored.failed ? (
+      <LoadError retry={() => void favourites.fetchItems()} />
+    ) : (
+      <div className={styles.waiting} aria-busy="true">
+        <CircularProgress value={null} />
+      </div>
+    )
+  ) : products.length === 0 ? (
+    <Empty />
+  ) : (
+    <Grid products={products} />
+  );
   if (!isWide()) {
     return (
       <div className={styles.page}>

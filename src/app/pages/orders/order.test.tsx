@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../../framework/registry';
 import { setMapsLauncher } from '../../../platform/mapsLauncher';
 import { loggedOut } from '../../../test/api';
-import { anOrder, anOrderJson, aProductItemJson } from '../../../test/factories';
+import { aCouponJson, anOrder, anOrderJson, aProductItemJson } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
 import { apiUrl, server } from '../../../test/msw';
 import { CartController } from '../../controllers/cart_controller';
@@ -90,6 +90,19 @@ describe('which order the address shows', () => {
     render(<OrderPage id={id} />);
     expect(await screen.findByRole('heading', { name: 'No data found' })).toBeInTheDocument();
   });
+
+  test.each([
+    ['an order the backend does not have', 'No data found', () => HttpResponse.json({ success: false, message: 'Not found.' }, { status: 404 }), 'Try again'],
+    ['a failed load', 'Error', () => new HttpResponse(null, { status: 500 }), null],
+  ])('%s keeps the app bar with its way back and shows "%s"', async (_, heading, answer, absent) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    serveOrder(99999, answer);
+    render(<OrderPage id="99999" />);
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Order details' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    if (absent) expect(screen.queryByRole('button', { name: absent })).toBeNull();
+  });
 });
 
 describe('the figures', () => {
@@ -103,6 +116,27 @@ describe('the figures', () => {
     const row = screen.getAllByText('Subtotal', { selector: 'span' })[0]!.parentElement!;
     expect(within(row).getByText(/\d/)).toHaveTextContent(subTotal);
     expect(screen.queryByText('Discount')).toBeNull();
+  });
+
+  test('every "total" on the narrow screen is what the customer pays: the backend’s total and delivery, less the discount', async () => {
+    await start(390);
+    orders.setOrder(anOrder({ id: 5, products: lines, total_price: 26.75, delivery_price: 35, coupon: aCouponJson({ is_percent: false, value: 2, percent: null }), lat: '30.1', long: '31.2' }));
+    render(<OrderPage id="5" />);
+    // The order's totals, not its lines'.
+    const titles = screen.getAllByText(/^Total:?\s*$/).filter((title) => !title.closest('article'));
+    const totals = titles.map((title) => title.parentElement?.textContent?.replace(/[^\d.]/g, ''));
+    expect(totals).toEqual(['59.75', '59.75']);
+  });
+
+  test.each([390, 1280])('at %i px the order in progress loses its place button once placed', async (width) => {
+    await start(width);
+    const order = anOrder({ id: 0 });
+    orders.setOrder(order);
+    server.use(http.post(apiUrl('orders'), () => HttpResponse.json({ data: { order: anOrderJson() } }, { status: 201 })));
+    render(<OrderPage />);
+    expect(screen.getByRole('button', { name: 'Place order' })).toBeInTheDocument();
+    expect(await orders.placeOrder(order)).toBe(true);
+    await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Place order' })).toBeNull());
   });
 
   test.each([

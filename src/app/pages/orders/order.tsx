@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { FaMapLocationDot, FaRegFaceFrown } from 'react-icons/fa6';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
@@ -34,6 +34,11 @@ function hasPosition(order: Order): boolean {
   return !!order.lat && !!order.long;
 }
 
+/** Only the order in progress, and only until it is placed. */
+function canPlace(order: Order, controller: OrderController): boolean {
+  return order.id === 0 && !controller.isPlaced(order);
+}
+
 function canCancel(order: Order): boolean {
   return order.id !== 0 && order.status.equals(OrderStatus.pending);
 }
@@ -51,10 +56,14 @@ export const OrderPage = observer(function OrderPage({ id }: OrderPageProps) {
   const controller = useController(OrderController);
   // This screen's own: a screen beneath keeps the order it was opened at.
   const [load] = useState(() => (id === undefined ? undefined : controller.orderLoad(id)));
-  if (load?.failed && !load.notFound) return <LoadError retry={() => void load.retry()} />;
+  const wide = isWide();
+  if (load?.failed && !load.notFound) {
+    const error = <LoadError retry={() => void load.retry()} />;
+    return wide ? error : <MobileOrderFrame>{error}</MobileOrderFrame>;
+  }
   const order = load ? (load.value ?? null) : controller.order;
   const loading = load?.loading ?? false;
-  return isWide() ? <DesktopOrderPage loading={loading} order={order} /> : <MobileOrderPage loading={loading} order={order} />;
+  return wide ? <DesktopOrderPage loading={loading} order={order} /> : <MobileOrderPage loading={loading} order={order} />;
 });
 
 interface ShownOrderProps {
@@ -97,15 +106,27 @@ function PlaceButton({ order, wide }: { order: Order; wide: boolean }) {
   );
 }
 
-export const MobileOrderPage = observer(function MobileOrderPage({ loading, order }: ShownOrderProps) {
-  if (loading) return <Spinner />;
-  if (!order) return <NoDataFound title="default" icon={FaRegFaceFrown} />;
-  const discount = order.discount;
-  const total = plainNumberText(order.totalPrice - discount);
-  const image = order.img;
+/** The narrow order screen's frame: its app bar, with the way back, over every state. */
+export function MobileOrderFrame({ children }: { children: ReactNode }) {
   return (
     <div className={styles.page}>
       <TitleBar title={tr('order_details')} onBack={goBackOrHome} actions={<CallButton />} />
+      {children}
+    </div>
+  );
+}
+
+export const MobileOrderPage = observer(function MobileOrderPage({ loading, order }: ShownOrderProps) {
+  const controller = useController(OrderController);
+  if (loading || !order) {
+    return <MobileOrderFrame>{loading ? <Spinner /> : <NoDataFound title="default" icon={FaRegFaceFrown} />}</MobileOrderFrame>;
+  }
+  const discount = order.discount;
+  // One figure wherever "total" stands: what the customer pays.
+  const total = plainNumberText(order.amountToPay);
+  const image = order.img;
+  return (
+    <MobileOrderFrame>
       <div className={styles.mobileList}>
         {image ? <NetworkImage src={image} alt={tr('order_details')} className={styles.orderImage} fit="contain" sizes="350px" /> : null}
         <RowItem
@@ -136,17 +157,18 @@ export const MobileOrderPage = observer(function MobileOrderPage({ loading, orde
           <TotalItem title={tr('sub_total')} value={plainNumberText(order.productsPrice)} />
           <TotalItem title={tr('delivery_fee')} value={plainNumberText(order.deliveryPrice)} />
           {discount >= 1 ? <TotalItem title={tr('discount')} value={plainNumberText(discount, true)} /> : null}
-          <TotalItem title={tr('total')} value={plainNumberText(order.productsPrice + order.deliveryPrice - discount)} />
+          <TotalItem title={tr('total')} value={total} />
         </div>
-        {order.id === 0 ? <PlaceButton order={order} wide={false} /> : null}
+        {canPlace(order, controller) ? <PlaceButton order={order} wide={false} /> : null}
         {canCancel(order) ? <CancelControl order={order} /> : null}
       </div>
-    </div>
+    </MobileOrderFrame>
   );
 });
 
 export const DesktopOrderPage = observer(function DesktopOrderPage({ loading, order }: ShownOrderProps) {
   const categories = useController(CategoryController);
+  const controller = useController(OrderController);
   if (loading) return <Spinner />;
   if (!order) {
     return (
@@ -213,11 +235,11 @@ export const DesktopOrderPage = observer(function DesktopOrderPage({ loading, or
             subTotal={order.totalPrice}
             delivery={order.deliveryPrice}
             discount={discount}
-            total={order.totalPrice + order.deliveryPrice - discount}
+            total={order.amountToPay}
             hideDiscount={discount < 1}
             hideDelivery={false}
           />
-          {inProgress ? <PlaceButton order={order} wide /> : null}
+          {canPlace(order, controller) ? <PlaceButton order={order} wide /> : null}
           {canCancel(order) ? <CancelControl order={order} /> : null}
         </AppCard>
       </div>

@@ -1,7 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { isPlainLeftClick } from '../../../framework/dom';
 import { useController } from '../../../framework/registry';
+import { isWide } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
+import { AppPaddings } from '../../../theme/paddings';
 import type { TranslationKey } from '../../../translationKeys';
 import { SettingsController, type StaticPage } from '../../controllers/settings_controller';
 import { goBackOrHome } from '../../widgets/common/FormPage';
@@ -15,12 +18,14 @@ const ENTRIES: readonly { key: TranslationKey; page: StaticPage; open: (s: Setti
 ];
 
 /** The shop's static information pages. */
-export function PagesPage() {
+export const PagesPage = observer(function PagesPage() {
   const settings = useController(SettingsController);
+  // Wide: the entries start where the header's and the footer's content does.
+  const wide = isWide();
   return (
     <div className={styles.page}>
       <TitleBar title={tr('important_links')} onBack={goBackOrHome} />
-      <ul className={styles.list}>
+      <ul className={wide ? `${styles.list} ${styles.wideList}` : styles.list} style={wide ? { marginInline: AppPaddings.contentPadding() } : undefined}>
         {ENTRIES.map(({ key, page, open }) => (
           <li key={key}>
             {/* A real link (copy, open elsewhere); a plain tap goes through the platform's opener. */}
@@ -42,4 +47,4 @@ export function PagesPage() {
       </ul>
     </div>
   );
-}
+});

@@ -28,14 +28,16 @@ export function NewPasswordFields({ values, optional = false, note }: NewPasswor
   return (
     <>
       <AppTextFieldItem label={tr('password')}>
-        <AppTextField
-          isPassword
-          autoComplete="new-password"
-          val={values.password}
-          validator={optional ? validateOptionalPassword : validatePassword}
-          onChange={(t) => (values.password = t)}
-        />
-        {note !== undefined ? <p className={form.note}>{note}</p> : null}
+        <div>
+          <AppTextField
+            isPassword
+            autoComplete="new-password"
+            val={values.password}
+            validator={optional ? validateOptionalPassword : validatePassword}
+            onChange={(t) => (values.password = t)}
+          />
+          {note !== undefined ? <p className={form.note}>{note}</p> : null}
+        </div>
       </AppTextFieldItem>
       <div className={form.gap30} />
       <AppTextFieldItem label={tr('password_confirmation')}>

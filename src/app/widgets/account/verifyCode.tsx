@@ -24,7 +24,7 @@ export const VerificationSentence = observer(function VerificationSentence({ pho
 export interface VerifyCodeProps {
   /** The number the code went to. */
   phone: string;
-  /** Completes with true when the code was accepted. */
+  /** Completes with true when the code was accepted; a refusal has been told to the user. */
   onVerify: (code: string) => Promise<boolean>;
   onBack: () => void;
 }
@@ -36,8 +36,10 @@ export const VerifyCode = observer(function VerifyCode({ phone, onVerify, onBack
   const counterId = `${inputId}-counter`;
 
   const handleVerify = async () => {
-    const accepted = await onVerify(code).catch(() => false);
-    if (!accepted) showErrorToast(tr('code_not_correct'));
+    await onVerify(code).catch((e: unknown) => {
+      console.warn('verification: the code could not be checked', e);
+      showErrorToast(tr('code_not_correct'));
+    });
   };
 
   return (

@@ -66,21 +66,16 @@ export const CartControll = observer(function CartControll({ product, showLabel 
   // A field left empty shows the quantity again.
   const handleBlur = () => setText(quantityText() ?? '');
 
-  return (
+  const pill = (
     <div
       className={styles.control}
-      style={{ inlineSize: width !== undefined ? controlWidth : undefined, '--cart-side': `${side}px` } as React.CSSProperties}
+      style={{ inlineSize: width !== undefined && !showLabel ? controlWidth : undefined, '--cart-side': `${side}px` } as React.CSSProperties}
       data-testid="cart-controll"
     >
       <button type="button" className={`${styles.button} ${styles.start}`} onClick={handleAdd} aria-label={tr('increase_quantity')}>
         <FaPlus aria-hidden="true" />
       </button>
-      <div className={showLabel ? `${styles.field} ${styles.labelled}` : styles.field}>
-        {showLabel && (
-          <label className={styles.label} htmlFor={fieldId}>
-            {tr('quantity')}:
-          </label>
-        )}
+      <div className={showLabel ? `${styles.field} ${styles.wideField}` : styles.field}>
         <input
           id={fieldId}
           className={styles.input}
@@ -97,6 +92,16 @@ export const CartControll = observer(function CartControll({ product, showLabel 
       <button type="button" className={`${styles.button} ${styles.end}`} onClick={handleRemove} aria-label={tr('decrease_quantity')}>
         <FaMinus aria-hidden="true" />
       </button>
+    </div>
+  );
+  if (!showLabel) return pill;
+  // The label stands over the pill, from half of the control's width on, in a line of its own.
+  return (
+    <div className={styles.labelled} style={{ inlineSize: width !== undefined ? controlWidth : undefined }} data-testid="cart-controll-labelled">
+      <label className={styles.label} htmlFor={fieldId}>
+        {tr('quantity')}:
+      </label>
+      {pill}
     </div>
   );
 });

@@ -62,6 +62,22 @@ describe('CartControll', () => {
     expect(cart.getItem(product)).toBeUndefined();
   });
 
+  test('the label stands over the pill, outside the number field, at the width asked, and names the field', () => {
+    const product = aProduct();
+    cart.addItem(product, 3);
+    const { rerender } = render(<CartControll product={product} width={200} />);
+    const label = screen.getByText('Quantity:');
+    const pill = screen.getByTestId('cart-controll');
+    expect(pill).not.toContainElement(label);
+    expect(label.compareDocumentPosition(pill) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(label.parentElement).toHaveStyle({ inlineSize: '200px' });
+    expect(screen.getByRole('textbox', { name: 'Quantity:' })).toHaveValue('3');
+    rerender(<CartControll product={product} showLabel={false} width={200} />);
+    expect(screen.queryByText('Quantity:')).toBeNull();
+    expect(screen.getByTestId('cart-controll')).toHaveStyle({ inlineSize: '200px' });
+    expect(field()).toHaveValue('3');
+  });
+
   test.each([
     [true, 390, '40px'],
     [false, 390, '45px'],

@@ -3,9 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { FaArrowLeft } from 'react-icons/fa6';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import { prefersReducedMotion } from '../../../framework/dom';
 import { isRtl } from '../../../localization/utils';
 import type { MediaImage } from '../../models/MediaImage';
 import { NetworkImage } from '../../utils/images';
+import { DOT_SLIDE_DURATION } from './slide_motion';
+import { viewerPageTransitionName } from './transition_names';
 import { WormDots } from './WormDots';
 import { backLabel, spokenLabel } from '../common/spoken_labels';
 import styles from './FullscreenImagesViewer.module.css';
@@ -30,8 +33,6 @@ export interface ImagesViewerProps {
 
 /** Past this the image counts as zoomed: a drag pans it instead of turning the page. */
 const ZOOMED_FROM = 1.01;
-// A tap on a dot slides there quickly (embla counts its duration in its own steps, not ms).
-const DOT_SLIDE_DURATION = 20;
 
 /** Product images full screen on black: swipe between them, zoom and pan each, dots below. */
 export const ImagesViewer = observer(function ImagesViewer({ items, initialIndex, onClose }: ImagesViewerProps) {
@@ -78,8 +79,8 @@ export const ImagesViewer = observer(function ImagesViewer({ items, initialIndex
     } else if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
       // Arrows follow the reading direction.
       const forward = (event.key === 'ArrowRight') !== isRtl();
-      if (forward) emblaApi?.scrollNext();
-      else emblaApi?.scrollPrev();
+      if (forward) emblaApi?.scrollNext(prefersReducedMotion());
+      else emblaApi?.scrollPrev(prefersReducedMotion());
     } else if ((event.key === '+' || event.key === '=') && zoom) {
       zoom.zoomIn(0.5);
     } else if (event.key === '-' && zoom) {
@@ -108,6 +109,8 @@ export const ImagesViewer = observer(function ImagesViewer({ items, initialIndex
               aria-roledescription="slide"
               aria-label={`${spokenLabel('image')} ${i + 1} / ${count}`}
               aria-hidden={i === current ? undefined : true}
+              // Only the page shown: the others lie outside the window, where a move would still draw them.
+              style={i === current ? { viewTransitionName: viewerPageTransitionName(item.index) } : undefined}
               data-testid="viewer-page"
             >
               <TransformWrapper
@@ -142,7 +145,7 @@ export const ImagesViewer = observer(function ImagesViewer({ items, initialIndex
         <FaArrowLeft className="mirror-in-rtl" aria-hidden="true" />
       </button>
       <div className={styles.dotsBar}>
-        <WormDots count={count} position={position} color="#FFFFFF" activeColor="var(--primary, #4DD17E)" onSelect={(i) => emblaApi?.scrollTo(i)} />
+        <WormDots count={count} position={position} color="#FFFFFF" activeColor="var(--primary, #4DD17E)" onSelect={(i) => emblaApi?.scrollTo(i, prefersReducedMotion())} />
       </div>
     </div>
   );

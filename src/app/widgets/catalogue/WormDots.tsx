@@ -12,6 +12,8 @@ export interface WormDotsProps {
   activeColor: string;
   /** A tap on a dot; without it the dots only show where one is. */
   onSelect?: (index: number) => void;
+  /** What a dot is called (its page, from 0); "image" and its number unless given. */
+  label?: (index: number) => string;
 }
 
 /** Where the active mark runs at `position`: it stretches towards the next dot, then lets go of the last one. */
@@ -26,7 +28,7 @@ export function wormSpan(position: number, count: number): { start: number; end:
 }
 
 /** A row of dots, one per page, with a mark that moves like a worm from one to the next. */
-export function WormDots({ count, position, color, activeColor, onSelect }: WormDotsProps) {
+export function WormDots({ count, position, color, activeColor, onSelect, label }: WormDotsProps) {
   if (count <= 0) return null;
   const { start, end } = wormSpan(position, count);
   const current = Math.round(position);
@@ -39,7 +41,7 @@ export function WormDots({ count, position, color, activeColor, onSelect }: Worm
             type="button"
             className={styles.dot}
             style={{ backgroundColor: color, insetInlineStart: i * (DOT_SIZE + DOT_GAP) }}
-            aria-label={`${spokenLabel('image')} ${i + 1}`}
+            aria-label={label ? label(i) : `${spokenLabel('image')} ${i + 1}`}
             aria-current={i === current ? 'true' : undefined}
             onClick={() => onSelect(i)}
           />

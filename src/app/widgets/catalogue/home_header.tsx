@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { prefersReducedMotion } from '../../../framework/dom';
 import { appNavigator } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
 import { isWide, windowWidth } from '../../../framework/responsive';
@@ -15,6 +16,9 @@ import { ResponsivePicture } from '../../utils/images';
 import { LoadError } from '../common/load_error';
 import { useCarouselWhenIdle } from './carousel';
 import { LoadingElement } from './loading';
+import { DOT_SLIDE_DURATION } from './slide_motion';
+import { transitionName } from './transition_names';
+import { WormDots } from './WormDots';
 import styles from './home_header.module.css';
 
 const noop = (): void => undefined;
@@ -88,10 +92,12 @@ function BannerImage({ url, alt, sizes, first, show, onLoad }: { url: string; al
 /** The banner slider: one image a page, swiped by touch or mouse, with dots to jump. */
 export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap, sizes = '100vw' }: ImageViewerProps) {
   const rtl = isRtl();
-  const { ref: viewportRef, api: embla, wake } = useCarouselWhenIdle({ direction: rtl ? 'rtl' : 'ltr', duration: 20 });
+  const { ref: viewportRef, api: embla, wake } = useCarouselWhenIdle({ direction: rtl ? 'rtl' : 'ltr', duration: DOT_SLIDE_DURATION });
   // A dot chosen before the slider started is turned to once it has.
   const chosen = useRef<number | null>(null);
   const [selected, setSelected] = useState(0);
+  // Where the pages stand, between two while they move: the worm dot follows it.
+  const [position, setPosition] = useState(0);
   // The first banner comes alone; once it is there, the shown one's neighbours are prepared ahead.
   const [firstDone, setFirstDone] = useState(false);
   const handleFirstDone = useCallback(() => setFirstDone(true), []);
@@ -103,10 +109,15 @@ export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap, siz
     if (chosen.current !== null) embla.scrollTo(chosen.current, true);
     chosen.current = null;
     const onSelect = () => setSelected(embla.selectedScrollSnap());
+    const onScroll = () => {
+      const last = embla.scrollSnapList().length - 1;
+      setPosition(last > 0 ? embla.scrollProgress() * last : 0);
+    };
     onSelect();
-    embla.on('select', onSelect).on('reInit', onSelect);
+    onScroll();
+    embla.on('select', onSelect).on('reInit', onSelect).on('scroll', onScroll).on('reInit', onScroll);
     return () => {
-      embla.off('select', onSelect).off('reInit', onSelect);
+      embla.off('select', onSelect).off('reInit', onSelect).off('scroll', onScroll).off('reInit', onScroll);
     };
   }, [embla]);
   const handleTap = useCallback(() => {
@@ -121,6 +132,9 @@ export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap, siz
             <div
               key={`${index}-${url}`}
               className={styles.slide}
+              // The banner shown moves between screens as the one of its address; the others
+              // are outside the slider's clip and would be drawn there during the move.
+              style={index === selected ? { viewTransitionName: transitionName(url) } : undefined}
               role="group"
               aria-roledescription="slide"
               aria-label={`${tr('banner')} ${index + 1} / ${imageUrls.length}`}
@@ -148,24 +162,20 @@ export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap, siz
       </div>
       {imageUrls.length > 0 && (
         <div className={styles.dots} style={{ inlineSize: 25 * imageUrls.length }}>
-          {imageUrls.map((url, index) => (
-            <button
-              key={`${index}-${url}`}
-              type="button"
-              className={styles.dot}
-              aria-label={`${tr('banner')} ${index + 1} / ${imageUrls.length}`}
-              aria-current={index === selected ? 'true' : undefined}
-              onClick={() => {
-                if (embla) embla.scrollTo(index);
-                else {
-                  chosen.current = index;
-                  wake();
-                }
-              }}
-            >
-              <span className={index === selected ? `${styles.dotMark} ${styles.active}` : styles.dotMark} />
-            </button>
-          ))}
+          <WormDots
+            count={imageUrls.length}
+            position={position}
+            color="#FFFFFF"
+            activeColor="var(--primary, #4DD17E)"
+            label={(index) => `${tr('banner')} ${index + 1} / ${imageUrls.length}`}
+            onSelect={(index) => {
+              if (embla) embla.scrollTo(index, prefersReducedMotion());
+              else {
+                chosen.current = index;
+                wake();
+              }
+            }}
+          />
         </div>
       )}
     </div>

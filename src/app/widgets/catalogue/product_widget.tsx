@@ -19,6 +19,8 @@ export interface ProductWidgetProps {
   width: number;
   height: number;
   onTap: (product: Product) => void;
+  /** Keeps the heart of an unavailable product (the favourites screen: it can still be taken off). */
+  keepHeart?: boolean;
 }
 
 /** The font size of the "unavailable" label on a card `width` × `height`. */
@@ -27,7 +29,7 @@ export function unavailableLabelSize(width: number, height: number): number {
 }
 
 /** A product card: title, image, price, the cart control and the favourite heart. */
-export const ProductWidget = observer(function ProductWidget({ product, width, height, onTap }: ProductWidgetProps) {
+export const ProductWidget = observer(function ProductWidget({ product, width, height, onTap, keepHeart = false }: ProductWidgetProps) {
   const cart = useController(CartController);
   const favourites = useController(FavouriteController);
   const available = product.isAvailable;
@@ -47,6 +49,7 @@ export const ProductWidget = observer(function ProductWidget({ product, width, h
   const handleAdd = () => {
     if (available) cart.addItem(product);
   };
+  const withHeart = available || keepHeart;
 
   return (
     <article
@@ -54,12 +57,13 @@ export const ProductWidget = observer(function ProductWidget({ product, width, h
       style={{ inlineSize: width, blockSize: height }}
       onClick={available ? handleCardClick : undefined}
       // An unavailable product can be neither opened nor put into the cart from its card.
-      inert={!available}
-      aria-disabled={available ? undefined : true}
+      inert={!withHeart}
+      aria-disabled={withHeart ? undefined : true}
       data-testid="product-card"
       data-product-id={product.id}
     >
-      <div className={styles.content}>
+      {/* With its heart kept, only the rest of the card is out of use. */}
+      <div className={styles.content} inert={withHeart && !available} aria-disabled={withHeart && !available ? true : undefined}>
         <h3 className={styles.title}>
           <a href={`/product/${product.id}`} onClick={handleTitleClick} className={styles.titleLink}>
             {title}
@@ -101,7 +105,12 @@ export const ProductWidget = observer(function ProductWidget({ product, width, h
         </div>
         <div style={{ blockSize: isWide() ? 20 : 15 }} />
       </div>
-      {available ? (
+      {available ? null : (
+        <div className={styles.unavailableBand} style={{ blockSize: height * 0.6, fontSize: unavailableLabelSize(width, height) }}>
+          {tr('unavailble')}
+        </div>
+      )}
+      {withHeart ? (
         <button
           type="button"
           className={styles.favourite}
@@ -111,11 +120,7 @@ export const ProductWidget = observer(function ProductWidget({ product, width, h
         >
           {favourites.inFavourite(product) ? <FaHeart aria-hidden="true" /> : <FaRegHeart aria-hidden="true" />}
         </button>
-      ) : (
-        <div className={styles.unavailableBand} style={{ blockSize: height * 0.6, fontSize: unavailableLabelSize(width, height) }}>
-          {tr('unavailble')}
-        </div>
-      )}
+      ) : null}
     </article>
   );
 });

@@ -86,7 +86,7 @@ export const HeaderSearch = observer(function HeaderSearch({ pinned = false }: H
           void appNavigator.toNamed('/');
         }}
       >
-        <AppLogo height={84} className={styles.logoImage} alt={`Qandora, ${tr('home')}`} />
+        <AppLogo height={84} alt={`Qandora, ${tr('home')}`} />
       </a>
       <AppPopup
         className={styles.field}

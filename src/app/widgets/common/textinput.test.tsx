@@ -73,7 +73,7 @@ describe('AppPhoneField', () => {
 });
 
 describe('AppTextField', () => {
-  test('shows its error only after validation and keeps it until the next one', async () => {
+  test('shows no error while typing before a submit; a shown error follows the value and goes once it is valid', async () => {
     const user = userEvent.setup();
     const form = inForm(
       <AppTextFieldItem label="Name">
@@ -81,6 +81,9 @@ describe('AppTextField', () => {
       </AppTextFieldItem>,
     );
     const field = screen.getByRole('textbox', { name: 'Name' });
+    await user.type(field, 'S');
+    await user.clear(field);
+    expect(field).not.toHaveAttribute('aria-invalid');
 
     act(() => {
       form.validate();
@@ -88,12 +91,28 @@ describe('AppTextField', () => {
     expect(screen.getByText(tr('required'))).toBeInTheDocument();
     expect(field).toHaveFocus();
 
-    await user.type(field, 'Sara');
-    expect(screen.getByText(tr('required'))).toBeInTheDocument();
-    act(() => {
-      form.validate();
-    });
+    // Still invalid: the message follows what is wrong now.
+    await user.type(field, 'Sa');
     expect(screen.queryByText(tr('required'))).not.toBeInTheDocument();
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    await user.type(field, 'ra');
+    expect(field).not.toHaveAttribute('aria-invalid');
+    expect(field).not.toHaveAccessibleDescription();
+    // Gone for good until the next submit, even if the value turns invalid again.
+    await user.clear(field);
+    expect(field).not.toHaveAttribute('aria-invalid');
+  });
+
+  test.each([
+    ['free text', { val: '12 Tahrir street' }, 'auto'],
+    ['empty free text (its placeholder on the page’s side)', { placeholder: 'اختر المدينة' }, null],
+    ['a phone', { isPhone: true }, 'ltr'],
+    ['a password', { isPassword: true, val: 'secret' }, null],
+  ] as const)('%s takes its direction %s', (_, props, dir) => {
+    render(<AppTextField label="Field" {...props} />);
+    const field = screen.getByLabelText('Field');
+    if (dir === null) expect(field).not.toHaveAttribute('dir');
+    else expect(field).toHaveAttribute('dir', dir);
   });
 
   test('outline and background: none and grey when idle, green and white when focused, red while an error shows', async () => {

@@ -72,7 +72,7 @@ export interface AppTextFieldProps {
   onClick?: () => void;
 }
 
-/** One-line text input; its error shows only after the enclosing form was validated. */
+/** One-line text input; its error shows only after the enclosing form was validated, and goes once the value is valid. */
 export const AppTextField = observer(function AppTextField({
   onChange,
   controller,
@@ -98,15 +98,19 @@ export const AppTextField = observer(function AppTextField({
   const textRef = useRef(text);
   textRef.current = text;
   const [focused, setFocused] = useState(false);
+  // The message of the last submit (or of a change since).
   const [error, setError] = useState<string | undefined>(undefined);
   const input = useRef<HTMLInputElement>(null);
 
+  const check = () => {
+    const message = validator?.(textRef.current) || undefined;
+    setError(message);
+    return !message;
+  };
+  // Shown while the rule still fails: it may read another field's value (the backup phone reads the phone).
+  const shown = error && (validator?.(text) || undefined);
   useFormField({
-    validate: () => {
-      const message = validator?.(textRef.current) ?? undefined;
-      setError(message || undefined);
-      return !message;
-    },
+    validate: check,
     focus: () => input.current?.focus(),
   });
 
@@ -118,10 +122,12 @@ export const AppTextField = observer(function AppTextField({
     if (controller) controller.setText(next);
     else setLocalText(next);
     onChange?.(next);
+    // A message shown by the last submit follows the value from then on, and goes once it is valid.
+    if (error) check();
   };
 
-  const border = error ? getTheBorder(DANGER_COLOR, 2) : focused ? getTheBorder(PRIMARY_COLOR, 2) : getTheBorder('transparent');
-  const description = [describedBy, error ? errorId : undefined].filter(Boolean).join(' ') || undefined;
+  const border = shown ? getTheBorder(DANGER_COLOR, 2) : focused ? getTheBorder(PRIMARY_COLOR, 2) : getTheBorder('transparent');
+  const description = [describedBy, shown ? errorId : undefined].filter(Boolean).join(' ') || undefined;
 
   return (
     <div className={styles.field}>
@@ -133,7 +139,10 @@ export const AppTextField = observer(function AppTextField({
         style={border}
         type={isPassword ? 'password' : isPhone ? 'tel' : 'text'}
         inputMode={isPhone ? 'numeric' : undefined}
-        dir={isPhone ? 'ltr' : undefined}
+        // Free text reads the way it was typed (a Latin address in the Arabic form), phones left to right.
+        // Empty, it keeps the page's direction: the browser would set an empty "auto" field (and its
+        // placeholder) left to right.
+        dir={isPhone ? 'ltr' : isPassword || text === '' ? undefined : 'auto'}
         // The national form ("0100 …") keeps the leading zero the shop's numbers have.
         autoComplete={autoComplete ?? (isPhone ? 'tel-national' : undefined)}
         placeholder={placeholder}
@@ -141,7 +150,7 @@ export const AppTextField = observer(function AppTextField({
         readOnly={readOnly}
         aria-label={ids ? undefined : label}
         aria-labelledby={ids && !label ? ids.labelId : undefined}
-        aria-invalid={error ? true : undefined}
+        aria-invalid={shown ? true : undefined}
         aria-describedby={description}
         onChange={(e) => handleChange(e.target.value)}
         onFocus={() => setFocused(true)}
@@ -158,9 +167,9 @@ export const AppTextField = observer(function AppTextField({
             : undefined
         }
       />
-      {error && (
+      {shown && (
         <p id={errorId} className={styles.error}>
-          {error}
+          {shown}
         </p>
       )}
     </div>
