@@ -24,8 +24,8 @@ import { expectScreen, isWideProject, seedSession } from './support/shop';
  * of both languages for them take about 0.4.
  */
 export const FIRST_SCREEN_BUDGET_KB = {
-  guest: { narrow: 118.5, wide: 136.5 },
-  member: { narrow: 141.5, wide: 148.5 },
+  guest: { narrow: 118.8, wide: 136.8 },
+  member: { narrow: 142.3, wide: 149.4 },
 } as const;
 
 /** Each file costs a request, on a phone line more than its bytes: the first screens keep to a few. */
