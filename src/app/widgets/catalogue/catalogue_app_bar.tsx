@@ -4,7 +4,7 @@ import { FaArrowLeft } from 'react-icons/fa6';
 import { appNavigator } from '../../../framework/navigator';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import { CallButton } from '../common/CallButton';
-import { backLabel } from '../common/back_label';
+import { backLabel } from '../common/spoken_labels';
 import { CartIcon } from '../cart/CartIcon';
 import styles from './catalogue_app_bar.module.css';
 
