@@ -1,14 +1,27 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplash, deferStyleSheets } from './scripts/vite-boot-splash';
+import { screenKitGroups, type ScreenKits } from './scripts/vite-chunks';
 import { precompress } from './scripts/vite-compress';
-import { iconsOneByOne } from './scripts/vite-icons';
+import { iconsBesideTheirFiles } from './scripts/vite-icons';
 import { installableApp } from './scripts/vite-pwa';
 
+// Who opens which screen first decides how the shared code is packed (scripts/vite-chunks.ts).
+const kits: ScreenKits = {
+  guest: ['pages/account/intro.tsx', 'pages/account/login.tsx', 'pages/account/signup.tsx', 'pages/account/verifiyCode.tsx', 'pages/account/forget_password.tsx'],
+  frame: 'widgets/shell/WideFrame.tsx',
+  first: ['pages/shell/main.tsx', 'pages/catalogue/categories.tsx', 'pages/catalogue/product.tsx'],
+};
+
 export default defineConfig({
-  plugins: [iconsOneByOne(), react(), bootSplash(import.meta.dirname), deferStyleSheets(), installableApp(), precompress()],
-  // Every browser the app supports preloads modules itself.
-  build: { outDir: 'dist', sourcemap: true, modulePreload: { polyfill: false } },
+  plugins: [iconsBesideTheirFiles(import.meta.dirname), react(), bootSplash(import.meta.dirname), deferStyleSheets(), installableApp(), precompress()],
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: screenKitGroups(kits) } } },
+  },
   server: {
     // The dev server forwards the backend's paths to a running reference backend.
     proxy: {

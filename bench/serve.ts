@@ -9,13 +9,13 @@ export interface Served {
   stop(): void;
 }
 
-/** Serves the app built into `staticDir` with a database in `work`; resolves once the API answers. */
-export async function serveShop(port: number, staticDir: string, work: string): Promise<Served> {
+/** Serves the app built into `staticDir` with a database in `work` (and `env` besides); resolves once the API answers. */
+export async function serveShop(port: number, staticDir: string, work: string, env: Record<string, string> = {}): Promise<Served> {
   const origin = `http://127.0.0.1:${port}`;
   const server: ChildProcess = spawn('npx', ['tsx', 'scripts/start.ts'], {
     cwd: root,
     stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DB: join(work, 'shop.sqlite'), SHOP_SKIP_BUILD: '1', SHOP_STATIC_DIR: staticDir, LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DB: join(work, 'shop.sqlite'), SHOP_SKIP_BUILD: '1', SHOP_STATIC_DIR: staticDir, LOG_LEVEL: 'warn', ...env },
     detached: true,
   });
   const stop = () => {

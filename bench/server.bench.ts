@@ -112,6 +112,9 @@ const READS = [
   ['GET home/products, search "Nile"', '/api/home/products?page=1&per_page=40&text=Nile&locale=en'],
 ] as const;
 const ORDERS = ['GET orders?page=1 (user with 100 orders)', '/api/orders?page=1&locale=en'] as const;
+// A leaf category's first page as a phone asks for it, compressed.
+const CATEGORY_PAGE = '/api/home/products?page=1&per_page=40&category_id=3&locale=ar';
+const BROTLI = { 'accept-encoding': 'br, gzip' };
 
 async function reads(origins: string[], token: string): Promise<Row[]> {
   const rows: Row[] = [];
@@ -193,7 +196,8 @@ async function clusterDatabase(cluster: Cluster, name: string): Promise<ScratchD
 
 async function main(): Promise<void> {
   const loadAtStart = loadavg().map((n) => n.toFixed(1)).join(' / ');
-  shop = await startShop({ ...BENCH_ENV, SHOP_WORKERS: WORKERS });
+  const port = process.env.BENCH_PORT;
+  shop = await startShop({ ...BENCH_ENV, SHOP_WORKERS: WORKERS, ...(port ? { PORT: port } : {}) });
   const { origin, db } = shop;
   try {
     const listToken = await listUser(origin);
@@ -202,6 +206,17 @@ async function main(): Promise<void> {
     // A small answer: the per-request work outside the route (headers, hooks) shows most here.
     rows.push(await load('GET settings', `${origin}/api/settings?locale=en`));
     rows.push(...(await reads([origin], listToken)));
+    rows.push(await load('GET home/products, category page of 40, brotli', `${origin}${CATEGORY_PAGE}`, BROTLI));
+
+    // One worker alone, where compressing each answer afresh showed most.
+    const single = await startShop({ ...BENCH_ENV, SHOP_WORKERS: '1', ...(port ? { PORT: String(Number(port) + 1) } : {}) });
+    const oneWorker: Row[] = [];
+    try {
+      oneWorker.push(await load('GET category page of 40, not compressed', `${single.origin}${CATEGORY_PAGE}`));
+      oneWorker.push(await load('GET category page of 40, brotli', `${single.origin}${CATEGORY_PAGE}`, BROTLI));
+    } finally {
+      await single.stop();
+    }
 
     // 200 orders placed at once by 20 users, 10 each.
     const users = await Promise.all(Array.from({ length: 20 }, (_, u) => verifiedUser(origin, `016000000${String(u).padStart(2, '0')}`)));
@@ -247,19 +262,25 @@ async function main(): Promise<void> {
 
     const placedOk = statuses.filter((s) => s === 201).length;
     const goal = (r: Row) => (r.p99 < 50 && r.errors === 0 && r.non2xx === 0 ? 'met' : 'MISSED');
-    const table = rows
-      .map((r) => `| ${r.name} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.max} | ${r.requests} | ${r.errors} | ${r.non2xx} | ${goal(r)} |`)
-      .join('\n');
+    const tableOf = (list: Row[]) =>
+      list.map((r) => `| ${r.name} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.max} | ${r.requests} | ${r.errors} | ${r.non2xx} | ${goal(r)} |`).join('\n');
+    const table = tableOf(rows);
     const report = `# Reference backend benchmark
 
 Run with \`npm run bench:server\` on ${new Date().toISOString().slice(0, 10)}: Node ${process.version}, ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'},
-load average ${loadAtStart} when it started (the machine is shared). The server ran as \`npm start\` does: ${WORKERS} worker processes.
+load average ${loadAtStart} when it started, ${loadavg().map((n) => n.toFixed(1)).join(' / ')} when it ended (the machine is shared). The server ran as \`npm start\` does: ${WORKERS} worker processes.
 Server and load generator on the same machine over loopback, fresh seeded database (320 products),
 autocannon with ${CONNECTIONS} connections for ${DURATION_S} s per row. Goal: p99 under 50 ms, no errors.
 
 | Request | req/s | p50 ms | p99 ms | max ms | requests | errors | non-2xx | goal |
 |---|---|---|---|---|---|---|---|---|
 ${table}
+
+## One worker (\`SHOP_WORKERS=1\`), a leaf category's first page of 40
+
+| Request | req/s | p50 ms | p99 ms | max ms | requests | errors | non-2xx | goal |
+|---|---|---|---|---|---|---|---|---|
+${tableOf(oneWorker)}
 
 ## 200 orders placed at once by 20 users
 

@@ -1,28 +1,35 @@
-// The size budget of a guest's first screen: every byte of JavaScript and CSS
-// the browser fetched until "/intro" (phone width) or "/login" (wide) stands
-// and the network is quiet, counted gzip-compressed as it would travel.
+// The size budget of the first screens: every JS and CSS file the browser
+// fetched for a guest's "/intro" (phone) or "/login" (wide) and a member's home
+// until the screen stood and the network was quiet, or until the app began its
+// background work (hidden tabs, the code of the screens opened next), counted
+// gzip-compressed as it would travel.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { expectScreen, isWideProject } from './support/shop';
+import { expectScreen, isWideProject, seedSession } from './support/shop';
 
 /**
  * Kilobytes (1,000 bytes) of gzip JS + CSS; lower them when the app gets
  * smaller, never raise them for code that could load later. React DOM and
  * MobX alone take about 81 of them, start-up's controllers and records about
- * 30. The wide one also carries the wide frame every wide screen stands in
- * (header with search row and category strip, footer: about 17) and the login
- * form (about 5), which the phone's intro does not. What decides when the
+ * 30. The wide ones also carry the wide frame every wide screen stands in
+ * (header with search row and category strip, footer: about 17); the guest's
+ * wide one the login form (about 5); the member's home the tab bar or the
+ * home itself, its banner slider (about 7) and the pieces it shares with the
+ * other shop screens (pictures, the categories grid: about 5). What decides when the
  * offline notice, the service worker and the native app links load (each
  * fetched later), the words of a screen that needs the network and the texts
- * of both languages for them take about 0.4. Telling a refusal from a failure
- * (its status and "Retry-After", and which of them may be asked again by
- * itself) takes about 0.4 on both; the wide header's keyboard and search
- * (Enter, Escape, menus opened from the keys, "skip to content", the prompt
- * of an empty field) about 0.5 more.
+ * of both languages for them take about 0.4.
  */
-export const FIRST_SCREEN_BUDGET_KB = { narrow: 119.2, wide: 140.5 } as const;
+export const FIRST_SCREEN_BUDGET_KB = {
+  guest: { narrow: 118.8, wide: 136.8 },
+  member: { narrow: 142.3, wide: 149.4 },
+} as const;
+
+/** Each file costs a request, on a phone line more than its bytes: the first screens keep to a few. */
+export const FIRST_SCREEN_FILES = 15;
 
 const staticDir = process.env.E2E_STATIC_DIR ?? join(process.cwd(), 'dist');
 
@@ -32,24 +39,35 @@ function gzipSize(path: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
-test('a guest’s first screen stays inside its size budget', async ({ page }, testInfo) => {
-  const wide = isWideProject(testInfo);
-  const fetched = new Set<string>();
-  page.on('response', (response) => {
-    const { pathname } = new URL(response.url());
-    if (/\.(js|css)$/.test(pathname)) fetched.add(pathname);
+/** The JS and CSS the page fetched before its background work began (all of it, when it has none). */
+function firstScreenFiles(page: Page): Promise<string[]> {
+  return page.evaluate((mark) => {
+    const until = performance.getEntriesByName(mark)[0]?.startTime ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < until)
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => /\.(js|css)$/.test(path));
+  }, 'background-work');
+}
+
+for (const who of ['guest', 'member'] as const) {
+  test(`a ${who}’s first screen stays inside its size budget`, async ({ page, member }, testInfo) => {
+    const wide = isWideProject(testInfo);
+    if (who === 'member') await seedSession(page, member);
+    await page.goto('/');
+    await expectScreen(page, who === 'member' ? '/' : wide ? '/login' : '/intro');
+    await page.waitForLoadState('networkidle');
+
+    const sizes = [...new Set(await firstScreenFiles(page))].sort().map((path) => ({ path, bytes: gzipSize(path) }));
+    const total = sizes.reduce((sum, s) => sum + s.bytes, 0);
+    const screen = who === 'member' ? `a member's "/"` : wide ? '/login' : '/intro';
+    const report = `${screen} at ${wide ? 1280 : 390} px: ${(total / 1000).toFixed(1)} kB gzip JS + CSS in ${sizes.length} files\n${sizes
+      .map((s) => `  ${(s.bytes / 1000).toFixed(1).padStart(6)} kB  ${s.path}`)
+      .join('\n')}`;
+    console.log(report);
+    testInfo.annotations.push({ type: 'first-screen size', description: report });
+    expect(total / 1000, report).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET_KB[who][wide ? 'wide' : 'narrow']);
+    expect(sizes.length, report).toBeLessThanOrEqual(FIRST_SCREEN_FILES);
   });
-
-  await page.goto('/');
-  await expectScreen(page, wide ? '/login' : '/intro');
-  await page.waitForLoadState('networkidle');
-
-  const sizes = [...fetched].sort().map((path) => ({ path, bytes: gzipSize(path) }));
-  const total = sizes.reduce((sum, s) => sum + s.bytes, 0);
-  const report = `${wide ? '/login at 1280 px' : '/intro at 390 px'}: ${(total / 1000).toFixed(1)} kB gzip JS + CSS in ${sizes.length} files\n${sizes
-    .map((s) => `  ${(s.bytes / 1000).toFixed(1).padStart(6)} kB  ${s.path}`)
-    .join('\n')}`;
-  console.log(report);
-  testInfo.annotations.push({ type: 'first-screen size', description: report });
-  expect(total / 1000, report).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET_KB[wide ? 'wide' : 'narrow']);
-});
+}

@@ -53,19 +53,21 @@ describe('MyApp', () => {
   ])('at %i px, logged in %s, verified %s, backend unreachable %s: the splash sends to %s', async (width, loggedIn, verified, offline, target) => {
     await startApp({ width, loggedIn, verified, offline });
     expect(appNavigator.current?.name === '/splash' || appNavigator.current?.name === target).toBe(true);
-    await vi.waitFor(() => expect(appNavigator.current?.name).toBe(target));
+    // The splash waits for the next screen's code too, which a test imports afresh.
+    await vi.waitFor(() => expect(appNavigator.current?.name).toBe(target), { timeout: 5000 });
     expect(window.location.pathname).toBe(target);
   });
 
+  // The whole start runs here, with the splash's next screen imported afresh: slow on a busy machine.
   test('a backend that asks for a newer app holds the user on the splash under the update prompt', async () => {
     await startApp({ width: 390, settings: { updates: { version: '1.5' } } });
-    expect(await screen.findByRole('dialog', { name: 'Application Update' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Application Update' }, { timeout: 5000 })).toBeInTheDocument();
     expect(appNavigator.entries.map((e) => e.kind)).toEqual(['route', 'dialog']);
     expect(appNavigator.currentScreen?.name).toBe('/splash');
     expect(appNavigator.systemBack()).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: 'Update' }));
     expect(screen.getByRole('dialog', { name: 'Application Update' })).toBeInTheDocument();
-  });
+  }, 15_000);
 
   test.each([
     [390, '/'],

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
+import { SettingsController } from './app/controllers/settings_controller';
 import { AppPages } from './app/routes/app_pages';
 import { LoadError } from './app/widgets/common/load_error';
 import type { WideFramePartProps } from './app/widgets/shell/WideFrame';
@@ -7,6 +8,7 @@ import { AppLayout } from './app/widgets/shell/AppLayout';
 import { lazyScreen, ScreenLoader } from './framework/lazy';
 import { appNavigator } from './framework/navigator';
 import { NavigatorHost } from './framework/NavigatorHost';
+import { registry } from './framework/registry';
 import { isWide } from './framework/responsive';
 import { onSystemBack } from './platform/backButton';
 
@@ -16,6 +18,12 @@ function startNavigation(): void {
   // The wide layout refuses the system back action; the browser's buttons still work.
   appNavigator.systemBackAllowed = () => !isWide();
   appNavigator.start({ routes: AppPages.routes, initialRoute: '/splash', unknownRoute: AppPages.unknownRoute });
+}
+
+/** Fetches the code of the first screen after the splash while the rest of the start goes on. */
+export function prefetchFirstScreen(): void {
+  startNavigation();
+  void registry.find(SettingsController).preloadNextScreen();
 }
 
 // The wide header, footer and pinned search are fetched the first time a wide window shows them

@@ -19,7 +19,7 @@ import { MemoryKeyValueBackend } from './test/platform';
 vi.mock('./MyApp', async () => {
   const { registry: reg } = await import('./framework/registry');
   const { UserController: User } = await import('./app/controllers/user_controller');
-  return { MyApp: () => <p>{reg.has(User) ? 'root with session' : 'root without session'}</p> };
+  return { MyApp: () => <p>{reg.has(User) ? 'root with session' : 'root without session'}</p>, prefetchFirstScreen: () => undefined };
 });
 
 describe('main', () => {

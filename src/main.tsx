@@ -1,11 +1,11 @@
 import './theme/tokens.css';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GlobalBindings } from './app/dependencies/GlobalBindings';
 import { ToastHost } from './app/widgets/common/snackbars_host';
 import { wireSearchbarPopup } from './globals';
 import { getLocale, startLocale } from './localization/utils';
-import { MyApp } from './MyApp';
+import { MyApp, prefetchFirstScreen } from './MyApp';
 import { appNavigator } from './framework/navigator';
 import { BACKEND_ORIGIN, ONESIGNAL_APP_ID, SHOP_WEB_ORIGIN } from './config';
 import { setPushService } from './platform/push';
@@ -47,7 +47,11 @@ export async function main(
   const push = ONESIGNAL_APP_ID.trim() === '' ? undefined : import('./platform/pushOneSignal');
 
   // 2. Later reads (language, session, cart) are synchronous, so the store is loaded first.
-  await Promise.all([openDefaultStore(backend), enableBootStyleSheets()]);
+  // The language's texts are fetched as soon as the store names it, while the style sheets still
+  // load and the start goes on; the user interface waits for both (step 6).
+  const styles = enableBootStyleSheets();
+  await openDefaultStore(backend);
+  const texts = startLocale(getLocale());
   if (push) {
     try {
       setPushService((await push).platformPushService(ONESIGNAL_APP_ID));
@@ -63,9 +67,10 @@ export async function main(
       .catch((e: unknown) => console.warn('app links: not followed', e));
   }
 
-  // 3. The language in force, then the app-wide controllers in their fixed order.
-  await startLocale(getLocale());
+  // 3. The app-wide controllers in their fixed order; their requests go out with the language in force.
   GlobalBindings.dependencies();
+  // The code of the screen after the splash comes meanwhile, not only once the splash is drawn.
+  prefetchFirstScreen();
 
   // 4. Not waited for.
   setStatusBarColor(PRIMARY_COLOR);
@@ -76,12 +81,17 @@ export async function main(
 
   // 6.
   if (!rootElement) throw new Error('The page has no #root element');
-  createRoot(rootElement).render(
-    <StrictMode>
-      <ToastHost>
-        <MyApp />
-      </ToastHost>
-    </StrictMode>,
+  await Promise.all([styles, texts]);
+  // Rendered in slices: the page painted its own splash already, and a tap meanwhile is not held up.
+  const root = createRoot(rootElement);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <ToastHost>
+          <MyApp />
+        </ToastHost>
+      </StrictMode>,
+    ),
   );
 }
 

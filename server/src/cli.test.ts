@@ -47,10 +47,27 @@ test('push:payload prints the record the app opens', async () => {
   expect((await run('push:payload', 'order', '999')).code).toBe(1);
 });
 
-test.each([[['order:status', 'x', 'success']], [['push:payload', 'user', '1']], [['settings:version']], [['nonsense']]])('%j prints the usage', async (args) => {
+test.each([
+  [['order:status', 'x', 'success']],
+  [['push:payload', 'user', '1']],
+  [['settings:version']],
+  [['product:price', '6', '12,50']],
+  [['product:price', '6', '12.50', '-1']],
+  [['product:available', '6', 'maybe']],
+  [['nonsense']],
+])('%j prints the usage', async (args) => {
   const { code, out } = await run(...args);
   expect(code).toBe(2);
   expect(out).toContain('Usage');
+});
+
+test('product:price and product:available change the product the shop sends', async () => {
+  await run('db:reset');
+  expect((await run('product:price', '6', '12.50', '9.99')).code).toBe(0);
+  expect((await run('product:available', '6', 'no')).code).toBe(0);
+  expect((await run('product:available', '999999', 'yes')).out).toBe('No product 999999.');
+  const product = JSON.parse((await run('push:payload', 'product', '6')).out) as { model: Record<string, unknown> };
+  expect(product.model).toMatchObject({ price: '12.50', sale_price: '9.99', is_available: 0 });
 });
 
 describe.skipIf(!onPostgres)('db:copy', () => {

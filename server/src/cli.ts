@@ -5,7 +5,7 @@ import { displayAddress } from './main';
 import { categoryJson, ordersJson, productJson } from './shapes';
 import { categoryTree, findInTree } from './store/categories';
 import { isPostgresUrl } from './store/engine';
-import { productById } from './store/products';
+import { productById, setProductAvailable, setProductPrices } from './store/products';
 import { TABLES_IN_ORDER, type CategoryRow } from './store/schema';
 import { seed } from './seed';
 import { configFromEnv, databaseFromEnv, shownDatabase } from './config';
@@ -31,12 +31,21 @@ async function pushModel(db: Db, type: 'product' | 'category' | 'order', id: num
 const usage = `Usage: npm run shop -- <command>
   order:status <id> <status>   move an order on (${ORDER_STATUSES.join(', ')})
   settings:version <n>         the app version the shop demands (0: no update prompt)
+  product:price <id> <price> [<sale price>]
+                               a product's price, and its sale price (none when left out)
+  product:available <id> yes|no
+                               whether a product can be ordered
   sms:last <phone>             the last text message sent to a phone
   db:reset                     delete the shop's data and seed the demo shop again (server stopped)
   db:copy <sqlite file> <url>  copy a shop from a SQLite file into an empty PostgreSQL database
   push:payload <type> <id>     the additional data of a push notification that opens a
                                product, category or order (paste it into the push service)
 The database is SHOP_DATABASE_URL (PostgreSQL), else SHOP_DB, else server/data/shop.sqlite.`;
+
+function noProduct(out: (line: string) => void, id: number): number {
+  out(`No product ${id}.`);
+  return 1;
+}
 
 async function withDatabase<T>(target: string, fn: (db: Db) => Promise<T>): Promise<T> {
   const db = await openDatabase(target, { poolSize: 2 });
@@ -110,6 +119,36 @@ export async function runCli(args: string[], out: (line: string) => void = conso
         const updates = typeof current === 'object' && current !== null ? (current as Record<string, unknown>) : {};
         await putSetting(db, 'updates', { ...updates, version });
         out(`updates.version = ${version}`);
+        return 0;
+      });
+    }
+    case 'product:price': {
+      const [idText, priceText, saleText] = rest;
+      const id = Number(idText);
+      const cents = (text: string | undefined) => (text !== undefined && /^\d+(\.\d{1,2})?$/.test(text) ? Math.round(Number(text) * 100) : NaN);
+      const price = cents(priceText);
+      const sale = saleText === undefined ? null : cents(saleText);
+      if (!Number.isInteger(id) || id < 1 || Number.isNaN(price) || (sale !== null && Number.isNaN(sale))) {
+        out(usage);
+        return 2;
+      }
+      // The workers' cached catalogue answers follow by themselves (the catalogue's version moves on).
+      return withDatabase(databaseFromEnv(), async (db) => {
+        if (!(await setProductPrices(db, id, price, sale))) return noProduct(out, id);
+        out(`Product ${id}: price ${priceText}${saleText ? `, sale ${saleText}` : ', no sale'}`);
+        return 0;
+      });
+    }
+    case 'product:available': {
+      const [idText, answer] = rest;
+      const id = Number(idText);
+      if (!Number.isInteger(id) || id < 1 || (answer !== 'yes' && answer !== 'no')) {
+        out(usage);
+        return 2;
+      }
+      return withDatabase(databaseFromEnv(), async (db) => {
+        if (!(await setProductAvailable(db, id, answer === 'yes'))) return noProduct(out, id);
+        out(`Product ${id}: ${answer === 'yes' ? 'available' : 'unavailable'}`);
         return 0;
       });
     }

@@ -262,6 +262,39 @@ function migrations(db: Db): Record<string, Migration> {
         await k.schema.dropTable('login_checks').execute();
       },
     },
+    '005_catalogue_version': {
+      // Counts every change to what the catalogue reads show, whoever makes it (a worker, the
+      // operator commands, a SQL shell), so each worker knows when its cached answers are stale.
+      async up(k) {
+        await k.schema
+          .createTable('catalogue_version')
+          .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
+          .addColumn('version', 'integer', (c) => c.notNull())
+          .execute();
+        await sql`INSERT INTO catalogue_version (id, version) VALUES (1, 0)`.execute(k);
+        if (db.name === 'postgres') {
+          await sql`CREATE FUNCTION bump_catalogue_version() RETURNS trigger AS $$ BEGIN UPDATE catalogue_version SET version = version + 1; RETURN NULL; END $$ LANGUAGE plpgsql`.execute(k);
+        }
+        for (const table of CATALOGUE_TABLES) {
+          if (db.name === 'postgres') {
+            await sql`CREATE TRIGGER ${sql.raw(`${table}_bumps_catalogue`)} AFTER INSERT OR UPDATE OR DELETE ON ${sql.table(table)} FOR EACH STATEMENT EXECUTE FUNCTION bump_catalogue_version()`.execute(k);
+          } else {
+            for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+              await sql`CREATE TRIGGER ${sql.raw(`${table}_${op.toLowerCase()}_bumps_catalogue`)} AFTER ${sql.raw(op)} ON ${sql.table(table)} BEGIN UPDATE catalogue_version SET version = version + 1; END`.execute(k);
+            }
+          }
+        }
+      },
+      async down(k) {
+        for (const table of CATALOGUE_TABLES) {
+          for (const name of db.name === 'postgres' ? [`${table}_bumps_catalogue`] : ['insert', 'update', 'delete'].map((op) => `${table}_${op}_bumps_catalogue`)) {
+            await sql`DROP TRIGGER ${sql.raw(name)}${db.name === 'postgres' ? sql` ON ${sql.table(table)}` : sql``}`.execute(k);
+          }
+        }
+        if (db.name === 'postgres') await sql`DROP FUNCTION bump_catalogue_version()`.execute(k);
+        await k.schema.dropTable('catalogue_version').execute();
+      },
+    },
     '006_demo_picture_names': {
       // Shops seeded before the demo shop had its drawings: their demo rows named by id.
       up: renameOldDemoPictures,
@@ -270,3 +303,6 @@ function migrations(db: Db): Record<string, Migration> {
     },
   };
 }
+
+/** The tables whose rows the catalogue reads show. */
+const CATALOGUE_TABLES = ['categories', 'products', 'ads', 'cities'] as const;

@@ -1,5 +1,6 @@
 // The built app as the build leaves it (each file with .br and .gz copies beside it), the
-// API's compression and cache rules, and the security headers on every kind of answer.
+// API's compression and cache rules, the security headers of documents and API answers and
+// the short headers of the files the page loads.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -114,13 +115,31 @@ test.each([
   expect(pickEncoding(header)).toBe(expected);
 });
 
-test.each(['/api/settings', '/orders', '/assets/index-B3xk9_Qa.js', '/api/nothing', '/storage/placeholder.png', '/pages/tos'])(
-  '%s carries the security headers',
-  async (url) => {
-    const res = await get(url);
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(res.headers[name]).toBe(value);
-  },
-);
+test.each(['/api/settings', '/orders', '/api/nothing', '/pages/tos', '/assets/missing-Cq81zzWd.js'])('%s carries the security headers', async (url) => {
+  const res = await get(url);
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(res.headers[name]).toBe(value);
+});
+
+// What a file the page loads may carry: its type, length, encoding and caching, and nosniff.
+const describing = ['content-type', 'content-length', 'content-encoding', 'cache-control', 'vary', 'x-content-type-options', 'date', 'connection', 'keep-alive', 'transfer-encoding'];
+test.each([
+  ['/assets/index-B3xk9_Qa.js', 'br', []],
+  ['/assets/index-Cq81zzWd.css', undefined, []],
+  // Files that are revalidated keep their validators.
+  ['/favicon.png', undefined, ['etag', 'last-modified']],
+  ['/storage/placeholder.png', undefined, []],
+])('%s carries only what describes its body', async (url, accept, validators) => {
+  const res = await get(url, accept);
+  expect(res.statusCode).toBe(200);
+  expect(Object.keys(res.headers).filter((name) => !describing.includes(name)).sort()).toEqual(validators);
+  expect(res.headers['x-content-type-options']).toBe('nosniff');
+});
+
+test('the service worker’s script keeps the security headers: it runs under the policy it comes with', async () => {
+  const res = await shop.app.inject({ url: '/sw.js', headers: { 'service-worker': 'script' } });
+  expect(res.statusCode).toBe(200);
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(res.headers[name]).toBe(value);
+});
 
 describe('the Host that addresses are built on', () => {
   const productUrl = async (target: Shop, host: string) => {

@@ -45,6 +45,43 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
   'x-xss-protection': '0',
 });
 
+/**
+ * A file the page loads (script, style sheet, font, picture) is run or shown by the document that
+ * asked for it, under that document's policy: the policy headers protect nothing on it, and on a
+ * screen of fifty small files they weighed more than the files. Such answers keep what describes
+ * the body and its caching, and nosniff, which is about the body itself.
+ */
+const ASSET_DROPS = Object.keys(SECURITY_HEADERS).filter((name) => name !== 'x-content-type-options');
+
+/**
+ * Documents (HTML) and answers made per request (JSON, text) keep the policy headers; files the page
+ * loads do not. A service worker's script is no such file: it runs under the policy it comes with.
+ */
+export function isAsset(url: string, contentType: string, serviceWorker?: string | string[]): boolean {
+  if (serviceWorker !== undefined || url.startsWith('/api/') || contentType === '') return false;
+  return !/^(text\/html|text\/plain|application\/json)\b/.test(contentType);
+}
+
+function trimAssetHeaders(reply: FastifyReply): void {
+  for (const name of ASSET_DROPS) reply.removeHeader(name);
+  reply.removeHeader('accept-ranges');
+  // A hashed file never changes: there is nothing to revalidate.
+  if (/\bimmutable\b/.test(String(reply.getHeader('cache-control') ?? ''))) {
+    reply.removeHeader('etag');
+    reply.removeHeader('last-modified');
+  }
+  // Vary: Origin matters only where a CORS answer was given.
+  const vary = reply.getHeader('vary');
+  if (vary !== undefined && !reply.hasHeader('access-control-allow-origin')) {
+    const kept = String(vary)
+      .split(',')
+      .map((v) => v.trim())
+      .filter((v) => v !== '' && v.toLowerCase() !== 'origin');
+    if (kept.length > 0) reply.header('vary', kept.join(', '));
+    else reply.removeHeader('vary');
+  }
+}
+
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
 /** The host name or address of a Host header (lower case, without port or brackets); null when it is neither. */
@@ -136,6 +173,7 @@ export function httpHooks(app: FastifyInstance, options: { allowedHosts?: readon
     // Answers of the API are the user's own and change at once: never kept by a cache.
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     const type = String(reply.getHeader('content-type') ?? '');
+    if (isAsset(request.url, type, request.headers['service-worker'])) trimAssetHeaders(reply);
     if (!COMPRESSIBLE.test(type) || reply.hasHeader('content-encoding')) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     addVary(reply, 'accept-encoding');

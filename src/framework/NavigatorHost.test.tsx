@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppNavigator, type RouteDefinition } from './navigator';
+import { BACKGROUND_MARK } from './idle';
 import { NavigatorHost, useRoute } from './NavigatorHost';
 import { registry } from './registry';
 
@@ -38,6 +39,23 @@ beforeEach(() => {
 afterEach(() => nav.stop());
 
 describe('NavigatorHost', () => {
+  test('a route’s background work runs once it is on show and the page idle, once per run', async () => {
+    const work = vi.fn();
+    nav.stop();
+    nav = new AppNavigator();
+    nav.start({ routes: [...routes, { name: '/shop', page: () => <p>shop</p>, background: work }], initialRoute: '/form' });
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.toNamed('/shop'));
+    // Not in the pass that draws the screen.
+    expect(work).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(work).toHaveBeenCalledTimes(1));
+    expect(performance.getEntriesByName(BACKGROUND_MARK)).toHaveLength(1);
+    act(() => nav.back());
+    act(() => void nav.toNamed('/shop'));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
   test('a screen beneath stays mounted, hidden, and keeps what was typed', async () => {
     render(<NavigatorHost navigator={nav} />);
     await userEvent.type(screen.getByLabelText('Name'), 'Sara');
@@ -112,7 +130,7 @@ describe('NavigatorHost', () => {
 });
 
 describe('view transitions', () => {
-  test('a change of screen runs inside one where the browser has them; a dialog does not', () => {
+  test('a change of screen runs inside one where the browser has them; a dialog and a new stack do not', async () => {
     const start = vi.fn((update: () => void) => {
       update();
       const done = Promise.resolve();
@@ -127,6 +145,10 @@ describe('view transitions', () => {
       act(() => void nav.dialog(() => <p>asking</p>, { label: 'Ask' }));
       expect(start).toHaveBeenCalledTimes(1);
       expect(screen.getByRole('dialog', { name: 'Ask' })).toBeInTheDocument();
+      // A whole new stack (the splash handing over) has nothing to fly from.
+      act(() => void nav.offAllNamed('/'));
+      await vi.waitFor(() => expect(screen.getByText('root')).toBeVisible());
+      expect(start).toHaveBeenCalledTimes(1);
     } finally {
       Reflect.deleteProperty(document, 'startViewTransition');
     }

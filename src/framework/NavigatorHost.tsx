@@ -2,10 +2,11 @@
 // keeps its typed values and its inner scroll positions), only the top one is
 // shown; dialogs sit above in their own layer. Changes run inside a view
 // transition where the browser has them, so shared elements fly.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { reaction } from 'mobx';
 import { isPlainLeftClick, prefersReducedMotion } from './dom';
+import { whenIdle } from './idle';
 import { appNavigator, topScreen, type AppNavigator, type RouteEntry, type StackEntry } from './navigator';
 import styles from './NavigatorHost.module.css';
 
@@ -38,7 +39,12 @@ export function NavigatorHost({ navigator = appNavigator }: NavigatorHostProps) 
         const live = new Set(entries.map((e) => e.key));
         for (const key of [...scrollPositions.current.keys()]) if (!live.has(key)) scrollPositions.current.delete(key);
         const screenChanged = before?.key !== after?.key;
-        if (screenChanged && typeof document !== 'undefined' && typeof document.startViewTransition === 'function' && !prefersReducedMotion()) {
+        // A whole new stack (the splash handing over, a login) has nothing to fly from: it
+        // draws at once, rendered in slices so the page stays responsive meanwhile.
+        const replaced = shownRef.current.length > 0 && !entries.some((e) => shownRef.current.some((old) => old.key === e.key));
+        if (replaced) {
+          startTransition(() => setShown(entries));
+        } else if (screenChanged && typeof document !== 'undefined' && typeof document.startViewTransition === 'function' && !prefersReducedMotion()) {
           const transition = document.startViewTransition(() => {
             flushSync(() => setShown(navigator.entries));
           });
@@ -75,6 +81,13 @@ export function NavigatorHost({ navigator = appNavigator }: NavigatorHostProps) 
 
   const visible = topScreen(shown);
   const visibleKey = visible?.key;
+
+  useEffect(() => {
+    const work = visible && visible.kind === 'route' ? navigator.takeBackgroundWork(visible) : undefined;
+    if (work) whenIdle(work);
+    // Once per screen shown; `visible` changes with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visibleKey, navigator]);
 
   useLayoutEffect(() => {
     if (!visibleKey || typeof window === 'undefined') return;

@@ -67,6 +67,8 @@ export interface RouteDefinition {
   middlewares?: readonly RouteGuard[];
   /** Fetches the screen's code ahead of its opening. */
   preload?: () => Promise<void>;
+  /** Work for the background once the screen is on show and the page idle (the code of screens opened next); once per run. */
+  background?: () => void;
   /**
    * Runs each time an entry of this route opens (pushed, replacing, or opened
    * anew from the browser's history), just after, while it is on the stack:
@@ -173,6 +175,7 @@ export class AppNavigator {
 
   private records: EntryRecord[] = [];
   private routes: readonly RouteDefinition[] = [];
+  private readonly backgroundDone = new WeakSet<RouteDefinition>();
   private unknownRoute: RouteDefinition | undefined;
   private win: Window | undefined;
   private session = '';
@@ -458,6 +461,14 @@ export class AppNavigator {
 
   private nextKey(): string {
     return `${this.session}-${++this.keyCounter}`;
+  }
+
+  /** The background work of the route `entry` shows, the first time it is asked for; later, none. */
+  takeBackgroundWork(entry: RouteEntry): (() => void) | undefined {
+    const route = this.routes.find((r) => r.name === entry.pattern);
+    if (!route?.background || this.backgroundDone.has(route)) return undefined;
+    this.backgroundDone.add(route);
+    return route.background;
   }
 
   /** The topmost route entry of `name` (address or pattern), or -1. */

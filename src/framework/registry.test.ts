@@ -58,7 +58,7 @@ describe('Registry', () => {
     expect(again.events).toEqual(['init']);
   });
 
-  test('an asynchronous start hook goes on after registration; its failure is logged, not thrown', async () => {
+  test('an asynchronous start hook goes on after registration and can be waited for; its failure is logged, not thrown', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     let resolveLater: () => void = () => {};
     class Slow implements Controller {
@@ -75,10 +75,18 @@ describe('Registry', () => {
     }
     const slow = reg.put(new Slow());
     expect(slow.done).toBe(false);
+    let started = false;
+    void reg.started(Slow).then(() => (started = true));
+    await Promise.resolve();
+    expect(started).toBe(false);
     resolveLater();
-    await vi.waitFor(() => expect(slow.done).toBe(true));
+    await reg.started(Slow);
+    expect(slow.done).toBe(true);
     reg.put(new Failing());
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('Failing.onInit failed', expect.any(Error)));
+    // A failed start settles too; a type without an asynchronous hook counts as started.
+    await expect(reg.started(Failing)).resolves.toBeUndefined();
+    await expect(reg.started(SearchLike)).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith('Failing.onInit failed', expect.any(Error));
     error.mockRestore();
   });
 

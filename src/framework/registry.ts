@@ -11,6 +11,7 @@ export type Type<T> = abstract new (...args: any[]) => T;
 
 export class Registry {
   private readonly instances = new Map<Type<unknown>, object>();
+  private readonly starts = new Map<Type<unknown>, Promise<void>>();
   private scopes: Type<unknown>[][] = [];
 
   /**
@@ -28,7 +29,8 @@ export class Registry {
     if (typeof init === 'function') {
       const result = init.call(instance);
       if (result instanceof Promise) {
-        result.catch((e: unknown) => console.error(`${type.name}.onInit failed`, e));
+        const settled = result.catch((e: unknown) => console.error(`${type.name}.onInit failed`, e));
+        this.starts.set(type, settled);
       }
     }
     return instance;
@@ -45,11 +47,17 @@ export class Registry {
     return this.instances.has(type);
   }
 
+  /** Settles once the registered instance of `type` has finished its start hook (a failed one too). */
+  started(type: Type<unknown>): Promise<void> {
+    return this.starts.get(type) ?? Promise.resolve();
+  }
+
   /** Removes the registration of `type`, running its close hook. */
   delete(type: Type<unknown>): boolean {
     const found = this.instances.get(type) as Controller | undefined;
     if (!found) return false;
     this.instances.delete(type);
+    this.starts.delete(type);
     found.onClose?.();
     return true;
   }

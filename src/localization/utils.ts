@@ -173,13 +173,14 @@ export function switchLanguage(): void {
 }
 
 /**
- * Start-up: makes `locale` the app's locale once its texts are in. When they
- * cannot be fetched the app starts in Arabic, whose texts are the fallback.
+ * Start-up: makes `locale` the app's locale at once (requests made meanwhile carry
+ * it) and settles once its texts are in. When they cannot be fetched the app
+ * starts in Arabic, whose texts are the fallback.
  */
 export async function startLocale(locale: Locale): Promise<void> {
+  updateLocale(locale);
   try {
     await appTranslations.load(locale.languageCode);
-    updateLocale(locale);
   } catch (e) {
     console.warn(`the ${locale.languageCode} texts could not be loaded`, e);
     await appTranslations.load(fallbackLocale.languageCode).catch(() => undefined);

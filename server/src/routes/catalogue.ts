@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { cachedAnswers } from '../answer_cache';
 import { limitReads, originOf, type AppContext } from '../context';
 import { ok } from '../envelope';
 import { FieldErrorBag, refusal } from '../errors';
@@ -23,32 +24,35 @@ interface ProductsQuery {
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const onRequest = limitReads(ctx);
-  app.get('/api/home/categories', { onRequest, schema: { response: { 200: answers.categories } } }, async (request) => {
+  // The allowance of reads is taken first; then the same answer for every shopper comes from the
+  // worker's cache while the catalogue stays as it was.
+  const cached = cachedAnswers(ctx);
+  const hooks = { onRequest: [limitReads(ctx), cached.onRequest], onSend: cached.onSend };
+  app.get('/api/home/categories', { ...hooks, schema: { response: { 200: answers.categories } } }, async (request) => {
     const tree = await categoryTree(ctx.db);
     return ok({ categories: tree.map((c) => categoryJson(c, request.locale)) });
   });
 
-  app.get<{ Params: { id: string } }>('/api/home/categories/:id', { onRequest, schema: { params: idParams, response: { 200: answers.category } } }, async (request) => {
+  app.get<{ Params: { id: string } }>('/api/home/categories/:id', { ...hooks, schema: { params: idParams, response: { 200: answers.category } } }, async (request) => {
     const node = findInTree(await categoryTree(ctx.db), recordId(request.params.id));
     if (!node) throw refusal(404, 'not_found', request.locale);
     return ok({ category: categoryJson(node, request.locale) });
   });
 
-  app.get('/api/home/ads', { onRequest, schema: { response: { 200: answers.ads } } }, async (request) => {
+  app.get('/api/home/ads', { ...hooks, schema: { response: { 200: answers.ads } } }, async (request) => {
     const origin = originOf(ctx, request);
     const [tree, ads] = await Promise.all([categoryTree(ctx.db), allAds(ctx.db)]);
     return ok({ ads: await Promise.all(ads.map((ad) => adJson(ctx.db, ad, request.locale, origin, tree))) });
   });
 
-  app.get('/api/home/cities', { onRequest, schema: { response: { 200: answers.cities } } }, async (request) => {
+  app.get('/api/home/cities', { ...hooks, schema: { response: { 200: answers.cities } } }, async (request) => {
     return ok({ cities: (await allCities(ctx.db)).map((c) => cityJson(c, request.locale)) });
   });
 
   app.get<{ Querystring: ProductsQuery }>(
     '/api/home/products',
     {
-      onRequest,
+      ...hooks,
       schema: {
         querystring: {
           type: 'object',
@@ -101,7 +105,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/home/products/:id', { onRequest, schema: { params: idParams, response: { 200: answers.product } } }, async (request) => {
+  app.get<{ Params: { id: string } }>('/api/home/products/:id', { ...hooks, schema: { params: idParams, response: { 200: answers.product } } }, async (request) => {
     const product = await productById(ctx.db, recordId(request.params.id));
     if (!product) throw refusal(404, 'not_found', request.locale);
     return ok({ product: productJson(product, request.locale, originOf(ctx, request)) });

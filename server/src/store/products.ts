@@ -95,3 +95,17 @@ export async function insertProducts(db: Db, rows: (Omit<ProductRow, 'id'> & { i
 export async function productPrice(db: Db, id: number): Promise<{ price_cents: number; sale_price_cents: number | null } | undefined> {
   return db.k.selectFrom('products').select(['price_cents', 'sale_price_cents']).where('id', '=', id).executeTakeFirst();
 }
+
+/** Sets a product's prices (cents; sale null for none); false when there is no such product. */
+export async function setProductPrices(db: Db, id: number, priceCents: number, saleCents: number | null): Promise<boolean> {
+  const result = await db.k.updateTable('products').set({ price_cents: priceCents, sale_price_cents: saleCents }).where('id', '=', id).executeTakeFirst();
+  forgetProducts(db);
+  return result.numUpdatedRows > 0n;
+}
+
+/** Puts a product on sale or takes it off; false when there is no such product. */
+export async function setProductAvailable(db: Db, id: number, available: boolean): Promise<boolean> {
+  const result = await db.k.updateTable('products').set({ is_available: available ? 1 : 0 }).where('id', '=', id).executeTakeFirst();
+  forgetProducts(db);
+  return result.numUpdatedRows > 0n;
+}

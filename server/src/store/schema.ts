@@ -133,6 +133,8 @@ export interface Schema {
   order_keys: { user_id: number; key: string; body_hash: string; answer: string; created_at: number };
   login_checks: { phone: string; address: string; at: number };
   login_addresses: { user_id: number; address: string; last_at: number };
+  /** One row: the count of changes to categories, products, banners and cities (kept by triggers). */
+  catalogue_version: { id: number; version: number };
 }
 
 /** The tables in an order in which each one's references come before it. */

@@ -12,6 +12,7 @@ const builders: MainTabBuilders = {
   orders: () => null,
   profile: () => null,
   needAuth: () => null,
+  prefetch: () => undefined,
 };
 
 const screen = (name: string, bindings?: () => void) => ({ name, page: () => null, bindings });

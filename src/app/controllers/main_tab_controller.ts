@@ -17,6 +17,8 @@ export interface MainTabBuilders {
   profile(): ReactNode;
   /** What a guest sees on a tab that needs an account. */
   needAuth(text: string): ReactNode;
+  /** Fetches the code of the tab screens, in the member's or the guest's form, without building them. */
+  prefetch(member: boolean): void;
 }
 
 function easeInOut(t: number): number {
@@ -112,6 +114,11 @@ export class MainTabController implements Controller {
   setTabs(): void {
     const b = this.builders;
     this.tabs = [b.home(), b.search(), b.cart(), this._needAuthPage(() => b.orders(), ORDERS_GUEST_TEXT), this._needAuthPage(() => b.profile(), PROFILE_GUEST_TEXT)];
+  }
+
+  /** Fetches the tabs' code, so that a tab first chosen draws at once. */
+  prefetchTabs(): void {
+    this.builders.prefetch(this.userController.isLoggedIn());
   }
 
   _needAuthPage(screen: () => ReactNode, text: string): ReactNode {

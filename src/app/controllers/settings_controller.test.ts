@@ -8,6 +8,11 @@ import { ApiService } from '../services/api_service';
 import * as device from '../../platform/device';
 import { SettingsController } from './settings_controller';
 import { FakeUrlOpener } from '../../test/platform';
+import { appNavigator } from '../../framework/navigator';
+import { registry } from '../../framework/registry';
+import { deferred } from '../../test/deferred';
+import { fresh } from '../../test/fresh';
+import { UserController } from './user_controller';
 
 
 const make = () => new SettingsController(new ApiService(loggedOut));
@@ -210,5 +215,26 @@ describe('static pages', () => {
     make()[method]();
     await Promise.resolve();
     expect(opener.opened).toEqual([{ url: `${BACKEND_ORIGIN}/pages/${name}`, mode: 'platformDefault' }]);
+  });
+});
+
+describe('initApp', () => {
+  afterEach(() => appNavigator.stop());
+
+  test('opens the next screen only once its code is in, so that it draws at once', async () => {
+    await fresh({ width: 390 });
+    const user = registry.put(new UserController());
+    serveSettings(() => HttpResponse.json({ data: { updates: { version: 0 } } }));
+    const code = deferred();
+    const preload = vi.fn(() => code.promise);
+    appNavigator.start({ routes: [{ name: '/splash', page: () => null }, { name: '/intro', page: () => null, preload }], initialRoute: '/splash' });
+    const controller = new SettingsController(new ApiService(loggedOut), { user: () => user });
+    const started = controller.initApp();
+    await vi.waitFor(() => expect(preload).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 100));
+    expect(appNavigator.current?.name).toBe('/splash');
+    code.resolve();
+    await started;
+    expect(appNavigator.current?.name).toBe('/intro');
   });
 });

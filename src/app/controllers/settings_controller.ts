@@ -75,6 +75,7 @@ const defaultStartDeps: StartDeps = {
 };
 
 const FIRST_PAUSE_MS = 1000;
+const SCREEN_CODE_WAIT_MS = 5000;
 const LONGEST_PAUSE_MS = 30_000;
 
 /** The pause before attempt `attempt + 1` after attempt `attempt` failed: 1 s doubling, at most 30 s. */
@@ -132,16 +133,27 @@ export class SettingsController {
    * belongs. An address the app was opened at wins; its own guards decide.
    */
   async initApp(): Promise<void> {
-    const target = () => splashTarget(this.deps.user(), isWide());
-    // The next screen's code comes while the splash waits.
-    void appNavigator.preload(appNavigator.peekLaunchAddress() ?? target());
-    await this._splashWaitsFor();
-    await appNavigator.offAllNamed(appNavigator.takeLaunchAddress() ?? target());
+    // The next screen's code comes while the splash waits (start-up may have asked for it already).
+    const screenCode = this.preloadNextScreen();
+    await this._splashWaitsFor(screenCode);
+    await appNavigator.offAllNamed(appNavigator.takeLaunchAddress() ?? splashTarget(this.deps.user(), isWide()));
   }
 
-  /** What the splash waits for before it moves on: the settings, and the stored cart (the first screen may be the cart or the checkout). */
-  private async _splashWaitsFor(): Promise<void> {
+  /** Fetches the code of the screen the splash will open, once the saved session has been read. */
+  async preloadNextScreen(): Promise<void> {
+    await registry.started(UserController);
+    return appNavigator.preload(appNavigator.peekLaunchAddress() ?? splashTarget(this.deps.user(), isWide()));
+  }
+
+  /**
+   * What the splash waits for before it moves on: the settings, the stored cart (the first screen may
+   * be the cart or the checkout), and the next screen's code, so that it draws at once with no
+   * placeholder in between (a chunk slow to come holds the start for a few seconds at most; then its
+   * screen waits for it).
+   */
+  private async _splashWaitsFor(screenCode: Promise<void>): Promise<void> {
     await Promise.all([this._fecthSettings(0), registry.has(CartController) && registry.find(CartController).whenRestored()]);
+    await Promise.race([screenCode, new Promise((resolve) => setTimeout(resolve, SCREEN_CODE_WAIT_MS))]);
   }
 
   /**

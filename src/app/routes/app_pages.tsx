@@ -1,3 +1,4 @@
+import { whenIdle } from '../../framework/idle';
 import { lazyScreen, ScreenLoader, type LazyScreen } from '../../framework/lazy';
 import type { RouteDefinition, RouteEntry } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
@@ -10,6 +11,7 @@ import { HaveCartMiddleware } from '../middleware/have_cart_middleware';
 import { HaveOrderMiddleware } from '../middleware/have_order_middleware';
 import { NotVerifiedMiddleware } from '../middleware/not_verified_middleware';
 import { LoadError } from '../widgets/common/load_error';
+import { spokenLabel } from '../widgets/common/spoken_labels';
 import { SplashPage } from '../pages/shell/splash';
 import styles from './app_pages.module.css';
 
@@ -26,10 +28,12 @@ const screens = {
   forgetPassword: lazyScreen(() => import('../pages/account/forget_password'), (m) => m.ForgetPasswordPage),
   account: lazyScreen(() => import('../pages/account/account'), (m) => m.AccountPage),
   profile: lazyScreen(() => import('../pages/account/profile'), (m) => m.ProfilePage),
-  needAuth: lazyScreen(() => import('../pages/account/need_auth'), (m) => m.NeedAuthPage),
+  // The notice comes with the cart, which shows it to a guest who would order.
+  needAuth: lazyScreen(() => import('../pages/cart/cart'), (m) => m.NeedAuthPage),
   unknown: lazyScreen(() => import('../pages/shell/placeholder'), (m) => m.UnknownRoutePage),
   category: lazyScreen(() => import('../pages/catalogue/categories'), (m) => m.CategoryPage),
-  home: lazyScreen(() => import('../pages/catalogue/home'), (m) => m.HomePage),
+  // The main screen's first tab comes in the main screen's chunk.
+  home: lazyScreen(() => import('../pages/shell/main'), (m) => m.HomePage),
   search: lazyScreen(() => import('../pages/catalogue/Search'), (m) => m.SearchPage),
   cart: lazyScreen(() => import('../pages/cart/cart'), (m) => m.CartPage),
   favourite: lazyScreen(() => import('../pages/catalogue/favourite'), (m) => m.FavouritePage),
@@ -39,9 +43,9 @@ const screens = {
   order: lazyScreen(() => import('../pages/orders/order'), (m) => m.OrderPage),
 };
 
-/** Keeps the screen's place while its code arrives, so nothing jumps. */
+/** Keeps the screen's place while its code arrives, so nothing jumps; a screen reader hears that it is loading. */
 function ScreenPlaceholder() {
-  return <div className={styles.loading} aria-busy="true" />;
+  return <div className={styles.loading} role="progressbar" aria-busy="true" aria-label={spokenLabel('loading')} />;
 }
 
 /** Renders `screen` with `props`, loading its code on first use. */
@@ -51,14 +55,19 @@ function show<P extends object>(screen: LazyScreen<P>, props: P) {
 
 type Page = (entry: RouteEntry) => ReturnType<typeof show>;
 
-/** A lazy screen that takes no props, with its preload. */
-function page<P extends object>(screen: LazyScreen<P>, props: (entry: RouteEntry) => P): Pick<RouteDefinition, 'page' | 'preload'> {
+/** A lazy screen with its props and its preload; `alsoShown` are screens it shows inside at once. */
+function page<P extends object>(screen: LazyScreen<P>, props: (entry: RouteEntry) => P, alsoShown: LazyScreen<object>[] = []): Pick<RouteDefinition, 'page' | 'preload'> {
   const build: Page = (entry) => show(screen, props(entry));
-  return { page: build, preload: screen.preload };
+  return { page: build, preload: () => Promise.all([screen, ...alsoShown].map((s) => s.preload())).then(() => undefined) };
 }
 
 const none = () => ({});
 const withEntry = (entry: RouteEntry) => ({ entry });
+
+// What a shopper opens next from the home, a category or a product.
+const shopNext = () => {
+  for (const next of [screens.category, screens.product, screens.cart]) whenIdle(() => void next.preload());
+};
 
 // The phone layout's five tabs, built by MainTabController from this table.
 export const mainTabs: MainTabBuilders = {
@@ -68,6 +77,11 @@ export const mainTabs: MainTabBuilders = {
   orders: () => show(screens.orders, { asTab: true }),
   profile: () => show(screens.profile, {}),
   needAuth: (text) => show(screens.needAuth, { message: text }),
+  prefetch: (member) => {
+    const tabs = member ? [screens.search, screens.cart, screens.orders, screens.profile] : [screens.search, screens.cart, screens.needAuth];
+    // One at a time, each in an idle moment of its own.
+    for (const tab of tabs) whenIdle(() => void tab.preload());
+  },
 };
 
 const main = () => MainBindings.dependencies(mainTabs);
@@ -80,16 +94,18 @@ function buildRoutes(): RouteDefinition[] {
   const haveCart = new HaveCartMiddleware();
   const haveOrder = new HaveOrderMiddleware();
   const member = [auth, notVerified];
+  // The screens a member browses from; once one stands, the next ones' code comes.
+  const browsing = { bindings: main, middlewares: member, background: shopNext };
 
   return [
     // Each opening of the splash runs the start-up: settings, version check, then where the session belongs.
     { name: '/splash', page: () => <SplashPage />, opened: () => void registry.find(SettingsController).initApp() },
-    { name: '/', ...page(screens.main, none), bindings: main, middlewares: member },
+    { name: '/', ...page(screens.main, none, [screens.home]), ...browsing },
     { name: '/cart', ...page(screens.cart, none), bindings: main, middlewares: member },
-    { name: '/search', ...page(screens.search, withEntry), bindings: main, middlewares: member },
-    { name: '/product/:id', ...page(screens.product, withEntry), bindings: main, middlewares: member },
-    { name: '/categories', ...page(screens.category, withEntry), bindings: main, middlewares: member },
-    { name: '/category/:id', ...page(screens.category, withEntry), bindings: main, middlewares: member },
+    { name: '/search', ...page(screens.search, withEntry), ...browsing },
+    { name: '/product/:id', ...page(screens.product, withEntry), ...browsing },
+    { name: '/categories', ...page(screens.category, withEntry), ...browsing },
+    { name: '/category/:id', ...page(screens.category, withEntry), ...browsing },
     { name: '/intro', ...page(screens.intro, none), bindings: intro, middlewares: [notVerified] },
     { name: '/login', ...page(screens.login, none), middlewares: [notVerified] },
     { name: '/signup', ...page(screens.signup, none), middlewares: [notVerified] },
@@ -101,7 +117,7 @@ function buildRoutes(): RouteDefinition[] {
     { name: '/review-order', ...page(screens.order, none), bindings: main, middlewares: [...member, haveOrder] },
     { name: '/order-placed', ...page(screens.orderPlaced, none), bindings: main, middlewares: [...member, haveOrder] },
     { name: '/account', ...page(screens.account, none), bindings: intro, middlewares: member },
-    { name: '/favourite', ...page(screens.favourite, none), bindings: main, middlewares: member },
+    { name: '/favourite', ...page(screens.favourite, none), ...browsing },
     { name: '/pages', ...page(screens.pages, none) },
   ];
 }

@@ -1,4 +1,5 @@
 import { API_ROOT } from '../../config';
+import { holdBackgroundWork } from '../../framework/idle';
 import { currentLanguageCode } from '../../localization/utils';
 import { ApiResponse } from '../models/ApiResponse';
 import { isJsonObject, member, type JsonObject } from '../models/json';
@@ -156,6 +157,8 @@ export class ApiService {
   private async _exchange(method: string, path: string, url: URL, init: RequestInit): Promise<{ status: number; text: string; retryAfter: string | null }> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    // A screen waiting for its answers is not idle yet.
+    const release = holdBackgroundWork();
     const noAnswer = (status: number | null, e: unknown) =>
       new ApiError('network', status, `${method} ${path}: ${abort.signal.aborted ? `no answer within ${this.timeoutMs} ms` : 'no answer from the backend'}`, {
         cause: e,
@@ -181,6 +184,7 @@ export class ApiService {
       }
     } finally {
       clearTimeout(timer);
+      release();
     }
   }
 

@@ -5,7 +5,7 @@ import { useController } from '../../../framework/registry';
 import { tr } from '../../../localization/utils';
 import { SettingsController } from '../../controllers/settings_controller';
 import { PrimaryButton, SecondaryButton } from '../../widgets/common/buttons';
-import { backLabel } from '../../widgets/common/back_label';
+import { backLabel } from '../../widgets/common/spoken_labels';
 import { AppLogo } from '../../widgets/common/Logo';
 import styles from './intro.module.css';
 

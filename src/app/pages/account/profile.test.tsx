@@ -7,6 +7,8 @@ import { currentLanguageCode, tr } from '../../../localization/utils';
 import { setUrlOpener } from '../../../platform/urlLauncher';
 import { accountWorld, aMember, type AccountWorld } from '../../../test/account';
 import { serve } from '../../../test/api';
+import { OnShowContext } from '../../../framework/on_show';
+import { appTranslations } from '../../../languages';
 import { ProfilePage } from './profile';
 import { FakeUrlOpener } from '../../../test/platform';
 
@@ -70,6 +72,23 @@ describe('ProfilePage', () => {
     await start({ settings });
     await userEvent.click(entry('contact_us'));
     await waitFor(() => expect(opener.opened).toEqual([{ url: address, mode: 'platformDefault' }]));
+  });
+
+  test('the other language’s texts are fetched once the profile is on show, not while its tab is hidden', async () => {
+    await accountWorld();
+    const load = vi.spyOn(appTranslations, 'load');
+    const { rerender } = render(
+      <OnShowContext.Provider value={false}>
+        <ProfilePage />
+      </OnShowContext.Provider>,
+    );
+    expect(load).not.toHaveBeenCalled();
+    rerender(
+      <OnShowContext.Provider value={true}>
+        <ProfilePage />
+      </OnShowContext.Provider>,
+    );
+    expect(load).toHaveBeenCalledWith(currentLanguageCode() === 'ar' ? 'en' : 'ar');
   });
 
   test('the language entry switches the language and then names the other one', async () => {

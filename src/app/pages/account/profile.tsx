@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { IconType } from 'react-icons';
 import { FaGlobe, FaListUl, FaRegHeart, FaPhone, FaRegUser, FaRightFromBracket, FaUser } from 'react-icons/fa6';
 import { appNavigator } from '../../../framework/navigator';
+import { useOnShow } from '../../../framework/on_show';
 import { useController } from '../../../framework/registry';
 import { prefetchOtherLanguage, switchLanguage, tr } from '../../../localization/utils';
 import type { TranslationKey } from '../../../translationKeys';
@@ -48,8 +49,11 @@ export const ProfilePage = observer(function ProfilePage() {
   const user = useController(UserController).user;
   const login = useController(LoginController);
   const settings = useController(SettingsController);
-  // The language entry turns the app at once: its texts come while the menu shows.
-  useEffect(prefetchOtherLanguage, []);
+  // The language entry turns the app at once: its texts come while the menu is on show.
+  const onShow = useOnShow();
+  useEffect(() => {
+    if (onShow) prefetchOtherLanguage();
+  }, [onShow]);
   if (user === null) return null;
   return (
     <section className={styles.page} aria-label={tr('profile')}>

@@ -23,6 +23,8 @@ import { LoadError } from '../../widgets/common/load_error';
 import { NoDataFound } from '../../widgets/common/not_found';
 import { showAppOverlay } from '../../widgets/common/Overlay';
 import { NeedAuthPage } from '../account/need_auth';
+
+export { NeedAuthPage };
 import styles from './cart.module.css';
 
 /** The narrow layout's notice for a guest who wants to order. */

@@ -58,17 +58,21 @@ describe('MobileMainPage', () => {
   ])('logged in %s: the orders and profile tabs', async (loggedIn, ordersText, profileText) => {
     await start(loggedIn);
     render(<MainPage />);
+    // A tab is built when first chosen.
+    await userEvent.click(screen.getByRole('tab', { name: 'الطلبات' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'حسابي' }));
     const orders = document.getElementById('main-tab-3')!;
     const profile = document.getElementById('main-tab-4')!;
     if (ordersText && profileText) {
-      await vi.waitFor(() => expect(orders.textContent).toContain(ordersText));
+      // The tab's code is imported afresh here, which takes a while on a busy machine.
+      await vi.waitFor(() => expect(orders.textContent).toContain(ordersText), { timeout: 5000 });
       expect(profile.textContent).toContain(profileText);
       expect(within(orders).getByRole('heading', { hidden: true })).toHaveTextContent('تحتاج إلى حساب');
     } else {
       expect(await within(orders).findByRole('heading', { name: 'طلباتي', hidden: true })).toBeInTheDocument();
       expect(orders.textContent).not.toContain('يرجى تسجيل الدخول');
     }
-  });
+  }, 15_000);
 
   test('the bottom bar moves the pager and marks the tab; the menu button opens the profile tab', async () => {
     const controller = await start(true);
@@ -83,6 +87,27 @@ describe('MobileMainPage', () => {
     expect(document.getElementById('main-tab-0')).toHaveAttribute('inert');
     await userEvent.click(screen.getByRole('button', { name: 'حسابي' }));
     await vi.waitFor(() => expect(controller.currentIndex).toBe(4));
+  });
+
+  test('only the home tab is built at first, the others when first chosen; their code comes once the page is idle', async () => {
+    const asked: string[] = [];
+    const controller = await start(true);
+    const prefetch = vi.spyOn(mainTabs, 'prefetch');
+    server.events.on('request:start', ({ request }) => void asked.push(new URL(request.url).pathname));
+    render(<MainPage />);
+    const tab = (i: number) => document.getElementById(`main-tab-${i}`)!;
+    expect([1, 2, 3, 4].map((i) => tab(i).childElementCount)).toEqual([0, 0, 0, 0]);
+    expect(prefetch).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(prefetch).toHaveBeenCalledWith(true));
+    // Still not built, nor asking for anything.
+    expect(tab(3)).toBeEmptyDOMElement();
+    expect(asked.some((path) => path.endsWith('/orders'))).toBe(false);
+    await userEvent.click(screen.getByRole('tab', { name: 'الطلبات' }));
+    expect(tab(3)).not.toBeEmptyDOMElement();
+    await vi.waitFor(() => expect(asked.some((path) => path.endsWith('/orders'))).toBe(true));
+    expect(tab(1)).toBeEmptyDOMElement();
+    await vi.waitFor(() => expect(controller.currentIndex).toBe(3));
+    server.events.removeAllListeners();
   });
 
   test('the cart tab carries the badge with the units in the cart', async () => {

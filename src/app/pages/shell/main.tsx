@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { FaHouse, FaListUl, FaMagnifyingGlass, FaRegUser } from 'react-icons/fa6';
+import { whenIdle } from '../../../framework/idle';
+import { OnShowContext } from '../../../framework/on_show';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
@@ -8,7 +10,6 @@ import type { TranslationKey } from '../../../translationKeys';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import { CartIcon } from '../../widgets/cart/CartIcon';
 import { AppBarWidget } from '../../widgets/shell/AppBar';
-import { PlaceholderPage } from './placeholder';
 import styles from './main.module.css';
 
 interface TabItem {
@@ -24,11 +25,34 @@ const items: readonly TabItem[] = [
   { label: 'profile', icon: <FaRegUser className={styles.smallIcon} /> },
 ];
 
+// The home tab is the main screen's first sight: its code comes with it.
+export { HomePage } from '../catalogue/home';
+
+/**
+ * The tabs built so far: the one on show at first, another the first time it is
+ * chosen (then its screen asks for its data: the orders list on the orders tab).
+ * A tab once built stays, with its state.
+ */
+function useBuiltTabs(wanted: readonly number[]): ReadonlySet<number> {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(wanted));
+  const missing = wanted.filter((index) => !built.has(index));
+  if (missing.length > 0) setBuilt(new Set([...built, ...missing]));
+  return built;
+}
+
 /** The phone layout's home: app bar, five tabs that only the bottom bar moves between. */
 export const MobileMainPage = observer(function MobileMainPage() {
   const controller = useController(MainTabController);
   const position = controller.pageController.position;
-  const onTabTapped = (index: number) => void controller.toPage(index);
+  // A tapped tab is built at the tap, so it is there as the pager slides in.
+  const [tapped, setTapped] = useState(controller.currentIndex);
+  const built = useBuiltTabs([controller.currentIndex, tapped]);
+  // Their code comes once the tab on show has painted and the page is idle, so a first choice draws at once.
+  useEffect(() => whenIdle(() => controller.prefetchTabs()), [controller]);
+  const onTabTapped = (index: number) => {
+    setTapped(index);
+    void controller.toPage(index);
+  };
   return (
     <div className={styles.page}>
       <AppBarWidget />
@@ -46,7 +70,7 @@ export const MobileMainPage = observer(function MobileMainPage() {
                 aria-hidden={shown ? undefined : true}
                 inert={!shown}
               >
-                {controller.tabs[index] ?? null}
+                <OnShowContext.Provider value={shown}>{built.has(index) ? (controller.tabs[index] ?? null) : null}</OnShowContext.Provider>
               </div>
             );
           })}
@@ -84,5 +108,5 @@ export const MobileMainPage = observer(function MobileMainPage() {
 export const MainPage = observer(function MainPage() {
   // The home tab's screen picks its wide form by itself.
   const home = useController(MainTabController).tabs[0];
-  return isWide() ? <>{home ?? <PlaceholderPage titleKey="home" />}</> : <MobileMainPage />;
+  return isWide() ? <>{home ?? null}</> : <MobileMainPage />;
 });

@@ -10,8 +10,7 @@ import { NetworkImage } from '../../utils/images';
 import { DOT_SLIDE_DURATION } from './slide_motion';
 import { viewerPageTransitionName } from './transition_names';
 import { WormDots } from './WormDots';
-import { spokenLabel } from '../common/spoken_labels';
-import { backLabel } from '../common/back_label';
+import { backLabel, spokenLabel } from '../common/spoken_labels';
 import styles from './FullscreenImagesViewer.module.css';
 
 /** One entry of the gallery: its place in the list and the full-size address. */

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { FaArrowLeft } from 'react-icons/fa6';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import { CallButton } from '../common/CallButton';
-import { backLabel } from '../common/back_label';
+import { backLabel } from '../common/spoken_labels';
 import { goBackOrHome } from '../common/FormPage';
 import { CartIcon } from '../cart/CartIcon';
 import styles from './catalogue_app_bar.module.css';

@@ -1,6 +1,5 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { prefersReducedMotion } from '../../../framework/dom';
 import { appNavigator } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
@@ -15,6 +14,7 @@ import { Product } from '../../models/Product';
 import { markWithoutVariants, pictureSources } from '../../utils/picture_sources';
 import { ResponsivePicture } from '../../utils/images';
 import { LoadError } from '../common/load_error';
+import { useCarouselWhenIdle } from './carousel';
 import { LoadingElement } from './loading';
 import { DOT_SLIDE_DURATION } from './slide_motion';
 import { transitionName } from './transition_names';
@@ -92,7 +92,9 @@ function BannerImage({ url, alt, sizes, first, show, onLoad }: { url: string; al
 /** The banner slider: one image a page, swiped by touch or mouse, with dots to jump. */
 export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap, sizes = '100vw' }: ImageViewerProps) {
   const rtl = isRtl();
-  const [viewportRef, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr', duration: DOT_SLIDE_DURATION });
+  const { ref: viewportRef, api: embla, wake } = useCarouselWhenIdle({ direction: rtl ? 'rtl' : 'ltr', duration: DOT_SLIDE_DURATION });
+  // A dot chosen before the slider started is turned to once it has.
+  const chosen = useRef<number | null>(null);
   const [selected, setSelected] = useState(0);
   // Where the pages stand, between two while they move: the worm dot follows it.
   const [position, setPosition] = useState(0);
@@ -104,6 +106,8 @@ export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap, siz
   const wanted = (index: number) => index === 0 || (firstDone && [...seen].some((s) => Math.abs(s - index) <= 1));
   useEffect(() => {
     if (!embla) return undefined;
+    if (chosen.current !== null) embla.scrollTo(chosen.current, true);
+    chosen.current = null;
     const onSelect = () => setSelected(embla.selectedScrollSnap());
     const onScroll = () => {
       const last = embla.scrollSnapList().length - 1;
@@ -121,7 +125,7 @@ export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap, siz
   }, [embla, onTap]);
 
   return (
-    <div className={styles.slider} role="region" aria-roledescription="carousel" aria-label={tr('banner')}>
+    <div className={styles.slider} role="region" aria-roledescription="carousel" aria-label={tr('banner')} onPointerDown={wake} onFocus={wake}>
       <div className={styles.viewport} ref={viewportRef}>
         <div className={styles.container}>
           {imageUrls.map((url, index) => (
@@ -164,7 +168,13 @@ export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap, siz
             color="#FFFFFF"
             activeColor="var(--primary, #4DD17E)"
             label={(index) => `${tr('banner')} ${index + 1} / ${imageUrls.length}`}
-            onSelect={(index) => embla?.scrollTo(index, prefersReducedMotion())}
+            onSelect={(index) => {
+              if (embla) embla.scrollTo(index, prefersReducedMotion());
+              else {
+                chosen.current = index;
+                wake();
+              }
+            }}
           />
         </div>
       )}

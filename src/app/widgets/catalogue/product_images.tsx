@@ -1,10 +1,10 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { isRtl } from '../../../localization/utils';
 import type { MediaImage } from '../../models/MediaImage';
 import { NetworkImage } from '../../utils/images';
 import { spokenLabel } from '../common/spoken_labels';
+import { useCarouselWhenIdle } from './carousel';
 import styles from './product_images.module.css';
 import { productImageTransitionName } from './transition_names';
 
@@ -39,7 +39,7 @@ export const ProductImagesSlider = observer(function ProductImagesSlider({
   onChanged,
   onTap,
 }: ProductImagesSliderProps) {
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, align: 'center', containScroll: false, direction: isRtl() ? 'rtl' : 'ltr', duration: SLIDE_DURATION });
+  const { ref: emblaRef, api: emblaApi, live, wake } = useCarouselWhenIdle({ loop: true, align: 'center', containScroll: false, direction: isRtl() ? 'rtl' : 'ltr', duration: SLIDE_DURATION });
   const [current, setCurrent] = useState(0);
 
   useEffect(() => {
@@ -60,8 +60,9 @@ export const ProductImagesSlider = observer(function ProductImagesSlider({
   }, [emblaApi, selected]);
 
   return (
-    <div className={styles.slider} ref={emblaRef} dir={isRtl() ? 'rtl' : 'ltr'} aria-roledescription="carousel" aria-label={title}>
-      <div className={styles.track}>
+    <div className={styles.slider} ref={emblaRef} dir={isRtl() ? 'rtl' : 'ltr'} aria-roledescription="carousel" aria-label={title} onPointerDown={wake} onFocus={wake}>
+      {/* Resting, the first slide stands centred where the slider will put it. */}
+      <div className={live ? styles.track : `${styles.track} ${styles.resting}`}>
         {images.map((image, i) => (
           <div key={i} className={enlargeCenter && i !== current ? `${styles.slide} ${styles.aside}` : styles.slide}>
             <button

@@ -5,7 +5,7 @@ import { FormKey } from '../../../framework/forms';
 import { appNavigator } from '../../../framework/navigator';
 import { setWindowWidth } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
-import { backLabel } from './back_label';
+import { backLabel } from './spoken_labels';
 import { AppFormPage } from './FormPage';
 import { AppTextField, AppTextFieldItem } from './textinput';
 import { validateName } from './validators';

@@ -4,7 +4,7 @@ import { FaArrowLeft } from 'react-icons/fa6';
 import { FormContext, FormScope, type FormKey } from '../../../framework/forms';
 import { appNavigator } from '../../../framework/navigator';
 import { isWide } from '../../../framework/responsive';
-import { backLabel } from './back_label';
+import { backLabel } from './spoken_labels';
 import styles from './FormPage.module.css';
 
 /** Closes the current screen, or goes home when there is nothing beneath it. */

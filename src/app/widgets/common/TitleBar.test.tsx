@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, test, vi } from 'vitest';
-import { backLabel } from './back_label';
+import { backLabel } from './spoken_labels';
 import { TitleBar } from './TitleBar';
 
 test('shows the title as the screen heading; the named back arrow calls onBack once', async () => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { FaArrowLeft } from 'react-icons/fa6';
-import { backLabel } from './back_label';
+import { backLabel } from './spoken_labels';
 import styles from './TitleBar.module.css';
 
 export interface TitleBarProps {
