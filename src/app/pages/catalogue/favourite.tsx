@@ -10,7 +10,7 @@ import type { Product } from '../../models/Product';
 import { CircularProgress } from '../../utils/images';
 import { ProductWidget } from '../../widgets/catalogue/product_widget';
 import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
-import { goBackOrHome } from '../../widgets/common/FormPage';
+import { goBackOrHome } from '../../../framework/navigator';
 import { LoadError } from '../../widgets/common/load_error';
 import { NoDataFound } from '../../widgets/common/not_found';
 import { TitleBar } from '../../widgets/common/TitleBar';

@@ -21,7 +21,7 @@ import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
 import { PrimaryButton, ReActiveButton } from '../../widgets/common/buttons';
 import { CallButton } from '../../widgets/common/CallButton';
 import { AppCard } from '../../widgets/common/Card';
-import { goBackOrHome } from '../../widgets/common/FormPage';
+import { goBackOrHome } from '../../../framework/navigator';
 import { LoadError } from '../../widgets/common/load_error';
 import { NoDataFound } from '../../widgets/common/not_found';
 import { TitleBar } from '../../widgets/common/TitleBar';

@@ -4,7 +4,7 @@ import { FaArrowLeft } from 'react-icons/fa6';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import { CallButton } from '../common/CallButton';
 import { backLabel } from '../common/spoken_labels';
-import { goBackOrHome } from '../common/FormPage';
+import { goBackOrHome } from '../../../framework/navigator';
 import { CartIcon } from '../cart/CartIcon';
 import styles from './catalogue_app_bar.module.css';
 

@@ -1,9 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { FaMagnifyingGlass } from 'react-icons/fa6';
+import type { IconType } from 'react-icons';
 import { tr } from '../../../localization/utils';
 import { NoDataFound } from '../common/not_found';
 
-/** What the header's results panel shows before anything is typed. */
-export const SearchPrompt = observer(function SearchPrompt() {
-  return <NoDataFound subtitle={tr('start_wirting')} icon={FaMagnifyingGlass} circleWidth={180} circleHeight={60} iconSize={40} />;
+/**
+ * What the header's results panel shows before anything is typed. The icon
+ * comes from the caller: each file carries its own icons, and the header's
+ * field already has this one.
+ */
+export const SearchPrompt = observer(function SearchPrompt({ icon }: { icon: IconType }) {
+  return <NoDataFound subtitle={tr('start_wirting')} icon={icon} circleWidth={180} circleHeight={60} iconSize={40} />;
 });

@@ -124,7 +124,7 @@ export const HeaderSearch = observer(function HeaderSearch({ pinned = false }: H
               screen={popupSearch}
               props={{ onClose: () => popup.close() }}
               // The results' code may still be on its way when the field takes the focus.
-              fallback={<div className={styles.popup} aria-busy={text !== '' || undefined}>{text === '' ? <SearchPrompt /> : null}</div>}
+              fallback={<div className={styles.popup} aria-busy={text !== '' || undefined}>{text === '' ? <SearchPrompt icon={FaMagnifyingGlass} /> : null}</div>}
               renderError={(retry) => <LoadError compact retry={retry} />}
             />
           </div>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type MouseEvent, type ReactNode } from 'react';
-import { FaArrowRight, FaMagnifyingGlassMinus } from 'react-icons/fa6';
+import { FaArrowRight, FaMagnifyingGlass, FaMagnifyingGlassMinus } from 'react-icons/fa6';
 import { registry, useController } from '../../../framework/registry';
 import { tr } from '../../../localization/utils';
 import { CategoryController } from '../../controllers/category_controller';
@@ -62,7 +62,7 @@ export const PopupSearch = observer(function PopupSearch({ onClose }: { onClose:
   const products = bar.products;
   let body: ReactNode;
   if (text === null || text === '') {
-    body = <SearchPrompt />;
+    body = <SearchPrompt icon={FaMagnifyingGlass} />;
   } else if (bar.loading) {
     body = (
       <div className={styles.results} aria-busy="true">
