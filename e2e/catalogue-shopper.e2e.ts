@@ -112,8 +112,10 @@ test.describe('the wide header from the keyboard', () => {
     await seedSession(page, member, { languageCode: 'en' });
     await page.goto('/');
     await expectScreen(page, '/');
-    await page.keyboard.press('Tab');
+    // The wide frame's code may come after the home's.
     const skip = page.getByRole('link', { name: 'Skip to content' });
+    await expect(skip).toBeAttached();
+    await page.keyboard.press('Tab');
     await expect(skip).toBeFocused();
     await expect(skip).toBeInViewport();
 
