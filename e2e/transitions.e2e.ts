@@ -93,8 +93,10 @@ test.describe('shared elements through the navigator', () => {
     await expect(banner.locator('img')).toHaveAttribute('src', /\S/);
     const bannerName = transitionName((await banner.locator('img').getAttribute('src'))!);
     expect(await banner.evaluate((el) => getComputedStyle(el).viewTransitionName)).toBe(bannerName);
-    // The header's logo is the only one on the wide home.
-    expectOnce(await drawnNames(page), '_cart_icon_', bannerName, ...(wide ? ['AppLogo'] : []));
+    // The header's logo is the only one on the wide home; the header's parts may still be on their way.
+    const homeNames = ['_cart_icon_', bannerName, ...(wide ? ['AppLogo'] : [])];
+    await expect.poll(() => drawnNames(page)).toEqual(expect.arrayContaining(homeNames));
+    expectOnce(await drawnNames(page), ...homeNames);
 
     await page.goto('/category/3');
     await expectScreen(page, '/category/:id');
