@@ -21,11 +21,17 @@ import { expectScreen, isWideProject, seedSession } from './support/shop';
  * other shop screens (pictures, the categories grid: about 5). What decides when the
  * offline notice, the service worker and the native app links load (each
  * fetched later), the words of a screen that needs the network and the texts
- * of both languages for them take about 0.4.
+ * of both languages for them take about 0.4. Telling a refusal from a
+ * failure (each answer's status and "Retry-After", and which failures may be
+ * asked again by themselves) takes about 0.3 on all of them, the texts of
+ * both languages for the fixed titles, the skip link and the wide add button
+ * about 0.1; the wide header's keyboard and search (Enter and Escape in the
+ * field, menus opened from the keys, the prompt of an empty field) about 0.4
+ * on the wide screens and the member's narrow home, which share that kit.
  */
 export const FIRST_SCREEN_BUDGET_KB = {
-  guest: { narrow: 118.8, wide: 136.8 },
-  member: { narrow: 142.3, wide: 149.4 },
+  guest: { narrow: 119.0, wide: 137.5 },
+  member: { narrow: 142.9, wide: 150.1 },
 } as const;
 
 /** Each file costs a request, on a phone line more than its bytes: the first screens keep to a few. */

@@ -8,9 +8,8 @@ test('the favourites page drops a card un-hearted on it, and shows the empty sta
   await page.goto('/favourite');
   await expectScreen(page, '/favourite');
   const screen = topScreen(page);
-  await expect(screen.getByText('المفضلة').first()).toBeVisible();
-  // The fixed Arabic title is marked as Arabic, so an English screen reader switches voice for it.
-  await expect(screen.getByRole('heading', { name: 'المفضلة' })).toHaveAttribute('lang', 'ar');
+  // The title, fixed in Arabic, has its English text in English, marked so.
+  await expect(screen.getByRole('heading', { name: 'Favorites', exact: true })).toHaveAttribute('lang', 'en');
   const hearts = screen.getByRole('button', { name: 'Favorites', pressed: true });
   await expect(hearts).toHaveCount(2);
 

@@ -123,7 +123,7 @@ test('opened once, the shop reopens without a network with what was seen; back o
   if (wide) await page.getByRole('combobox', { name: 'City' }).selectOption({ label: city!.translations.name!.en! });
   else {
     await page.getByRole('textbox', { name: 'City' }).click();
-    await page.getByLabel('بحث...').fill(city!.translations.name!.en!.slice(0, 3));
+    await page.getByLabel('Search...').fill(city!.translations.name!.en!.slice(0, 3));
     await page.getByRole('button', { name: new RegExp(`^${city!.translations.name!.en!}`) }).click();
   }
   await page.getByRole('button', { name: 'Place order' }).click();

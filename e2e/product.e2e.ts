@@ -104,9 +104,8 @@ test.describe('the product screen', () => {
     await plus.click();
     await add.click();
     await expect(page.getByRole('banner').getByTestId('cart-count')).toHaveText('2');
-    // At 0 the add button changes nothing.
-    await add.click();
-    await expect(page.getByRole('banner').getByTestId('cart-count')).toHaveText('2');
+    // Back at 0 there is nothing to add.
+    await expect(add).toBeDisabled();
     for (let i = 0; i < 3; i++) await plus.click();
     await add.click();
     await expect(page.getByRole('banner').getByTestId('cart-count')).toHaveText('5');

@@ -150,7 +150,7 @@ test.describe('the header settings and categories', () => {
     // The same row in Arabic, to look at.
     await header(page).getByRole('button', { name: 'العربية' }).click();
     await header(page).getByRole('navigation').getByRole('button', { name: 'المشروبات' }).hover();
-    await expect(page.getByTestId('popup-entry').getByRole('button')).toHaveCount(3);
+    await expect(page.getByTestId('popup-entry').getByRole('button')).toHaveCount(4);
     await screenshot(page, 'header-categories-ar');
     await header(page).getByRole('button', { name: 'English' }).click();
     await page.mouse.move(0, 500);
@@ -159,7 +159,7 @@ test.describe('the header settings and categories', () => {
     await expectScreen(page, '/');
     await header(page).getByRole('navigation').getByRole('button', { name: 'Drinks' }).hover();
     const popup = page.getByTestId('popup-entry');
-    await expect(popup.getByRole('button')).toHaveText(['Juices', 'Water', 'Hot drinks']);
+    await expect(popup.getByRole('button')).toHaveText(['All of Drinks', 'Juices', 'Water', 'Hot drinks']);
     await screenshot(page, 'header-categories-en');
     await popup.getByRole('button', { name: 'Water' }).click();
     await expectPath(page, '/category/9');

@@ -27,7 +27,7 @@ export async function chooseCity(page: Page, name: string, wide: boolean) {
     return;
   }
   await page.getByRole('textbox', { name: 'City' }).click();
-  const search = page.getByLabel('بحث...');
+  const search = page.getByLabel('Search...');
   await search.fill(name.slice(0, 3));
   await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
   await expect(page.getByRole('textbox', { name: 'City' })).toHaveValue(name);

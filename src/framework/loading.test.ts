@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { describe, expect, test, vi } from 'vitest';
 import { deferred } from '../test/deferred';
-import { Loading, NotFoundError, parseRecordId, LoadOnItsWay } from './loading';
+import { autoRetryDelay, Loading, NotFoundError, parseRecordId, RefusedError } from './loading';
 
 vi.spyOn(console, 'warn').mockImplementation(() => {});
 
@@ -136,6 +136,23 @@ describe('asked for by its showing', () => {
     later();
   });
 
+  test.each([
+    ['a refusal', new RefusedError('no', 403), 1],
+    ['"not found"', new NotFoundError('none'), 1],
+    ['a failure of the network', new Error('offline'), 2],
+  ])('whenShown: after %s a new showing asks again only when asking may mend it', async (_, error, asked) => {
+    const fetch = vi.fn(() => Promise.reject(error));
+    const load = new Loading(fetch, { whenShown: true });
+    const first = autorun(() => void load.value);
+    await vi.waitFor(() => expect(load.failed).toBe(true));
+    first();
+    const again = autorun(() => void load.value);
+    await tick();
+    await tick();
+    expect(fetch).toHaveBeenCalledTimes(asked);
+    again();
+  });
+
   test('invalidate reads as loading and asks with its fetch at once while shown, else at the next showing', async () => {
     const load = new Loading(() => Promise.resolve('page 3 of cats'), { mode: 'latest' });
     await load.load();
@@ -196,22 +213,20 @@ test.each([
   expect(parseRecordId(value)).toBe(expected);
 });
 
-test('a load asked for again while on its way is the same; once it settled, or for another key, a new one', async () => {
-  const slot = new LoadOnItsWay();
-  const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
-  let sent = 0;
-  const make = () => {
-    const answer = answers[sent++]!;
-    const load = new Loading(() => answer.promise);
-    void load.load();
-    return load;
-  };
-  const first = slot.share('8', make);
-  expect(slot.share('8', make)).toBe(first);
-  answers[0]!.resolve('eight');
-  await first.load();
-  expect(first.value).toBe('eight');
-  expect(slot.share('8', make)).not.toBe(first);
-  expect(slot.share('9', make)).not.toBe(first);
-  expect(sent).toBe(3);
+describe('trying again by itself', () => {
+  const pause = (attempt: number) => 1000 * 2 ** attempt;
+
+  test.each([
+    ['a failure of the network or the server', new Error('offline'), false, 4000],
+    ['a timed-out request (408)', new RefusedError('slow', 408), false, 4000],
+    ['a refusal (403)', new RefusedError('no', 403), false, null],
+    ['bad input (422)', new RefusedError('no', 422), false, null],
+    ['an unknown record', new NotFoundError('none'), false, null],
+    ['too many requests, with the wait it asks for', new RefusedError('later', 429, 3000), false, 3000],
+    ['too many requests, without a wait', new RefusedError('later', 429), false, 4000],
+    ['too many requests, a second time', new RefusedError('later', 429, 3000), true, null],
+    ['too many requests, asking for a wait of minutes', new RefusedError('later', 429, 600_000), false, null],
+  ])('%s: %s', (_, error, limitRetried, expected) => {
+    expect(autoRetryDelay(error, 2, pause, limitRetried)).toBe(expected);
+  });
 });

@@ -5,6 +5,40 @@ export class NotFoundError extends Error {
   override readonly name = 'NotFoundError';
 }
 
+/** The backend refused the request with a 4xx answer (other than "not found"). */
+export class RefusedError extends Error {
+  override readonly name = 'RefusedError';
+  constructor(
+    message: string,
+    readonly status: number,
+    /** How long the backend asked us to wait ("Retry-After"), when it said. */
+    readonly retryAfterMs: number | null = null,
+  ) {
+    super(message);
+  }
+}
+
+/** The longest "Retry-After" we wait out by ourselves; a longer one waits for the user's retry. */
+export const LONGEST_RETRY_AFTER_MS = 60_000;
+
+/**
+ * When a failed request may be sent again by itself, for the loads that try
+ * again in the background (`attempt` counts the failures before this one):
+ * - a refusal (4xx) never, except a timed-out request (408), which is
+ *   treated like a failure of the network, and "too many requests" (429),
+ *   which is sent once more (`limitRetried` says it was), after the wait it
+ *   asked for;
+ * - "not found" never;
+ * - a failure of the network or of the server (5xx) after `pause(attempt)`.
+ * Null: not again by itself (the screen offers a retry).
+ */
+export function autoRetryDelay(error: unknown, attempt: number, pause: (attempt: number) => number, limitRetried = false): number | null {
+  if (error instanceof NotFoundError) return null;
+  if (!(error instanceof RefusedError) || error.status === 408) return pause(attempt);
+  const wait = error.status === 429 && !limitRetried ? (error.retryAfterMs ?? pause(attempt)) : Infinity;
+  return wait <= LONGEST_RETRY_AFTER_MS ? wait : null;
+}
+
 /** A record id from a route parameter: a decimal integer, else undefined. */
 export function parseRecordId(value: string | number | null | undefined): number | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
@@ -28,7 +62,8 @@ export interface LoadingOptions<T> {
   loading?: boolean;
   /**
    * Asks by itself when a screen starts showing it (an observer reads its
-   * value) and it holds nothing good: never asked for, or the last ask failed.
+   * value) and it holds nothing good: never asked for, or the last ask failed
+   * in a way that asking again may mend (not a refusal, see `autoRetryDelay`).
    */
   whenShown?: boolean;
   /** Names the load in the debug log. */
@@ -77,7 +112,8 @@ export class Loading<T> {
     });
     onBecomeObserved(this, 'value', () => {
       this.shown = true;
-      if (this.whenShown && this.failed) this.wanted = true;
+      // A refusal is not asked again by a showing either: the screen offers a retry.
+      if (this.whenShown && this.failed && autoRetryDelay(this.error, 0, () => 0, true) !== null) this.wanted = true;
       this.askIfWanted();
     });
     onBecomeUnobserved(this, 'value', () => {
@@ -204,23 +240,4 @@ export function recordLoad<T extends { readonly id: number }>(
   const load = new Loading(id === undefined ? () => Promise.reject(new NotFoundError(`no ${name}`)) : () => fetch(id), { what: `loading ${name}` });
   void load.load();
   return load;
-}
-
-/**
- * The load a screen last asked for, kept while it is on its way. A screen makes its load in
- * its first drawing; when React throws that drawing away and draws again (a part of it was
- * still arriving), the second drawing gets the load the first one started instead of asking
- * the backend a second time.
- */
-export class LoadOnItsWay {
-  private last: [string, Loading<unknown>] | undefined;
-
-  /** The load for `key` still on its way, else the one `make` returns. */
-  share<T>(key: string, make: () => Loading<T>): Loading<T> {
-    const last = this.last;
-    if (last?.[0] === key && last[1].loading) return last[1] as Loading<T>;
-    const load = make();
-    this.last = [key, load];
-    return load;
-  }
 }

@@ -685,3 +685,9 @@ export class AppNavigator {
 }
 
 export const appNavigator = new AppNavigator();
+
+/** Closes the current screen, or goes home when there is nothing beneath it (opened by its address). */
+export function goBackOrHome(): void {
+  if (appNavigator.canGoBack) appNavigator.back();
+  else void appNavigator.offAllNamed('/');
+}

@@ -25,7 +25,8 @@ function idOf(key: PopupKey): number {
 interface Placement {
   offset: Offset;
   width: number | undefined;
-  height: number;
+  /** None: as high as the panel's content. */
+  height: number | undefined;
   extraWidth: number | undefined;
 }
 
@@ -56,7 +57,7 @@ export class PoppedUp {
     key: PopupKey,
     offset: Offset,
     width: number | undefined,
-    height: number,
+    height: number | undefined,
     extraWidth: number | undefined,
     child: ReactNode,
   ): PoppedUp {

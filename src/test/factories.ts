@@ -6,6 +6,7 @@ import type { JsonObject } from '../app/models/json';
 import { Order } from '../app/models/Order';
 import { Product } from '../app/models/Product';
 import { ProductItem } from '../app/models/ProductItem';
+import type { RouteEntry } from '../framework/navigator';
 
 type Overrides = Record<string, unknown>;
 
@@ -123,4 +124,9 @@ export function anOrderJson(overrides: Overrides = {}): JsonObject {
 
 export function anOrder(overrides: Overrides = {}): Order {
   return Order.fromJSON(anOrderJson(overrides));
+}
+
+/** A route entry of its own (a new key: a new opening) for the address `name`. */
+export function aRouteEntry(name: string, params: Record<string, string> = {}, args?: unknown): RouteEntry {
+  return { key: `entry-${freshId()}`, name, pattern: name, params, arguments: args, kind: 'route' };
 }

@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { loggedOut, serveGet } from '../../test/api';
-import { aCategoryJson, anAdJson, aProduct, aProductJson } from '../../test/factories';
+import { aCategoryJson, anAdJson, aProduct, aProductJson, aRouteEntry } from '../../test/factories';
 import { ApiService } from '../services/api_service';
 import { CategoryController } from './category_controller';
+import { productLoad } from './screen_loads';
 
 type Handler = () => Response | Promise<Response>;
 
@@ -32,6 +33,9 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
+
+/** A new opening of the product screen at "/product/<id>". */
+const productScreen = (id: string | undefined) => aRouteEntry(`/product/${id ?? ''}`, id === undefined ? {} : { id });
 
 describe('start-up', () => {
   test('loads the tree and the banners once', async () => {
@@ -146,30 +150,27 @@ describe('single records', () => {
     const opened = aProduct({ id: 5 });
     void controller.openProduct(opened);
 
-    const same = controller.productLoad('5');
+    const same = productLoad(productScreen('5'), controller);
     expect(same.value).toBe(opened);
     expect(same.loading).toBe(false);
 
-    const other = controller.productLoad('8');
+    const other = productLoad(productScreen('8'), controller);
     expect(other.loading).toBe(true);
     await other.load();
     expect(other.value?.id).toBe(8);
     expect(hits).toHaveLength(1);
   });
 
-  test('a product screen drawn twice while its product is on its way asks once; opened again later, it asks again', async () => {
+  test('one opening of the product screen asks once, however often it is drawn; another opening asks again', async () => {
     serveStart();
     const hits = serveGet('home/products/8', () => HttpResponse.json({ data: { product: aProductJson({ id: 8 }) } }));
     const controller = await started();
-    const first = controller.productLoad('8');
-    expect(controller.productLoad('8')).toBe(first);
+    const opening = productScreen('8');
+    const first = productLoad(opening, controller);
+    expect(productLoad(opening, controller)).toBe(first);
     await first.load();
-    expect(first.value?.id).toBe(8);
     expect(hits).toHaveLength(1);
-
-    const later = controller.productLoad('8');
-    expect(later).not.toBe(first);
-    await later.load();
+    await productLoad(productScreen('8'), controller).load();
     expect(hits).toHaveLength(2);
   });
 
@@ -180,7 +181,7 @@ describe('single records', () => {
     serveGet('home/products/9', () => HttpResponse.json({ success: false, message: 'No query results' }, { status: 404 }));
     const controller = await started();
 
-    const load = controller.productLoad('8');
+    const load = productLoad(productScreen('8'), controller);
     await load.load();
     expect(load.failed).toBe(true);
     expect(load.notFound).toBe(false);
@@ -191,7 +192,7 @@ describe('single records', () => {
     expect(load.failed).toBe(false);
     expect(load.value?.id).toBe(8);
 
-    const missing = controller.productLoad('9');
+    const missing = productLoad(productScreen('9'), controller);
     await missing.load();
     expect(missing.notFound).toBe(true);
   });
@@ -199,7 +200,7 @@ describe('single records', () => {
   test.each(['abc', '-1', '1.5', '', undefined])('the address id %j asks nothing and is "not found"', async (id) => {
     serveStart();
     const controller = await started();
-    const product = controller.productLoad(id);
+    const product = productLoad(productScreen(id), controller);
     await product.load();
     expect(product.notFound).toBe(true);
   });

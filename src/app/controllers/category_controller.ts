@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { Loading, NotFoundError, LoadOnItsWay, recordLoad } from '../../framework/loading';
+import { Loading, NotFoundError } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import type { Controller } from '../../framework/registry';
 import { Ad } from '../models/Ad';
@@ -9,12 +9,10 @@ import { Product } from '../models/Product';
 import { ApiService } from '../services/api_service';
 import type { ApiResponse } from '../models/ApiResponse';
 
-/** The member `name` of the answer's `data`; a refusal or a missing member fails. */
+/** The member `name` of the answer's `data`; a refusal or a missing member fails (a refusal with its status). */
 function dataMember(response: ApiResponse, path: string, name: string): unknown {
   const value = response.data?.[name];
-  if (!response.success || value === undefined || value === null) {
-    throw new NotFoundError(`${path}: no "${name}" in the answer${response.message ? ` (${response.message})` : ''}`);
-  }
+  if (!response.success || value === undefined || value === null) throw response.failure(`${path} "${name}"`);
   return value;
 }
 
@@ -33,8 +31,6 @@ export class CategoryController implements Controller {
     loading: true,
     what: 'loading the banners',
   });
-
-  private readonly _productLoads = new LoadOnItsWay();
 
   constructor(private readonly api: ApiService = ApiService.instance) {
     makeObservable(this, {
@@ -95,7 +91,7 @@ export class CategoryController implements Controller {
     return list.map((json) => read(json));
   }
 
-  /** GET "home/categories/<id>"; fails with `NotFoundError` when the backend has none. */
+  /** GET "home/categories/<id>"; fails with `NotFoundError` when the backend has none, `RefusedError` when it refuses. */
   async fetchCategory(id: number): Promise<Category> {
     const path = `home/categories/${id}`;
     const json = dataMember(await this.api.get(path), path, 'category');
@@ -103,7 +99,7 @@ export class CategoryController implements Controller {
     return Category.fromJSON(json);
   }
 
-  /** GET "home/products/<id>"; fails with `NotFoundError` when the backend has none. */
+  /** GET "home/products/<id>"; fails with `NotFoundError` when the backend has none, `RefusedError` when it refuses. */
   async fetchProduct(id: number): Promise<Product> {
     const path = `home/products/${id}`;
     const json = dataMember(await this.api.get(path), path, 'product');
@@ -136,11 +132,4 @@ export class CategoryController implements Controller {
     });
   }
 
-  /**
-   * The product for the screen at "/product/<idParam>": the one remembered by
-   * `openProduct` when it is that product (no request), else fetched by id.
-   */
-  productLoad(idParam: string | number | undefined): Loading<Product> {
-    return this._productLoads.share(String(idParam), () => recordLoad(idParam, (id) => this.fetchProduct(id), { known: this.selectedProduct, what: 'product' }));
-  }
 }

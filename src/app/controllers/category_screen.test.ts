@@ -1,16 +1,15 @@
+import { autorun } from 'mobx';
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RouteEntry } from '../../framework/navigator';
-import { loggedOut, serveGet } from '../../test/api';
-import { aCategoryJson } from '../../test/factories';
+import { loggedOut, productsPage, serveGet, serveProducts } from '../../test/api';
+import { aCategoryJson, aRouteEntry } from '../../test/factories';
 import { ApiService } from '../services/api_service';
 import { CategoryController } from './category_controller';
-import { screenCategory } from './category_screen';
+import { resumeScreen, screenCategory } from './category_screen';
 import { CategoryProductsController } from './product_controller';
 
-function entry(name: string, params: Record<string, string> = {}, args?: unknown): RouteEntry {
-  return { key: `k${Math.random()}`, name, pattern: name, params, arguments: args, kind: 'route' };
-}
+const entry = aRouteEntry;
 
 describe('screenCategory', () => {
   let products: CategoryProductsController;
@@ -56,6 +55,30 @@ describe('screenCategory', () => {
     const load = show(entry(`/category/${id}`, { id }));
     await load?.load();
     expect(load?.notFound).toBe(true);
+  });
+
+  test('shown again, a leaf lists its own products once more when the list moved on, and keeps its page when it did not', async () => {
+    const asked = serveProducts(() => productsPage([]));
+    const shown = autorun(() => void products.products);
+    const opened = entry('/categories', {}, [leaf]);
+    show(opened);
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    await products.fetchProductsDesktop(3);
+    // A product above it, then back: page 3 stays.
+    resumeScreen(opened, products);
+    await Promise.resolve();
+    // Another category above it, then back: its own products, from page 1.
+    products.showCategory(12);
+    await vi.waitFor(() => expect(asked).toHaveLength(3));
+    resumeScreen(opened, products);
+    await vi.waitFor(() => expect(asked).toHaveLength(4));
+    shown();
+    expect(asked.map((q) => [q.get('category_id'), q.get('page')])).toEqual([
+      ['7', '1'],
+      ['7', '3'],
+      ['12', '1'],
+      ['7', '1'],
+    ]);
   });
 
   test.each([

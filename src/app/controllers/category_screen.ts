@@ -1,16 +1,14 @@
 // What a category screen shows, for each opening of it. Its code comes with
 // the category screen, not with the app's start.
 import { Loading, recordLoad } from '../../framework/loading';
+import { LoadsByOpening } from '../../framework/loads_by_opening';
 import type { RouteEntry } from '../../framework/navigator';
 import { Category } from '../models/Category';
 import type { CategoryController } from './category_controller';
 import type { ProductController } from './product_controller';
 
-/** How many openings keep their load for a second drawing of the same screen. */
-const KEPT = 50;
-
 /** The loads by route entry: one fetch per opening, however often its screen is drawn. */
-const byEntry = new Map<string, Loading<Category>>();
+const byEntry = new LoadsByOpening<Category>();
 
 /** The category handed over in the route arguments (a list holding its stored form), if it can be read. */
 function categoryFromArguments(args: unknown): Category | undefined {
@@ -30,29 +28,35 @@ function categoryFromArguments(args: unknown): Category | undefined {
  * `leafProducts` as soon as the category is known.
  */
 export function screenCategory(entry: RouteEntry, categories: CategoryController, leafProducts: ProductController): Loading<Category> | undefined {
-  const kept = byEntry.get(entry.key);
+  const kept = byEntry.peek(entry.key);
   if (kept) return kept;
   const showLeaf = (category: Category) => {
     if (category.children.length === 0) leafProducts.showCategory(category.id);
   };
   const handed = categoryFromArguments(entry.arguments);
   const id = entry.params.id;
-  let load: Loading<Category>;
   if (handed) {
-    load = new Loading(() => Promise.resolve(handed), { initial: handed });
-    // After the drawing that asked for it, not inside it.
-    queueMicrotask(() => showLeaf(handed));
-  } else if (id !== undefined && entry.name === `/category/${id}`) {
-    const fetchAndShow = async (wanted: number) => {
-      const category = await categories.fetchCategory(wanted);
-      showLeaf(category);
-      return category;
-    };
-    load = recordLoad(id, fetchAndShow, { what: 'category' });
-  } else {
-    return undefined;
+    return byEntry.get(entry.key, () => {
+      // After the drawing that asked for it, not inside it.
+      queueMicrotask(() => showLeaf(handed));
+      return new Loading(() => Promise.resolve(handed), { initial: handed });
+    });
   }
-  byEntry.set(entry.key, load);
-  if (byEntry.size > KEPT) byEntry.delete(byEntry.keys().next().value!);
-  return load;
+  if (id === undefined || entry.name !== `/category/${id}`) return undefined;
+  const fetchAndShow = async (wanted: number) => {
+    const category = await categories.fetchCategory(wanted);
+    showLeaf(category);
+    return category;
+  };
+  return byEntry.get(entry.key, () => recordLoad(id, fetchAndShow, { what: 'category' }));
+}
+
+/**
+ * The category screen of `entry` is on top again: a leaf whose list meanwhile
+ * showed another category (or a search) lists its own products again; one
+ * whose list still holds it keeps the page and the place it was at.
+ */
+export function resumeScreen(entry: RouteEntry, leafProducts: ProductController): void {
+  const category = byEntry.peek(entry.key)?.value;
+  if (category && category.children.length === 0) leafProducts.showCategory(category.id, { keepPage: true });
 }

@@ -38,7 +38,7 @@ export class CityController implements Controller {
   private async _fetch(): Promise<City[]> {
     const response = await this.api.get('home/cities');
     const list = response.success ? response.data?.cities : undefined;
-    if (list === undefined || list === null) throw new Error('home/cities: no "cities" in the answer');
+    if (list === undefined || list === null) throw response.failure('home/cities');
     return readArray('cities', 'cities', list).map((json) => City.fromJSON(json));
   }
 }

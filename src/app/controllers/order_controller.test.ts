@@ -10,10 +10,11 @@ import { apiUrl, server } from '../../test/msw';
 import { shownToastMessages, shownToastsWithKind } from '../../test/toasts';
 import { Order } from '../models/Order';
 import { OrderStatus } from '../models/OrderStatus';
-import { aCity, aCoupon, anOrder, anOrderJson, aProduct } from '../../test/factories';
+import { aCity, aCoupon, anOrder, anOrderJson, aProduct, aRouteEntry } from '../../test/factories';
 import { ProductItem } from '../models/ProductItem';
 import { ApiService } from '../services/api_service';
 import { OrderController, type Confirm } from './order_controller';
+import { orderLoad } from './screen_loads';
 import { refreshLists } from './order_placement';
 import { deferred } from '../../test/deferred';
 
@@ -376,7 +377,7 @@ describe('cancelling', () => {
     server.use(http.get(`${apiUrl('orders')}/42`, () => HttpResponse.json({ data: { order: anOrderJson({ id: 42, status: 'pending' }) } } as JsonBodyType)));
     serveStatus(() => HttpResponse.json({ success: true }));
     await controller.fetchOrdersDesktop(1);
-    const screen = controller.orderLoad('42');
+    const screen = orderLoad(aRouteEntry('/order/42', { id: '42' }), controller);
     await screen.load();
 
     await controller.changeOrderStatus(screen.value!, OrderStatus.cancelled);

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Loading, LoadOnItsWay, NotFoundError, recordLoad } from '../../framework/loading';
+import { Loading } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import { PagingController, type PageRequest } from '../../framework/paging';
 import type { Controller } from '../../framework/registry';
@@ -59,7 +59,6 @@ export class OrderController implements Controller {
   /** The checkout's record placed last: it stays the current order and is never sent again. */
   private placed: Order | null = null;
   private removeListener: (() => void) | undefined;
-  private readonly _orderLoads = new LoadOnItsWay();
 
   constructor(
     private readonly api: ApiService,
@@ -151,18 +150,9 @@ export class OrderController implements Controller {
   /** One order by id; fails when it cannot be had, with `NotFoundError` when the backend has none for this user. */
   async fetchOrder(id: number): Promise<Order> {
     const response = await this.api.get(`orders/${id}`);
-    // The backend refuses an order it does not have, or one of another user, as not found.
-    if (!response.success) throw new NotFoundError(`order ${id}`);
+    // The backend answers an order it does not have, or one of another user, as not found.
+    if (!response.success) throw response.failure(`order ${id}`);
     return Order.fromJSON(response.data?.order);
-  }
-
-  /**
-   * The order for a screen at "/order/<idParam>": the current order when it is
-   * that order (no request), else fetched by id. Each screen keeps its own, so
-   * one beneath another still shows the order it was opened at.
-   */
-  orderLoad(idParam: string | number | undefined): Loading<Order> {
-    return this._orderLoads.share(String(idParam), () => recordLoad(idParam, (id) => this.fetchOrder(id), { known: this.order, what: 'order' }));
   }
 
   /** Makes `order` the current one and opens its screen; resolves when that screen closes. */

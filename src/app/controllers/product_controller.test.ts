@@ -1,6 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { autorun, when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { appNavigator } from '../../framework/navigator';
+import { showSearchResults } from './search_results';
 import { registry } from '../../framework/registry';
 import { loggedOut } from '../../test/api';
 import { deferred } from '../../test/deferred';
@@ -292,20 +294,25 @@ describe('search typing', () => {
 });
 
 describe('between screens', () => {
-  test('the category list keeps the searched text when a category is opened', async () => {
+  test('a search and a category opened one after the other do not narrow each other', async () => {
     const queries = serveProducts();
+    const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
     const list = make(CategoryProductsController);
-    list.filters.text = 'tea';
-    await list.fetchProductsDesktop(1);
+    const shown = autorun(() => void list.products);
+    showSearchResults(list, 'tea');
+    await vi.waitFor(() => expect(queries).toHaveLength(1));
+    list.showCategory(12);
+    await vi.waitFor(() => expect(queries).toHaveLength(2));
+    showSearchResults(list, 'milk');
+    await vi.waitFor(() => expect(queries).toHaveLength(3));
 
-    list.filters.categoryId = 12;
-    await list.fetchProductsDesktop(1);
-    await nextPage(list);
-
-    expect(queries.slice(1).map((q) => [q.get('text'), q.get('category_id')])).toEqual([
-      ['tea', '12'],
-      ['tea', '12'],
+    expect(queries.map((q) => [q.get('page'), q.get('text'), q.get('category_id')])).toEqual([
+      ['1', 'tea', null],
+      ['1', null, '12'],
+      ['1', 'milk', null],
     ]);
+    expect(toNamed).toHaveBeenLastCalledWith('/search', { arguments: ['milk'] });
+    shown();
   });
 
   test('showing a leaf category starts the endless list again only when the category changes', async () => {
@@ -322,14 +329,15 @@ describe('between screens', () => {
     list.showCategory(4);
     expect(list.pagingController.items).toHaveLength(0);
     await nextPage(list);
+    // The text of an earlier search does not narrow a category.
     expect(queries.map((q) => [q.get('page'), q.get('category_id'), q.get('text')])).toEqual([
-      ['1', '3', 'tea'],
-      ['2', '3', 'tea'],
-      ['1', '4', 'tea'],
+      ['1', '3', null],
+      ['2', '3', null],
+      ['1', '4', null],
     ]);
   });
 
-  test('showing a leaf category on the wide page asks for its page 1 once a screen shows it, unless the page already holds it', async () => {
+  test('showing a leaf category on the wide page asks for its page 1 once a screen shows it, unless the page already holds that page', async () => {
     const queries = serveProducts((q) => pageOf(20, Number(q.get('page'))));
     const list = make(CategoryProductsController);
     await list.fetchProductsDesktop(2);
@@ -341,9 +349,10 @@ describe('between screens', () => {
     const shown = autorun(() => void list.products);
     await when(() => !list.loading);
     list.showCategory(3);
-    // Moving on to page 2 of it and coming back keeps the page chosen.
+    // Opened again after moving on to page 2 of it, it starts at page 1 again.
     await list.fetchProductsDesktop(2);
     list.showCategory(3);
+    await when(() => !list.loading);
     list.showCategory(4);
     await when(() => !list.loading);
     shown();
@@ -351,8 +360,10 @@ describe('between screens', () => {
       ['2', null],
       ['1', '3'],
       ['2', '3'],
+      ['1', '3'],
       ['1', '4'],
     ]);
+    expect(list.pagination?.currentPage).toBe(1);
   });
 
   test('the four lists are independent', async () => {

@@ -42,8 +42,9 @@ export class ProductController implements Controller {
     what: `${this.constructor.name}: loading a page`,
   });
   private _detachPaging: (() => void) | undefined;
-  /** The query (text and category) the numbered page shown, or on its way, was asked for. */
+  /** The query (text and category) and the page number the numbered page shown, or on its way, was asked for. */
   private _pageQuery: string | undefined;
+  private _askedPage: number | undefined;
 
   constructor(
     protected readonly api: ApiService = ApiService.instance,
@@ -98,9 +99,7 @@ export class ProductController implements Controller {
   async _fetchProducts(page: number): Promise<ProductsBlock> {
     const response = await this.api.get('home/products', this.filters.toQuery(page));
     const block = response.data?.products;
-    if (!response.success || !isJsonObject(block)) {
-      throw new Error(`home/products: no product page in the answer${response.message ? ` (${response.message})` : ''}`);
-    }
+    if (!response.success || !isJsonObject(block)) throw response.failure('home/products');
     const products = readArray('products', 'data', block.data).map((json) => Product.fromJSON(json));
     return { products, meta: block.meta };
   }
@@ -120,6 +119,7 @@ export class ProductController implements Controller {
   /** Loads `page` as the numbered page shown, replacing the one before. */
   fetchProductsDesktop(page: number): Promise<void> {
     this._pageQuery = this.queryKey();
+    this._askedPage = page;
     return this._page.load(() => this._fetchDesktopPage(page));
   }
 
@@ -162,23 +162,36 @@ export class ProductController implements Controller {
   }
 
   /**
-   * Shows the category `categoryId` (the text stays) in both lists, each
-   * asking only when it holds something else: the endless list starts again
-   * when the category changed or the list is empty or failed (its view asks
-   * for the first page); the numbered page goes back to page 1 of this query
-   * unless it holds it or it is on its way, asked for once a screen shows it.
-   * The category screen calls it when a leaf is shown.
+   * Shows the category `categoryId` in both lists; a text left by an earlier
+   * search is dropped, since a category lists all of its products. The
+   * endless list starts again when the query changed or the list is empty or
+   * failed (its view asks for the first page); the numbered page goes back to
+   * page 1 of this category unless that page is what it holds or has on its
+   * way, asked for once a screen shows it. The category screen calls it each
+   * time a leaf opens; `keepPage` when it is shown again (back to it), which
+   * keeps any page of this category the list still holds.
    */
-  showCategory(categoryId: number): void {
+  showCategory(categoryId: number, { keepPage = false }: { keepPage?: boolean } = {}): void {
     const paging = this.pagingController;
-    const changed = this.filters.categoryId !== categoryId;
-    this.filters.categoryId = categoryId;
+    const changed = this._setCategory(categoryId);
     if (changed || paging.error !== undefined || (paging.items.length === 0 && !paging.isLoading)) paging.refresh();
     const page = this._page;
     const query = this.queryKey();
-    if (this._pageQuery === query && (page.loading || page.value !== undefined)) return;
+    const held = this._pageQuery === query && (keepPage || this._askedPage === 1);
+    if (held && (page.loading || page.value !== undefined)) return;
     this._pageQuery = query;
+    this._askedPage = 1;
     page.invalidate(() => this._fetchDesktopPage(1));
+  }
+
+  /** Whether the query was another one than category `categoryId` without a text. */
+  private _setCategory(categoryId: number): boolean {
+    const changed = this.filters.categoryId !== categoryId || this.filters.text !== null;
+    runInAction(() => {
+      this.filters.categoryId = categoryId;
+      this.filters.text = null;
+    });
+    return changed;
   }
 
   /** Drops a search that has not fired yet. */

@@ -39,7 +39,7 @@ describe('fetchProductsByIds', () => {
   });
 
   test.each([
-    ['a refusal', { success: false, data: null }, 'the backend refused the things request'],
+    ['a refusal', { success: false, data: null }, 'the things request: refused'],
     ['no products object', { data: {} }, RecordError],
     ['products without a list', { data: { products: { data: 'x' } } }, RecordError],
   ])('%s fails', async (_, body, error) => {

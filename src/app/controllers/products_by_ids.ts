@@ -19,9 +19,9 @@ export async function fetchProductsByIds(api: ApiService, ids: readonly number[]
 
 async function fetchBatch(api: ApiService, ids: readonly number[], who: string): Promise<Product[]> {
   // Every id in one page: an entry beyond the first page would look gone.
-  // Quiet: a refusal is retried, and the caller tells the user once.
+  // Quiet: the caller tells the user once.
   const response = await api.get('home/products', { 'ids[]': ids, per_page: ids.length }, { quiet: true });
-  if (!response.success) throw new Error(`the backend refused the ${who} request`);
+  if (!response.success) throw response.failure(`the ${who} request`);
   const products = readObject(who, response.data?.products, 'products');
   return readArray(who, 'data', products.data).map((p) => Product.fromJSON(p));
 }

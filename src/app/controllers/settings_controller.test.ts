@@ -163,6 +163,22 @@ describe('_fecthSettings', () => {
     expect(scheduled).toHaveLength(7);
   });
 
+  test.each([
+    ['a refusal is not asked again', 403, {}, []],
+    ['a 429 is asked once more, after its Retry-After', 429, { 'Retry-After': '7' }, [7000]],
+  ])('%s', async (_, status, headers, pauses) => {
+    const asked = { count: 0 };
+    serveSettings(() => {
+      asked.count += 1;
+      return HttpResponse.json({ message: 'no' }, { status, headers });
+    });
+    const { controller, scheduled } = checking();
+    await controller._fecthSettings(0);
+    scheduled[0]?.run();
+    await vi.waitFor(() => expect(asked.count).toBe(pauses.length + 1));
+    expect(scheduled.map((s) => s.ms)).toEqual(pauses);
+  });
+
   const links = { updates: { version: 2, google_play_link: 'https://play.example/app', app_store_link: 'https://apps.example/app' } };
   test.each([
     ['android', links, 'https://play.example/app'],

@@ -1,5 +1,5 @@
 import { APP_VERSION, BACKEND_ORIGIN } from '../../config';
-import { Loading } from '../../framework/loading';
+import { autoRetryDelay, Loading, RefusedError } from '../../framework/loading';
 import { appNavigator } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { isWide } from '../../framework/responsive';
@@ -123,9 +123,7 @@ export class SettingsController {
 
   private async _fetch(): Promise<JsonObject> {
     const response = await this.api.get('settings');
-    if (!response.success || !response.data) {
-      throw new Error(`settings: no settings in the answer${response.message ? ` (${response.message})` : ''}`);
-    }
+    if (!response.success || !response.data) throw response.failure('settings');
     return response.data;
   }
 
@@ -160,10 +158,11 @@ export class SettingsController {
 
   /**
    * Loads the settings and holds the user on the update prompt when the
-   * backend asks for a newer app. Always completes with true; a failure is
-   * tried again in the background after a growing pause.
+   * backend asks for a newer app. Always completes with true; a failure of
+   * the network or the server is tried again in the background after a
+   * growing pause, a refusal is not (a 429 once, after the wait it asks for).
    */
-  async _fecthSettings(attempt = 0): Promise<boolean> {
+  async _fecthSettings(attempt = 0, limitRetried = false): Promise<boolean> {
     try {
       await this.fetchGeneral();
       const version = this.requiredVersion();
@@ -171,7 +170,9 @@ export class SettingsController {
       return true;
     } catch (e) {
       console.warn(`settings: attempt ${attempt} failed`, e instanceof Error ? e.message : e);
-      this.deps.schedule(() => void this._fecthSettings(attempt + 1), retryPause(attempt));
+      const pause = autoRetryDelay(e, attempt, retryPause, limitRetried);
+      const limited = limitRetried || (e instanceof RefusedError && e.status === 429);
+      if (pause !== null) this.deps.schedule(() => void this._fecthSettings(attempt + 1, limited), pause);
       return true;
     }
   }

@@ -90,9 +90,11 @@ describe('StoredProducts', () => {
   });
 
   test.each([
-    ['no answer', () => HttpResponse.error()],
-    ['a refusal with the backend\'s reasons', () => HttpResponse.json({ success: false, errors: { ids: ['The ids must not be greater than 2147483647.'] } }, { status: 422 })],
-  ])('%s: the entries are kept and the user is told once, whatever the retries', async (_, answer) => {
+    // Four retries by themselves, then the one asked for.
+    ['no answer', () => HttpResponse.error(), 6],
+    // A refusal is not asked again by itself: only the retry asked for.
+    ['a refusal with the backend\'s reasons', () => HttpResponse.json({ success: false, errors: { ids: ['The ids must not be greater than 2147483647.'] } }, { status: 422 }), 2],
+  ])('%s: the entries are kept and the user is told once, whatever the retries', async (_, answer, sent) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { stored, applied } = await setUp([{ id: 1 }]);
     const requests = serveProducts(answer);
@@ -106,7 +108,7 @@ describe('StoredProducts', () => {
       expect(shownToastMessages().length).toBeLessThanOrEqual(1);
     }
     await stored.restore();
-    expect(requests).toHaveLength(6);
+    expect(requests).toHaveLength(sent);
     expect(shownToastMessages()).toEqual([]);
     expect(applied).toHaveLength(0);
 
@@ -131,6 +133,27 @@ describe('StoredProducts', () => {
     await stored.restore();
     expect(applied).toHaveLength(1);
     expect(applied[0]?.map((r) => r.product?.id)).toEqual(ids);
+  });
+
+  test('a refused restore keeps its entries and is not tried again by itself; a 429 once, after the wait it asked for', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { stored } = await setUp([{ id: 1 }]);
+    let status = 403;
+    const requests = serveProducts(() => HttpResponse.json({ message: 'no' }, { status, headers: { 'Retry-After': '3' } }));
+    await stored.restore();
+    await vi.advanceTimersByTimeAsync(10 * RESTORE_RETRY_MAX_MS);
+    expect(requests).toHaveLength(1);
+    // Still waiting and failed, so a screen keeps offering its retry.
+    expect([stored.waiting, stored.failed]).toEqual([true, true]);
+
+    status = 429;
+    await stored.restore();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(requests).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(10 * RESTORE_RETRY_MAX_MS);
+    expect(requests).toHaveLength(3);
   });
 
   test('until restored, a save writes the stored entries first, unchanged, then the live ones; a dropped one goes', async () => {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { autoRetryDelay, RefusedError } from '../../framework/loading';
 import type { JsonValue, KeyValueStore } from '../../platform/keyValueStore';
 import type { JsonObject } from '../models/json';
 import type { Product } from '../models/Product';
@@ -8,6 +9,11 @@ import { showErrorToast } from '../widgets/common/snackbars';
 /** First retry of a failed restore; each further one waits twice as long, up to the cap. */
 export const RESTORE_RETRY_FIRST_MS = 2_000;
 export const RESTORE_RETRY_MAX_MS = 300_000;
+
+/** The pause after failure number `attempt` + 1 of a restore. */
+function restorePause(attempt: number): number {
+  return Math.min(RESTORE_RETRY_FIRST_MS * 2 ** attempt, RESTORE_RETRY_MAX_MS);
+}
 
 /** The largest id the backend takes; a stored id above it would make it refuse the whole request. */
 export const MAX_PRODUCT_ID = 2_147_483_647;
@@ -56,6 +62,8 @@ export class StoredProducts<Entry extends StoredEntry> {
   private inFlight: Promise<void> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private attempts = 0;
+  /** A 429 has had its one retry. */
+  private limitRetried = false;
   private closed = false;
 
   constructor(
@@ -85,6 +93,7 @@ export class StoredProducts<Entry extends StoredEntry> {
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     this.attempts = 0;
+    this.limitRetried = false;
     this.setState(false, false);
   }
 
@@ -121,13 +130,14 @@ export class StoredProducts<Entry extends StoredEntry> {
       fresh = await fetchProductsByIds(this.api, [...this.pending.keys()], who);
     } catch (e) {
       if (this.closed) return;
-      console.warn(`${who}: the restore failed; trying again later`, e);
+      console.warn(`${who}: the restore failed`, e);
       // Still waiting (a change or clear meanwhile may have emptied the entries).
-      if (this.pending.size > 0) this.fail();
+      if (this.pending.size > 0) this.fail(e);
       return;
     }
     if (this.closed) return;
     this.attempts = 0;
+    this.limitRetried = false;
     const byId = new Map<number, Product>();
     for (const p of fresh) if (!byId.has(p.id)) byId.set(p.id, p);
     const restored = [...this.pending].map(([id, entry]) => ({ id, entry, product: byId.get(id) }));
@@ -158,19 +168,21 @@ export class StoredProducts<Entry extends StoredEntry> {
     this.failed = failed;
   }
 
-  /** Keeps the entries, says so once, and tries again later. */
-  private fail(): void {
+  /** Keeps the entries, says so once, and tries again later unless refused. */
+  private fail(error: unknown): void {
     this.setState(true, true);
     if (!this.failureShown) {
       this.failureShown = true;
       showErrorToast(this.options.failureMessage());
     }
-    this.scheduleRetry();
+    this.scheduleRetry(error);
   }
 
-  private scheduleRetry(): void {
-    const delay = Math.min(RESTORE_RETRY_FIRST_MS * 2 ** this.attempts, RESTORE_RETRY_MAX_MS);
+  private scheduleRetry(error: unknown): void {
+    const delay = autoRetryDelay(error, this.attempts, restorePause, this.limitRetried);
     this.attempts += 1;
+    if (delay === null) return;
+    if (error instanceof RefusedError && error.status === 429) this.limitRetried = true;
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;

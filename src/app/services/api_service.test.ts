@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { NotFoundError, RefusedError } from '../../framework/loading';
 import { registry } from '../../framework/registry';
 import { _locale, updateLocale } from '../../localization/utils';
 import { fresh } from '../../test/fresh';
@@ -194,6 +195,23 @@ describe('ApiService answers', () => {
     answer(status, body);
     await api.get('orders');
     expect(shownToastMessages()).toEqual([]);
+  });
+
+  test.each([
+    ['a 429', 429, { 'Retry-After': '120' }, RefusedError, 120_000],
+    ['a 429 whose wait is a date', 429, { 'Retry-After': new Date(Date.now() + 30_000).toUTCString() }, RefusedError, 30_000],
+    ['a 403', 403, {}, RefusedError, null],
+    ['a 404', 404, {}, NotFoundError, null],
+    ['a 200 without "success"', 200, {}, NotFoundError, null],
+  ])('%s: the answer keeps its status and wait; its failure says whether asking again may help', async (_, status, headers, kind, wait) => {
+    server.use(http.get(apiUrl('home/products/1'), () => HttpResponse.json({ success: status === 200 ? false : undefined }, { status, headers })));
+    const response = await api.get('home/products/1');
+    expect(response.status).toBe(status);
+    // A date in the header counts to the second.
+    expect(response.retryAfterMs === null ? null : Math.round(response.retryAfterMs / 10_000) * 10_000).toBe(wait);
+    const failure = response.failure('product 1');
+    expect(failure).toBeInstanceOf(kind);
+    if (failure instanceof RefusedError) expect([failure.status, failure.retryAfterMs]).toEqual([status, response.retryAfterMs]);
   });
 });
 

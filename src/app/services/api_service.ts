@@ -50,6 +50,15 @@ export interface RequestOptions {
 /** A request without its whole answer by then counts as failed (the screens then offer a retry). */
 const REQUEST_TIMEOUT_MS = 20_000;
 
+/** A "Retry-After" header (seconds, or a date) as milliseconds from now; null when absent or unreadable. */
+export function retryAfterMs(header: string | null, now: number = Date.now()): number | null {
+  if (header === null) return null;
+  const value = header.trim();
+  if (/^\d+$/.test(value)) return Number(value) * 1000;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? null : Math.max(0, at - now);
+}
+
 /** The app's only way to the backend. */
 export class ApiService {
   private static _singleton: ApiService | undefined;
@@ -120,7 +129,7 @@ export class ApiService {
     url.search = params.toString();
     if (body !== undefined) headers['Content-Type'] = 'application/json';
 
-    const { status, text } = await this._exchange(method, path, url, {
+    const { status, text, retryAfter } = await this._exchange(method, path, url, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -135,6 +144,8 @@ export class ApiService {
       (success === undefined || success === null || success === true) && (status === 200 || status === 201),
       isJsonObject(data) ? { ...data } : null,
       shown,
+      status,
+      retryAfterMs(retryAfter),
     );
   }
 
@@ -143,7 +154,7 @@ export class ApiService {
    * answer within 20 seconds (a backend that takes the connection and never
    * answers), fails as the network would; a status of 500 or more fails too.
    */
-  private async _exchange(method: string, path: string, url: URL, init: RequestInit): Promise<{ status: number; text: string }> {
+  private async _exchange(method: string, path: string, url: URL, init: RequestInit): Promise<{ status: number; text: string; retryAfter: string | null }> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     // A screen waiting for its answers is not idle yet.
@@ -167,7 +178,7 @@ export class ApiService {
         throw new ApiError('server', response.status, `${method} ${path}: the backend failed with status ${response.status}`);
       }
       try {
-        return { status: response.status, text: await Promise.race([response.text(), aborted]) };
+        return { status: response.status, text: await Promise.race([response.text(), aborted]), retryAfter: response.headers.get('Retry-After') };
       } catch (e) {
         throw noAnswer(response.status, e);
       }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { RouteEntry } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
-import { tr } from '../../../localization/utils';
+import { currentLanguageCode, tr } from '../../../localization/utils';
 import { AppPaddings } from '../../../theme/paddings';
 import { CategoryProductsController, SearchProductsController } from '../../controllers/product_controller';
 import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
@@ -57,7 +57,7 @@ export const DesktopSearchPage = observer(function DesktopSearchPage({ entry }: 
   const text = searchTextFromArguments(entry?.arguments);
   return (
     <div className={shared.desktop} style={{ paddingInline: AppPaddings.contentPadding() }}>
-      <AppBreadcrumb links={[{ label: 'البحث' }]} />
+      <AppBreadcrumb links={[{ label: tr('search_title'), lang: currentLanguageCode() }]} />
       {text !== undefined && (
         <h1 className={shared.heading}>
           {tr('results_for')} <bdi>{text}</bdi>

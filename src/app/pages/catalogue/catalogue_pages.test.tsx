@@ -1,10 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, test, vi } from 'vitest';
-import type { RouteEntry } from '../../../framework/navigator';
 import { registry } from '../../../framework/registry';
 import { loggedOut, serveCatalogue } from '../../../test/api';
-import { aCategoryJson } from '../../../test/factories';
+import { aCategoryJson, aRouteEntry } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
 import { apiUrl, server } from '../../../test/msw';
 import { CartController } from '../../controllers/cart_controller';
@@ -15,9 +14,7 @@ import { ApiService } from '../../services/api_service';
 import { CategoryPage } from './categories';
 import { DesktopSearchPage, searchTextFromArguments } from './Search';
 
-function entry(name: string, params: Record<string, string> = {}, args?: unknown): RouteEntry {
-  return { key: `k-${name}-${Math.random()}`, name, pattern: name, params, arguments: args, kind: 'route' };
-}
+const entry = aRouteEntry;
 
 async function start(width: number) {
   await fresh({ store: { languageCode: 'en' }, width });
@@ -73,7 +70,7 @@ describe('CategoryPage', () => {
     expect(await screen.findByRole('link', { name: 'Groceries' })).toBeInTheDocument();
   });
 
-  test('a wide leaf asks for its page 1 once, keeping the search text', async () => {
+  test('a wide leaf asks for its page 1 once, without the text of an earlier search', async () => {
     const products = await start(1280);
     products.filters.text = 'tea';
     const asked: URLSearchParams[] = [];
@@ -86,7 +83,7 @@ describe('CategoryPage', () => {
     const { rerender } = render(<CategoryPage entry={entry('/categories', {}, [aCategoryJson({ id: 12 })])} />);
     expect(await screen.findByText('No data found')).toBeInTheDocument();
     rerender(<CategoryPage entry={entry('/categories', {}, [aCategoryJson({ id: 12 })])} />);
-    expect(asked.map((q) => [q.get('category_id'), q.get('text'), q.get('page')])).toEqual([['12', 'tea', '1']]);
+    expect(asked.map((q) => [q.get('category_id'), q.get('text'), q.get('page')])).toEqual([['12', null, '1']]);
   });
 });
 

@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { FaRegFaceSadCry } from 'react-icons/fa6';
 import type { RouteEntry } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
+import { useResumed } from '../../../framework/resumed';
 import { AppPaddings } from '../../../theme/paddings';
 import type { Loading } from '../../../framework/loading';
 import { CategoryController } from '../../controllers/category_controller';
-import { screenCategory } from '../../controllers/category_screen';
+import { resumeScreen, screenCategory } from '../../controllers/category_screen';
 import { CategoryProductsController } from '../../controllers/product_controller';
 import type { Category } from '../../models/Category';
 import { CircularProgress, NetworkImage } from '../../utils/images';
@@ -32,6 +34,8 @@ export const CategoryPage = observer(function CategoryPage({ entry }: CategoryPa
   const categories = useController(CategoryController);
   const products = useController(CategoryProductsController);
   const [load] = useState(() => screenCategory(entry, categories, products));
+  // Back on it: a leaf whose list showed something else meanwhile lists its own products again.
+  useResumed(entry, () => resumeScreen(entry, products));
   const props = { category: load?.value, loading: load?.loading ?? false, load, isHome: entry.name === '/' };
   return isWide() ? <DesktopCategoryPage {...props} /> : <MobileCategoryPage {...props} />;
 });
@@ -44,9 +48,9 @@ interface CategoryViewProps {
   isHome: boolean;
 }
 
-/** The fetched category failed: not found, or an error with a retry. */
+/** The fetched category failed: not found (the crying face of a product not found), or an error with a retry. */
 function LoadFailure({ load }: { load: Loading<Category> }) {
-  if (load.notFound) return <NoDataFound title="default" />;
+  if (load.notFound) return <NoDataFound title="default" icon={FaRegFaceSadCry} circleWidth={180} circleHeight={180} iconSize={80} />;
   return <LoadError retry={() => void load.retry()} />;
 }
 

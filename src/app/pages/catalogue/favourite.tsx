@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { FaHeartCrack } from 'react-icons/fa6';
 import { useController } from '../../../framework/registry';
 import { gridColumns, isWide, windowWidth } from '../../../framework/responsive';
-import { tr } from '../../../localization/utils';
+import { currentLanguageCode, tr } from '../../../localization/utils';
 import { AppPaddings } from '../../../theme/paddings';
 import { CategoryController } from '../../controllers/category_controller';
 import { FavouriteController } from '../../controllers/favourite_controller';
@@ -10,14 +10,11 @@ import type { Product } from '../../models/Product';
 import { CircularProgress } from '../../utils/images';
 import { ProductWidget } from '../../widgets/catalogue/product_widget';
 import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
-import { goBackOrHome } from '../../widgets/common/FormPage';
+import { goBackOrHome } from '../../../framework/navigator';
 import { LoadError } from '../../widgets/common/load_error';
 import { NoDataFound } from '../../widgets/common/not_found';
 import { TitleBar } from '../../widgets/common/TitleBar';
 import styles from './favourite.module.css';
-
-/** The screen's title, the same in both languages. */
-export const FAVOURITES_TITLE = 'المفضلة';
 
 /** The card width of the product grids at a window width (narrow: side gaps; wide: the content margin). */
 export function productCardWidth(width: number): number {
@@ -65,19 +62,21 @@ export const FavouritePage = observer(function FavouritePage() {
   ) : (
     <Grid products={products} />
   );
+  const title = tr('favourite_title');
+  const lang = currentLanguageCode();
   if (!isWide()) {
     return (
       <div className={styles.page}>
-        <TitleBar title={FAVOURITES_TITLE} titleLang="ar" onBack={goBackOrHome} />
+        <TitleBar title={title} titleLang={lang} onBack={goBackOrHome} />
         <div className={styles.mobileBody}>{body}</div>
       </div>
     );
   }
   return (
     <div className={styles.desktop} style={{ paddingInline: AppPaddings.contentPadding() }}>
-      <AppBreadcrumb links={[{ label: FAVOURITES_TITLE, lang: 'ar' }]} />
-      <h1 className={styles.title} lang="ar">
-        {FAVOURITES_TITLE}
+      <AppBreadcrumb links={[{ label: title, lang }]} />
+      <h1 className={styles.title} lang={lang}>
+        {title}
       </h1>
       {body}
     </div>

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { appNavigator } from '../../../framework/navigator';
 import { registry } from '../../../framework/registry';
 import { setWindowWidth } from '../../../framework/responsive';
 import { _locale, updateLocale } from '../../../localization/utils';
 import { loggedOut } from '../../../test/api';
-import { aCategoryJson, aProduct, aProductJson } from '../../../test/factories';
+import { aCategoryJson, aProduct, aProductJson, aRouteEntry } from '../../../test/factories';
 import { stubLayoutApis } from '../../../test/dom';
 import { fresh } from '../../../test/fresh';
 import { apiUrl, server } from '../../../test/msw';
@@ -44,7 +45,7 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-function serveProduct(answer: () => Response) {
+function serveProduct(answer: () => Response | Promise<Response>) {
   server.use(
     http.get(apiUrl('home/products/:id'), ({ params }) => {
       asked.push(String(params.id));
@@ -54,6 +55,9 @@ function serveProduct(answer: () => Response) {
 }
 
 const title = () => screen.findByRole('heading', { level: 1 });
+
+/** A new opening of "/product/<id>". */
+const opening = (id: string) => aRouteEntry(`/product/${id}`, { id });
 
 describe.each([
   ['narrow', 390],
@@ -66,7 +70,7 @@ describe.each([
     runInAction(() => {
       categories.selectedProduct = product;
     });
-    render(<ProductPage id="5" />);
+    render(<ProductPage entry={opening('5')} />);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Figs');
     expect(asked).toEqual([]);
   });
@@ -76,7 +80,7 @@ describe.each([
       categories.selectedProduct = aProduct({ id: 5 });
     });
     serveProduct(() => HttpResponse.json({ data: { product: aProductJson({ id: 9, translations: { title: { en: 'Dates', ar: 'تمر' } } }) } }));
-    render(<ProductPage id="9" />);
+    render(<ProductPage entry={opening('9')} />);
     expect(await title()).toHaveTextContent('Dates');
     expect(asked).toEqual(['9']);
   });
@@ -86,21 +90,60 @@ describe.each([
     ['an address that names no product', null],
   ])('%s: "no data found", no retry', async (_, answer) => {
     if (answer) serveProduct(answer);
-    render(<ProductPage id={answer ? '77' : 'abc'} />);
+    render(<ProductPage entry={opening(answer ? '77' : 'abc')} />);
     expect(await screen.findByText('No data found')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  test.each([429, 403, 422])('a refusal (%i) is asked once, with at most one toast, however often the screen is drawn; retry loads it once it is answered', async (status) => {
+    let refuse = true;
+    serveProduct(() =>
+      refuse ? HttpResponse.json({ message: 'Too many requests', errors: { id: ['refused'] } }, { status }) : HttpResponse.json({ data: { product: aProductJson({ id: 4 }) } }),
+    );
+    const shown = opening('4');
+    const { unmount } = render(<ProductPage entry={shown} />);
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    // Drawn again, and afresh, as the app may do with the same opening: nothing more is asked.
+    unmount();
+    render(<ProductPage entry={shown} />);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(asked).toEqual(['4']);
+    expect(shownToastMessages().length).toBeLessThanOrEqual(1);
+    refuse = false;
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await title()).toHaveTextContent('Apples');
+    expect(asked).toEqual(['4', '4']);
+    expect(retry).not.toBeInTheDocument();
   });
 
   test('a failed load says so; retry asks again and shows the product', async () => {
     let fail = true;
     serveProduct(() => (fail ? HttpResponse.json({}, { status: 500 }) : HttpResponse.json({ data: { product: aProductJson({ id: 3 }) } })));
-    render(<ProductPage id="3" />);
+    render(<ProductPage entry={opening('3')} />);
     const retry = await screen.findByRole('button', { name: 'Try again' });
     expect(screen.getByRole('alert')).toHaveTextContent('Error');
     fail = false;
     fireEvent.click(retry);
     expect(await title()).toHaveTextContent('Apples');
     expect(asked).toEqual(['3', '3']);
+  });
+});
+
+describe('MobileProductPage', () => {
+  beforeEach(() => setWindowWidth(390));
+
+  test.each([
+    ['while it loads', () => new Promise<Response>(() => {})],
+    ['when the backend has no such product', () => HttpResponse.json({ success: false }, { status: 404 })],
+    ['when loading failed', () => HttpResponse.json({}, { status: 500 })],
+    ['with the product', () => HttpResponse.json({ data: { product: aProductJson({ id: 6 }) } })],
+  ])('%s the bar has a way back; with nothing beneath it leads home', async (_, answer) => {
+    serveProduct(answer);
+    const home = vi.spyOn(appNavigator, 'offAllNamed').mockResolvedValue(undefined);
+    render(<ProductPage entry={opening('6')} />);
+    await vi.waitFor(() => expect(asked).toEqual(['6']));
+    fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    expect(home).toHaveBeenCalledWith('/');
   });
 });
 
@@ -112,7 +155,7 @@ describe('DesktopProductPage', () => {
     runInAction(() => {
       categories.selectedProduct = product;
     });
-    const { unmount } = render(<ProductPage id="5" />);
+    const { unmount } = render(<ProductPage entry={opening('5')} />);
     const trail = () => within(screen.getByRole('navigation')).getAllByRole('listitem').map((li) => li.textContent?.replace('/', ''));
     expect(trail()).toEqual(['Home', 'Figs']);
     unmount();
@@ -120,7 +163,7 @@ describe('DesktopProductPage', () => {
     await categories.fetchCategoris();
     server.use(http.get(apiUrl('home/categories'), () => HttpResponse.json({ data: { categories: [aCategoryJson({ id: 70, translations: { name: { en: 'Fruit', ar: 'فواكه' } } })] } })));
     await categories.fetchCategoris();
-    render(<ProductPage id="5" />);
+    render(<ProductPage entry={opening('5')} />);
     expect(trail()).toEqual(['Home', 'Fruit', 'Figs']);
     expect(screen.getByRole('link', { name: 'Fruit' })).toHaveAttribute('href', '/category/70');
   });

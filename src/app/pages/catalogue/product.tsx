@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { FaHeart, FaRegFaceSadCry, FaRegHeart, FaShareNodes } from 'react-icons/fa6';
 import type { Loading } from '../../../framework/loading';
+import type { RouteEntry } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
 import { isWide, windowWidth } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
@@ -9,6 +10,7 @@ import { AppPaddings } from '../../../theme/paddings';
 import { plainNumberText } from '../../../utils/formatter';
 import { CartController } from '../../controllers/cart_controller';
 import { CategoryController } from '../../controllers/category_controller';
+import { productLoad } from '../../controllers/screen_loads';
 import { FavouriteController } from '../../controllers/favourite_controller';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import type { Product } from '../../models/Product';
@@ -16,6 +18,7 @@ import { CircularProgress, NetworkImage } from '../../utils/images';
 import { addCountToCart, ArabicNumberInputAddToCartWidget } from '../../widgets/cart/ArabicNumberInputAddToCartWidget';
 import { CartControll } from '../../widgets/cart/CartControll';
 import { CartIcon } from '../../widgets/cart/CartIcon';
+import { CatalogueAppBar } from '../../widgets/catalogue/catalogue_app_bar';
 import { LoadingElement } from '../../widgets/catalogue/loading';
 import { openImagesViewer } from '../../widgets/catalogue/openImagesViewer';
 import { ProductImagesSlider } from '../../widgets/catalogue/product_images';
@@ -74,34 +77,56 @@ function MobilePrice({ product }: { product: Product }) {
   );
 }
 
+/** The narrow screen's bar, in every state of the screen: back, the brand, the heart (with a product) and the cart badge. */
+function MobileBar({ product }: { product: Product | null }) {
+  return (
+    <CatalogueAppBar
+      title="Qandora"
+      titleIsHeading={false}
+      actions={
+        <>
+          {product && <FavouriteButton product={product} />}
+          <CartIcon width={50} onClick={() => void MainTabController.showTab((tabs) => tabs.openCart())} />
+        </>
+      }
+    />
+  );
+}
+
+/** A narrow screen that waits, failed or found nothing: the bar, and `children` in the middle. */
+export function MobileProductState({ children, busy = false }: { children: ReactNode; busy?: boolean }) {
+  return (
+    <div className={styles.mobilePage}>
+      <MobileBar product={null} />
+      <div className={styles.mobileState} aria-busy={busy || undefined}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 export const MobileProductPage = observer(function MobileProductPage({ product, loading }: ProductViewProps) {
   const cart = useController(CartController);
   const [slide, setSlide] = useState(0);
   const onChanged = useCallback((index: number) => setSlide(index), []);
   if (loading) {
     return (
-      <div className={`${styles.mobilePage} ${styles.centered}`} aria-busy="true">
+      <MobileProductState busy>
         <CircularProgress value={null} label={spokenLabel('loading')} />
-      </div>
+      </MobileProductState>
     );
   }
   if (!product) {
     return (
-      <div className={`${styles.mobilePage} ${styles.centered}`}>
+      <MobileProductState>
         <NoProduct />
-      </div>
+      </MobileProductState>
     );
   }
   const images = product.images;
   return (
     <div className={styles.mobilePage}>
-      <header className={styles.appBar}>
-        <span className={styles.brand}>Qandora</span>
-        <span className={styles.appBarActions}>
-          <FavouriteButton product={product} />
-          <CartIcon width={50} onClick={() => void MainTabController.showTab((tabs) => tabs.openCart())} />
-        </span>
-      </header>
+      <MobileBar product={product} />
       <main className={styles.mobileBody}>
         <div className={styles.mobileSlider}>
           <ProductImagesSlider
@@ -241,7 +266,7 @@ export const DesktopProductPage = observer(function DesktopProductPage({ product
                 <span className={styles.unitPrice}>{tr('unit_price')}</span>
                 <DesktopPrice product={product} />
               </div>
-              <ArabicNumberInputAddToCartWidget onAdd={(count) => addCountToCart(cart, product, count)} />
+              <ArabicNumberInputAddToCartWidget onAdd={(count) => addCountToCart(cart, product, count)} inCart={cart.getItem(product)?.quantity ?? 0} />
             </div>
           </section>
         </div>
@@ -256,24 +281,22 @@ export const DesktopProductPage = observer(function DesktopProductPage({ product
 });
 
 export interface ProductPageProps {
-  /** The "id" of the address "/product/:id". */
-  id: string | undefined;
+  /** The opening of "/product/:id" this screen shows. */
+  entry: Pick<RouteEntry, 'key' | 'params'>;
 }
 
 /**
  * "/product/:id": the product remembered by the card that opened it when it is
- * that product (no request), else the product of the address, fetched once.
+ * that product (no request), else the product of the address, fetched once
+ * per opening. A failure, a refusal included, offers a retry.
  */
-export const ProductPage = observer(function ProductPage({ id }: ProductPageProps) {
+export const ProductPage = observer(function ProductPage({ entry }: ProductPageProps) {
   const categories = useController(CategoryController);
-  const [load] = useState<Loading<Product>>(() => categories.productLoad(id));
+  const [load] = useState<Loading<Product>>(() => productLoad(entry, categories));
   const wide = isWide();
   if (load.failed && !load.notFound) {
-    return (
-      <div className={wide ? styles.desktopPage : `${styles.mobilePage} ${styles.centered}`}>
-        <LoadError retry={() => void load.retry()} />
-      </div>
-    );
+    const retry = <LoadError retry={() => void load.retry()} />;
+    return wide ? <div className={styles.desktopPage}>{retry}</div> : <MobileProductState>{retry}</MobileProductState>;
   }
   const product = load.value ?? null;
   const loading = load.loading && !product;

@@ -5,7 +5,10 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../../framework/registry';
 import { setMapsLauncher } from '../../../platform/mapsLauncher';
 import { loggedOut } from '../../../test/api';
-import { aCouponJson, anOrder, anOrderJson, aProductItemJson } from '../../../test/factories';
+import { aCouponJson, anOrder, anOrderJson, aProductItemJson, aRouteEntry } from '../../../test/factories';
+
+/** A new opening of "/order/<id>". */
+const opening = (id: string) => aRouteEntry(`/order/${id}`, { id });
 import { fresh } from '../../../test/fresh';
 import { apiUrl, server } from '../../../test/msw';
 import { CartController } from '../../controllers/cart_controller';
@@ -47,14 +50,14 @@ describe('which order the address shows', () => {
 
   test('the current order when it is the order of the address, without a request', async () => {
     orders.setOrder(anOrder({ id: 5 }));
-    render(<OrderPage id="5" />);
+    render(<OrderPage entry={opening('5')} />);
     expect(screen.getByText('5')).toBeInTheDocument();
   });
 
   test('another current order does not stand for the address: the address’s order is fetched', async () => {
     orders.setOrder(anOrder({ id: 5 }));
     const hits = serveOrder(9, () => HttpResponse.json({ data: { order: anOrderJson({ id: 9, address: 'Ninth street' }) } }));
-    render(<OrderPage id="9" />);
+    render(<OrderPage entry={opening('9')} />);
     expect(await screen.findByText('Ninth street')).toBeInTheDocument();
     expect(hits).toEqual(['9']);
   });
@@ -65,8 +68,8 @@ describe('which order the address shows', () => {
     const more = serveOrder(9, () => HttpResponse.json({ data: { order: anOrderJson({ id: 9, address: 'Ninth street' }) } }));
     render(
       <>
-        <OrderPage id="8" />
-        <OrderPage id="9" />
+        <OrderPage entry={opening('8')} />
+        <OrderPage entry={opening('9')} />
       </>,
     );
     expect(await screen.findByText('Eighth street')).toBeInTheDocument();
@@ -81,13 +84,26 @@ describe('which order the address shows', () => {
       ++calls === 1 ? new HttpResponse(null, { status: 500 }) : HttpResponse.json({ data: { order: anOrderJson({ id: 9, address: 'Ninth street' }) } }),
     );
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    render(<OrderPage id="9" />);
+    render(<OrderPage entry={opening('9')} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Ninth street')).toBeInTheDocument();
   });
 
+  test('a refusal is asked once, however often the screen of one opening is drawn, and offers a retry', async () => {
+    const hits = serveOrder(7, () => HttpResponse.json({ message: 'Too many requests' }, { status: 429 }));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const shown = opening('7');
+    const { unmount } = render(<OrderPage entry={shown} />);
+    await screen.findByRole('button', { name: 'Try again' });
+    unmount();
+    render(<OrderPage entry={shown} />);
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(hits).toEqual(['7']);
+  });
+
   test.each([['abc'], ['-3'], ['1e3']])('an id that is no decimal number (%s) shows the empty state', async (id) => {
-    render(<OrderPage id={id} />);
+    render(<OrderPage entry={opening(id)} />);
     expect(await screen.findByRole('heading', { name: 'No data found' })).toBeInTheDocument();
   });
 
@@ -97,7 +113,7 @@ describe('which order the address shows', () => {
   ])('%s keeps the app bar with its way back and shows "%s"', async (_, heading, answer, absent) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     serveOrder(99999, answer);
-    render(<OrderPage id="99999" />);
+    render(<OrderPage entry={opening('99999')} />);
     expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Order details' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
@@ -112,7 +128,7 @@ describe('the figures', () => {
   ])('at %s px the sub-total is %s (lines unrounded narrow, the backend’s total wide)', async (width, subTotal) => {
     await start(width);
     orders.setOrder(anOrder({ id: 5, products: lines, total_price: 120, delivery_price: 25, coupon: null }));
-    render(<OrderPage id="5" />);
+    render(<OrderPage entry={opening('5')} />);
     const row = screen.getAllByText('Subtotal', { selector: 'span' })[0]!.parentElement!;
     expect(within(row).getByText(/\d/)).toHaveTextContent(subTotal);
     expect(screen.queryByText('Discount')).toBeNull();
@@ -121,7 +137,7 @@ describe('the figures', () => {
   test('every "total" on the narrow screen is what the customer pays: the backend’s total and delivery, less the discount', async () => {
     await start(390);
     orders.setOrder(anOrder({ id: 5, products: lines, total_price: 26.75, delivery_price: 35, coupon: aCouponJson({ is_percent: false, value: 2, percent: null }), lat: '30.1', long: '31.2' }));
-    render(<OrderPage id="5" />);
+    render(<OrderPage entry={opening('5')} />);
     // The order's totals, not its lines'.
     const titles = screen.getAllByText(/^Total:?\s*$/).filter((title) => !title.closest('article'));
     const totals = titles.map((title) => title.parentElement?.textContent?.replace(/[^\d.]/g, ''));
@@ -148,7 +164,7 @@ describe('the figures', () => {
   ])('status %s, id %s: a cancel control %s', async (status, id, shown) => {
     await start(1280);
     orders.setOrder(anOrder({ id, status }));
-    render(<OrderPage id={id === 0 ? undefined : String(id)} />);
+    render(<OrderPage entry={id === 0 ? undefined : opening(String(id))} />);
     expect(screen.queryByRole('button', { name: 'Cancel' }) !== null).toBe(shown);
     expect(screen.queryByRole('button', { name: 'Place order' }) !== null).toBe(id === 0);
   });
@@ -158,12 +174,12 @@ describe('the figures', () => {
     const maps = new FakeMapsLauncher();
     setMapsLauncher(maps);
     orders.setOrder(anOrder({ id: 5, lat: '33.5', long: '36.25' }));
-    const { unmount } = render(<OrderPage id="5" />);
+    const { unmount } = render(<OrderPage entry={opening('5')} />);
     await userEvent.click(screen.getByRole('button', { name: 'Open' }));
     expect(maps.opened).toEqual([{ latitude: 33.5, longitude: 36.25 }]);
     unmount();
     orders.setOrder(anOrder({ id: 6, lat: null, long: '' }));
-    render(<OrderPage id="6" />);
+    render(<OrderPage entry={opening('6')} />);
     expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
     setMapsLauncher(undefined);
   });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { FaMapLocationDot, FaRegFaceFrown } from 'react-icons/fa6';
+import type { RouteEntry } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
@@ -9,6 +10,7 @@ import { AppPaddings } from '../../../theme/paddings';
 import { plainNumberText } from '../../../utils/formatter';
 import { CategoryController } from '../../controllers/category_controller';
 import { OrderController } from '../../controllers/order_controller';
+import { orderLoad } from '../../controllers/screen_loads';
 import type { Order } from '../../models/Order';
 import { OrderStatus } from '../../models/OrderStatus';
 import { CircularProgress, NetworkImage } from '../../utils/images';
@@ -19,7 +21,7 @@ import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
 import { PrimaryButton, ReActiveButton } from '../../widgets/common/buttons';
 import { CallButton } from '../../widgets/common/CallButton';
 import { AppCard } from '../../widgets/common/Card';
-import { goBackOrHome } from '../../widgets/common/FormPage';
+import { goBackOrHome } from '../../../framework/navigator';
 import { LoadError } from '../../widgets/common/load_error';
 import { NoDataFound } from '../../widgets/common/not_found';
 import { TitleBar } from '../../widgets/common/TitleBar';
@@ -44,18 +46,18 @@ function canCancel(order: Order): boolean {
 }
 
 export interface OrderPageProps {
-  /** The "id" of the address; none for the order in progress. */
-  id?: string;
+  /** The opening of "/order/:id"; none for the order in progress. */
+  entry?: Pick<RouteEntry, 'key' | 'params'>;
 }
 
 /**
  * One order: the order in progress (id 0) for review with the button that
  * places it, or a placed order, which may be cancelled while pending.
  */
-export const OrderPage = observer(function OrderPage({ id }: OrderPageProps) {
+export const OrderPage = observer(function OrderPage({ entry }: OrderPageProps) {
   const controller = useController(OrderController);
   // This screen's own: a screen beneath keeps the order it was opened at.
-  const [load] = useState(() => (id === undefined ? undefined : controller.orderLoad(id)));
+  const [load] = useState(() => (entry === undefined ? undefined : orderLoad(entry, controller)));
   const wide = isWide();
   if (load?.failed && !load.notFound) {
     const error = <LoadError retry={() => void load.retry()} />;

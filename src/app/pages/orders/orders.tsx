@@ -8,7 +8,7 @@ import { OrderController } from '../../controllers/order_controller';
 import type { Order } from '../../models/Order';
 import { LaravelPaginationWidget } from '../../widgets/catalogue/LaravelPagination';
 import { AppBreadcrumb } from '../../widgets/common/Breadcrumb';
-import { goBackOrHome } from '../../widgets/common/FormPage';
+import { goBackOrHome } from '../../../framework/navigator';
 import { LoadError } from '../../widgets/common/load_error';
 import { NoDataFound } from '../../widgets/common/not_found';
 import { PagedListView } from '../../widgets/common/PagedListView';

@@ -7,7 +7,7 @@ import { tr } from '../../../localization/utils';
 import { AppPaddings } from '../../../theme/paddings';
 import type { TranslationKey } from '../../../translationKeys';
 import { SettingsController, type StaticPage } from '../../controllers/settings_controller';
-import { goBackOrHome } from '../../widgets/common/FormPage';
+import { goBackOrHome } from '../../../framework/navigator';
 import { TitleBar } from '../../widgets/common/TitleBar';
 import styles from './pages.module.css';
 

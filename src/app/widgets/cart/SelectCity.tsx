@@ -3,7 +3,7 @@ import { useId } from 'react';
 import { appNavigator } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
 import { isWide } from '../../../framework/responsive';
-import { tr } from '../../../localization/utils';
+import { currentLanguageCode, tr } from '../../../localization/utils';
 import { CartController } from '../../controllers/cart_controller';
 import { CityController } from '../../controllers/city_controller';
 import type { City } from '../../models/City';
@@ -11,9 +11,6 @@ import { AppLabel } from '../common/Card';
 import { AppTextField, AppTextFieldItem } from '../common/textinput';
 import { CitySelector } from './CitySelector';
 import styles from './SelectCity.module.css';
-
-/** Shown in the narrow field while no city is chosen. */
-export const CHOOSE_CITY = 'إختر مدينة';
 
 /** Opens the city list as a screen of its own; resolves with the city tapped, or undefined after back. */
 export function chooseCity(current: City | null): Promise<City | undefined> {
@@ -60,7 +57,7 @@ export const SelectCity = observer(function SelectCity() {
   return (
     <AppTextFieldItem label={tr('city')}>
       {/* Built anew when the city or its name (the language) changes. */}
-      <AppTextField key={`${cart.city?.id}:${cart.city?.name}`} readOnly val={cart.city?.name ?? ''} placeholder={CHOOSE_CITY} onClick={() => void handleOpen()} />
+      <AppTextField key={`${cart.city?.id}:${cart.city?.name}`} readOnly val={cart.city?.name ?? ''} placeholder={tr('choose_city')} lang={currentLanguageCode()} onClick={() => void handleOpen()} />
     </AppTextFieldItem>
   );
 });

@@ -136,6 +136,23 @@ describe('ArabicNumberInputAddToCartWidget', () => {
     expect(counter).toHaveTextContent('0');
   });
 
+  test('at 0 the add button is disabled and says why; what the cart holds shows once there is any', async () => {
+    const onAdd = vi.fn();
+    const { rerender } = render(<ArabicNumberInputAddToCartWidget onAdd={onAdd} />);
+    const add = screen.getByRole('button', { name: /Add to cart/ });
+    expect(add).toBeDisabled();
+    expect(add).toHaveAccessibleDescription('Choose the quantity with + first');
+    expect(screen.queryByText(/In the cart/)).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'One more' }));
+    expect(add).toBeEnabled();
+    expect(add).not.toHaveAccessibleDescription();
+    await userEvent.click(add);
+    expect(onAdd).toHaveBeenCalledExactlyOnceWith(1);
+    expect(add).toBeDisabled();
+    rerender(<ArabicNumberInputAddToCartWidget onAdd={onAdd} inCart={3} />);
+    expect(screen.getByText(/In the cart/)).toHaveTextContent('In the cart: 3');
+  });
+
   test('the product screen adds the counter to the line: +3 with 2 leaves 5; 0 changes nothing', () => {
     const product = aProduct();
     addCountToCart(cart, product, 0);

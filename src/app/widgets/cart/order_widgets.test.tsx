@@ -72,7 +72,7 @@ describe('the city list', () => {
     vi.spyOn(controller, 'cities', 'get').mockReturnValue(cities);
     render(<CitySelector city={cities[1]!} onSelect={() => undefined} />);
     expect(screen.getByRole('button', { name: /Daraa/ })).toContainElement(screen.getByRole('img', { name: 'chosen' }));
-    const search = screen.getByLabelText('بحث...');
+    const search = screen.getByLabelText('Search...');
     await userEvent.type(search, 'Ho');
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Homs']);
     await userEvent.clear(search);

@@ -145,7 +145,9 @@ export const ImagesViewer = observer(function ImagesViewer({ items, initialIndex
         <FaArrowLeft className="mirror-in-rtl" aria-hidden="true" />
       </button>
       <div className={styles.dotsBar}>
-        <WormDots count={count} position={position} color="#FFFFFF" activeColor="var(--primary, #4DD17E)" onSelect={(i) => emblaApi?.scrollTo(i, prefersReducedMotion())} />
+        <span className={styles.dotsBackdrop}>
+          <WormDots count={count} position={position} color="#FFFFFF" activeColor="var(--primary, #4DD17E)" onSelect={(i) => emblaApi?.scrollTo(i, prefersReducedMotion())} />
+        </span>
       </div>
     </div>
   );

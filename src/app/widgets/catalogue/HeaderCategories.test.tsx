@@ -10,6 +10,7 @@ import { fresh } from '../../../test/fresh';
 import { CategoryController } from '../../controllers/category_controller';
 import { PopupController } from '../../controllers/popup_controller';
 import { CategoryProductsController } from '../../controllers/product_controller';
+import { showSearchResults } from '../../controllers/search_results';
 import { ApiService } from '../../services/api_service';
 import { PopupLayer } from '../common/Popup_layer';
 import { HeaderCategoryItem, selectHeaderCategory } from './HeaderCategories';
@@ -47,18 +48,22 @@ function renderItem(category = drinks) {
 }
 
 describe('HeaderCategoryItem', () => {
-  test('a name with sub-categories opens them on hover and does not choose itself; a row closes the popup and chooses its category', () => {
+  test('a name with sub-categories opens them on hover, the category itself first, and does not choose itself; a row closes the popup and chooses its category', () => {
     const onSelect = renderItem();
     const name = screen.getByRole('button', { name: 'Drinks' });
-    fireEvent.pointerEnter(name.parentElement as HTMLElement, { pointerType: 'mouse' });
-    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Juice', 'Water']);
-    expect(screen.getByTestId('popup-entry')).toHaveStyle({ width: '250px', height: '100px' });
+    const open = () => fireEvent.pointerEnter(name.parentElement as HTMLElement, { pointerType: 'mouse' });
+    open();
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['All of Drinks', 'Juice', 'Water']);
+    expect(screen.getByTestId('popup-entry')).toHaveStyle({ width: '250px', height: '150px' });
     fireEvent.click(name);
     expect(onSelect).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('button', { name: 'Water' }));
     expect(onSelect).toHaveBeenCalledWith(drinks.children[1]);
     expect(screen.queryByRole('listitem')).toBeNull();
+    open();
+    fireEvent.click(screen.getByRole('button', { name: 'All of Drinks' }));
+    expect(onSelect).toHaveBeenLastCalledWith(drinks);
   });
 
   test('a name without sub-categories has no popup; a tap chooses it', () => {
@@ -82,9 +87,16 @@ describe('selectHeaderCategory', () => {
     act(() => selectHeaderCategory(bread));
     act(() => selectHeaderCategory(drinks.children[0]!));
     await vi.waitFor(() => expect(products.loading).toBe(false));
-    expect(asked.map((q) => [q.get('category_id'), q.get('page')])).toEqual([
-      ['40', '1'],
-      ['31', '1'],
+    // After a search the category lists all of its products again.
+    act(() => showSearchResults(products, 'tea'));
+    await vi.waitFor(() => expect(products.loading).toBe(false));
+    act(() => selectHeaderCategory(drinks.children[0]!));
+    await vi.waitFor(() => expect(products.loading).toBe(false));
+    expect(asked.map((q) => [q.get('category_id'), q.get('page'), q.get('text')])).toEqual([
+      ['40', '1', null],
+      ['31', '1', null],
+      [null, '1', 'tea'],
+      ['31', '1', null],
     ]);
     shown();
   });

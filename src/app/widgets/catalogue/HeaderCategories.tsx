@@ -2,17 +2,19 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FaChevronDown } from 'react-icons/fa6';
 import { registry, useController } from '../../../framework/registry';
+import { tr } from '../../../localization/utils';
 import { CategoryController } from '../../controllers/category_controller';
 import { CategoryProductsController } from '../../controllers/product_controller';
 import type { Category } from '../../models/Category';
 import { AppPopupController } from '../../../framework/app_popup_controller';
 import { AppPopup } from '../common/Popup';
+import { moveInMenu } from '../common/Popup_focus';
 import { spokenLabel } from '../common/spoken_labels';
 import styles from './HeaderCategories.module.css';
 
 export const CATEGORY_ROW_HEIGHT = 50;
 
-/** Lists the chosen category's products (asked again only when it is another category) and opens its screen once. */
+/** Lists the chosen category's products (page 1 of it, unless the list holds just that) and opens its screen once. */
 export function selectHeaderCategory(category: Category): void {
   registry.find(CategoryProductsController).showCategory(category.id);
   registry.find(CategoryController).openCategory(category, { preventDuplicates: true });
@@ -28,19 +30,21 @@ export const HeaderCategoryItem = observer(function HeaderCategoryItem({ categor
   const [controller] = useState(() => new AppPopupController());
   const { children } = category;
   const hasChildren = children.length > 0;
+  // The category itself comes first, so that one with sub-categories can be opened too.
+  const rows = hasChildren ? [{ category, text: `${tr('all_of')} ${category.name}` }, ...children.map((child) => ({ category: child, text: child.name }))] : [];
   const panel = (
-    <ul className={styles.panel} aria-label={category.name}>
-      {children.map((child) => (
-        <li key={child.id}>
+    <ul className={styles.panel} aria-label={category.name} onKeyDown={moveInMenu}>
+      {rows.map((row) => (
+        <li key={row.category.id}>
           <button
             type="button"
             className={styles.child}
             onClick={() => {
               controller.close();
-              onSelect(child);
+              onSelect(row.category);
             }}
           >
-            {child.name}
+            {row.text}
           </button>
         </li>
       ))}
@@ -51,7 +55,7 @@ export const HeaderCategoryItem = observer(function HeaderCategoryItem({ categor
       controller={controller}
       offset={{ dx: -100, dy: 30 }}
       width={250}
-      height={CATEGORY_ROW_HEIGHT * children.length}
+      height={CATEGORY_ROW_HEIGHT * rows.length}
       hoverOff={!hasChildren}
       popup={panel}
       builder={(isOpen) => (

@@ -81,6 +81,24 @@ describe('DesktopProductsList', () => {
     if (props.noData) expect(screen.getByText('No data found')).toBeInTheDocument();
   });
 
+  test.each([
+    ['scrolled past the grid, a page button brings its top back into sight, below the pinned search row', -900, 2000 - 900 - 140],
+    ['with the grid top in sight it stays where it is', 300, null],
+  ])('%s', async (_, gridTop, scrolledTo) => {
+    Object.defineProperty(window, 'scrollY', { value: 2000, configurable: true });
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const onPageClicked = vi.fn();
+    const { container } = render(<DesktopProductsList products={[aProduct()]} paginationController={block(1, 3)} onPageClicked={onPageClicked} />);
+    vi.spyOn(container.firstElementChild as HTMLElement, 'getBoundingClientRect').mockReturnValue({ top: gridTop } as DOMRect);
+    await userEvent.click(screen.getByRole('button', { name: '2' }));
+    expect(onPageClicked).toHaveBeenCalledWith(2);
+    // The grid's own scroll calls carry no behaviour.
+    const moves = scrollTo.mock.calls.map(([options]) => options as ScrollToOptions).filter((options) => options.behavior !== undefined);
+    expect(moves.map((options) => options.top)).toEqual(scrolledTo === null ? [] : [scrolledTo]);
+    scrollTo.mockRestore();
+    Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
+  });
+
   test('while loading: placeholders instead of cards; a failed page says so and offers a retry', async () => {
     const onRetry = vi.fn();
     const { rerender } = render(<DesktopProductsList products={[aProduct()]} loading paginationController={block(1, 3)} />);

@@ -1,25 +1,33 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { FaArrowLeft } from 'react-icons/fa6';
-import { appNavigator } from '../../../framework/navigator';
 import { MainTabController } from '../../controllers/main_tab_controller';
 import { CallButton } from '../common/CallButton';
 import { backLabel } from '../common/spoken_labels';
+import { goBackOrHome } from '../../../framework/navigator';
 import { CartIcon } from '../cart/CartIcon';
 import styles from './catalogue_app_bar.module.css';
 
-/** The green bar of a narrow catalogue screen: back, title, then call and the cart badge. */
-export const CatalogueAppBar = observer(function CatalogueAppBar({ title, actions }: { title: ReactNode; actions?: ReactNode }) {
+export interface CatalogueAppBarProps {
+  title: ReactNode;
+  /** The screen's heading (default), or a plain name when the screen has a heading of its own. */
+  titleIsHeading?: boolean;
+  /** At the end; by default the call button and the cart badge. */
+  actions?: ReactNode;
+}
+
+/**
+ * The green bar of a narrow catalogue screen: back (to the screen beneath,
+ * or home when it was opened by its address: a phone without a back key
+ * needs a way out), title, then call and the cart badge.
+ */
+export const CatalogueAppBar = observer(function CatalogueAppBar({ title, titleIsHeading = true, actions }: CatalogueAppBarProps) {
   return (
     <header className={styles.bar}>
-      {appNavigator.canGoBack ? (
-        <button type="button" className={styles.iconButton} aria-label={backLabel()} onClick={() => appNavigator.back()}>
-          <FaArrowLeft className="mirror-in-rtl" aria-hidden="true" />
-        </button>
-      ) : (
-        <span />
-      )}
-      <h1 className={styles.title}>{title}</h1>
+      <button type="button" className={styles.iconButton} aria-label={backLabel()} onClick={goBackOrHome}>
+        <FaArrowLeft className="mirror-in-rtl" aria-hidden="true" />
+      </button>
+      {titleIsHeading ? <h1 className={styles.title}>{title}</h1> : <span className={styles.title}>{title}</span>}
       <div className={styles.actions}>
         {actions ?? (
           <>

@@ -1,8 +1,9 @@
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FaMagnifyingGlassMinus } from 'react-icons/fa6';
 import { MdSearchOff } from 'react-icons/md';
+import { bringTopIntoView } from '../../../framework/scroll';
 import type { PagingController } from '../../../framework/paging';
 import { useController } from '../../../framework/registry';
 import { windowWidth } from '../../../framework/responsive';
@@ -129,6 +130,8 @@ export interface DesktopProductsListProps {
 }
 
 const PLACEHOLDERS: readonly null[] = Array.from({ length: 40 }, () => null);
+/** The search row pinned over the wide page once it is scrolled, with room to spare. */
+const PINNED_SEARCH_HEIGHT = 140;
 
 /** The wide product grid with numbered page buttons under it. */
 export const DesktopProductsList = observer(function DesktopProductsList({
@@ -143,6 +146,12 @@ export const DesktopProductsList = observer(function DesktopProductsList({
   const categories = useController(CategoryController);
   const layout = desktopProductsLayout(windowWidth());
   const openProduct = useCallback((product: Product) => void categories.openProduct(product), [categories]);
+  const top = useRef<HTMLDivElement>(null);
+  const handlePage = (page: number) => {
+    onPageClicked?.(page);
+    // The new page's first products, not the buttons, are what the shopper wants to see.
+    bringTopIntoView(top.current, PINNED_SEARCH_HEIGHT);
+  };
 
   if (error && !loading) {
     return <LoadError retry={() => onRetry?.()} />;
@@ -156,7 +165,7 @@ export const DesktopProductsList = observer(function DesktopProductsList({
   }
   const items: readonly (Product | null)[] = loading ? PLACEHOLDERS : products;
   return (
-    <div className={styles.desktop} aria-busy={loading || undefined}>
+    <div ref={top} className={styles.desktop} aria-busy={loading || undefined}>
       <VirtualGrid
         items={items}
         layout={layout}
@@ -172,7 +181,7 @@ export const DesktopProductsList = observer(function DesktopProductsList({
       />
       {paginationController && paginationController.lastPage !== 1 && (
         <div className={styles.pagination}>
-          <LaravelPaginationWidget pagination={paginationController} onPageClicked={(page) => onPageClicked?.(page)} loading={loading} />
+          <LaravelPaginationWidget pagination={paginationController} onPageClicked={handlePage} loading={loading} />
         </div>
       )}
     </div>

@@ -110,7 +110,7 @@ describe('PopupSearch', () => {
     expect(open).toHaveBeenCalledWith(bar.products[1]);
   });
 
-  test('the link hands the text to the results page: page 1 of it, the header field emptied, then "/search" with the text', async () => {
+  test('the link hands the text to the results page: page 1 of it in the whole shop, the header field emptied, then "/search" with the text', async () => {
     runInAction(() => {
       results.filters.categoryId = 9;
     });
@@ -126,8 +126,8 @@ describe('PopupSearch', () => {
     expect(bar.filters.text).toBe('');
     expect(toNamed).toHaveBeenCalledWith('/search', { arguments: ['app'] });
     await vi.waitFor(() => expect(queries).toHaveLength(1));
-    // The category filter stays as it was.
-    expect(Object.fromEntries(queries[0]!)).toMatchObject({ page: '1', per_page: '40', text: 'app', category_id: '9' });
+    // A category opened before does not narrow the results.
+    expect(Object.fromEntries(queries[0]!)).toEqual({ page: '1', per_page: '40', text: 'app', locale: 'en' });
     // With the text gone, the popup shows its prompt again.
     expect(screen.getByText(/^Start typing/)).toBeInTheDocument();
   });

@@ -1,18 +1,18 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { FaArrowRight, FaMagnifyingGlass, FaMagnifyingGlassMinus } from 'react-icons/fa6';
-import { appNavigator } from '../../../framework/navigator';
 import { registry, useController } from '../../../framework/registry';
 import { tr } from '../../../localization/utils';
 import { CategoryController } from '../../controllers/category_controller';
 import { CategoryProductsController, SearchBarController } from '../../controllers/product_controller';
+import { openAllResults } from '../../controllers/search_results';
 import type { Product } from '../../models/Product';
 import { NetworkImage } from '../../utils/images';
 import { LoadingElement } from './loading';
 import { LoadError } from '../common/load_error';
 import { NoDataFound } from '../common/not_found';
 import { PriceText } from '../common/PriceText';
+import { SearchPrompt } from './search_prompt';
 import styles from './searchbar.module.css';
 
 // The results under the header's search field, fetched the first time the field takes the focus.
@@ -54,22 +54,6 @@ export function ProductSearchItemLoading() {
   );
 }
 
-/**
- * Hands the header's text to the wide results page: page 1 of it through the
- * category-products list, the header field emptied, then "/search".
- */
-export function openSearchResults(): void {
-  const bar = registry.find(SearchBarController);
-  const results = registry.find(CategoryProductsController);
-  const text = bar.filters.text;
-  runInAction(() => {
-    results.filters.text = text;
-    bar.filters.text = '';
-  });
-  void results.fetchProductsDesktop(1);
-  appNavigator.toNamed('/search', { arguments: [text] }).catch((e: unknown) => console.warn('opening the search results failed', e));
-}
-
 /** The header's results: a prompt, three placeholders, up to three products and the link to all of them. */
 export const PopupSearch = observer(function PopupSearch({ onClose }: { onClose: () => void }) {
   const bar = useController(SearchBarController);
@@ -78,7 +62,7 @@ export const PopupSearch = observer(function PopupSearch({ onClose }: { onClose:
   const products = bar.products;
   let body: ReactNode;
   if (text === null || text === '') {
-    body = <NoDataFound subtitle={tr('start_wirting')} icon={FaMagnifyingGlass} circleWidth={180} circleHeight={60} iconSize={40} />;
+    body = <SearchPrompt icon={FaMagnifyingGlass} />;
   } else if (bar.loading) {
     body = (
       <div className={styles.results} aria-busy="true">
@@ -97,7 +81,7 @@ export const PopupSearch = observer(function PopupSearch({ onClose }: { onClose:
     const handleResults = (event: MouseEvent) => {
       event.preventDefault();
       onClose();
-      openSearchResults();
+      openAllResults(bar, registry.find(CategoryProductsController));
     };
     body = (
       <div className={styles.results}>

@@ -2,16 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { FaArrowLeft } from 'react-icons/fa6';
 import { FormContext, FormScope, type FormKey } from '../../../framework/forms';
-import { appNavigator } from '../../../framework/navigator';
+import { goBackOrHome } from '../../../framework/navigator';
 import { isWide } from '../../../framework/responsive';
 import { backLabel } from './spoken_labels';
 import styles from './FormPage.module.css';
-
-/** Closes the current screen, or goes home when there is nothing beneath it. */
-export function goBackOrHome(): void {
-  if (appNavigator.canGoBack) appNavigator.back();
-  else void appNavigator.offAllNamed('/');
-}
 
 /** What a submit does first: saves every field of the form, then validates them all; true when it may be sent. */
 export function submitForm(formKey: FormKey): boolean {

@@ -2,8 +2,9 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { describe, expect, test, vi } from 'vitest';
-import { AppItemSelector, SEARCH_LABEL } from './ItemSelector';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { _locale, updateLocale } from '../../../localization/utils';
+import { AppItemSelector } from './ItemSelector';
 
 interface City {
   name: string;
@@ -31,11 +32,23 @@ function renderSelector(cities: City[], onSelect = vi.fn()) {
 
 const rowNames = () => within(screen.getByRole('list')).getAllByRole('button').map((b) => b.textContent);
 
+afterEach(() => updateLocale(_locale('en')));
+
 describe('AppItemSelector', () => {
+  test.each([
+    ['ar', 'بحث...'],
+    ['en', 'Search...'],
+  ])('in %s the search field is labelled %s, marked with its language', (code, label) => {
+    updateLocale(_locale(code));
+    renderSelector([{ name: 'Cairo' }]);
+    expect(screen.getByText(label)).toHaveAttribute('lang', code);
+    expect(screen.getByRole('searchbox', { name: label })).toBeInTheDocument();
+  });
+
   test('typing shows what the filter returns; clearing shows all again', async () => {
     const user = userEvent.setup();
     renderSelector([{ name: 'Cairo' }, { name: 'Alexandria' }, { name: 'New Cairo' }]);
-    const search = screen.getByRole('searchbox', { name: SEARCH_LABEL });
+    const search = screen.getByRole('searchbox', { name: 'Search...' });
 
     await user.type(search, 'Cai');
     expect(rowNames()).toEqual(['Cairo']);

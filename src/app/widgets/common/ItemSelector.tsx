@@ -2,11 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useId, useState, type Key, type ReactElement, type ReactNode } from 'react';
 import { FaMagnifyingGlass } from 'react-icons/fa6';
 import { appNavigator } from '../../../framework/navigator';
+import { currentLanguageCode, tr } from '../../../localization/utils';
 import { TitleBar } from './TitleBar';
 import styles from './ItemSelector.module.css';
-
-/** The fixed label of the search field. */
-export const SEARCH_LABEL = 'بحث...';
 
 export interface AppItemSelectorProps<T> {
   title: string;
@@ -44,8 +42,8 @@ function AppItemSelectorView<T>({ title, items, itemBuilder, onSelect, filter, l
             autoComplete="off"
             onChange={(e) => setText(e.target.value)}
           />
-          <label htmlFor={searchId} className={styles.floatingLabel}>
-            {SEARCH_LABEL}
+          <label htmlFor={searchId} className={styles.floatingLabel} lang={currentLanguageCode()}>
+            {tr('search_dots')}
           </label>
         </div>
         {loading ? (

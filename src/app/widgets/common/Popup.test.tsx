@@ -197,21 +197,29 @@ describe('AppPopup from the keyboard', () => {
     return userEvent.setup();
   }
 
-  test('focus opens the panel, Tab moves into it, Escape closes it and returns to the trigger', async () => {
+  test('a closed panel is not in the Tab order: Tab goes from the trigger to what follows it', async () => {
     const user = renderAccountMenu();
     await user.tab();
-    expect(screen.getByRole('link', { name: 'Orders' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Account' })).toHaveFocus();
+    expect(screen.queryByRole('link', { name: 'Orders' })).not.toBeInTheDocument();
     await user.tab();
+    expect(screen.getByRole('button', { name: 'After' })).toHaveFocus();
+  });
+
+  test.each(['{Enter}', ' ', '{ArrowDown}'])('%s opens the panel with the focus on its first entry; Escape closes it and returns to the trigger', async (key) => {
+    const user = renderAccountMenu();
+    await user.tab();
+    await user.keyboard(key);
     expect(screen.getByRole('link', { name: 'Orders' })).toHaveFocus();
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('link', { name: 'Orders' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Account' })).toHaveFocus();
   });
 
-  test('Tab past the end of the panel goes on to what follows the trigger', async () => {
+  test('Tab past the end of an open panel goes on to what follows the trigger', async () => {
     const user = renderAccountMenu();
     await user.tab();
-    await user.tab();
+    await user.keyboard('{ArrowDown}');
     await user.tab();
     expect(screen.getByRole('button', { name: 'After' })).toHaveFocus();
     expect(screen.queryByRole('link', { name: 'Orders' })).not.toBeInTheDocument();

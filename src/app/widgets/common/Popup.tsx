@@ -21,7 +21,8 @@ export interface AppPopupProps {
   offset?: Offset;
   /** Default: as wide as the trigger plus `extraWidth`. */
   width?: number;
-  height: number;
+  /** Default: as high as its content. */
+  height?: number;
   extraWidth?: number;
   /** When true only the controller opens and closes the panel. */
   hoverOff?: boolean;

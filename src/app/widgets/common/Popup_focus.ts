@@ -9,41 +9,48 @@ function focusables(root: ParentNode | null): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[inert]'));
 }
 
-function isFocusVisible(element: Element): boolean {
-  try {
-    return element.matches(':focus-visible');
-  } catch {
-    return true;
-  }
+/** Back to the trigger's last focusable element. */
+function focusTrigger(state: AppPopupState): void {
+  (focusables(state.key.current).at(-1) ?? state.key.current)?.focus();
 }
 
-/** Back to the trigger's last focusable element, without opening the panel again. */
-function focusTrigger(state: AppPopupState): void {
-  const items = focusables(state.key.current);
-  state.returningFocus = true;
-  try {
-    (items.at(-1) ?? state.key.current)?.focus();
-  } finally {
-    state.returningFocus = false;
-  }
+/** Moves the focus to the panel's first entry: now when it is shown, else as soon as it is. */
+function focusPanel(state: AppPopupState): void {
+  const first = focusables(state.panel.current)[0];
+  if (first) first.focus();
+  else state.focusPanelOnShow = true;
+}
+
+/** The panel is shown: its first entry takes the focus when the keyboard opened it. */
+export function panelShown(state: AppPopupState): void {
+  if (!state.focusPanelOnShow) return;
+  state.focusPanelOnShow = false;
+  focusables(state.panel.current)[0]?.focus();
 }
 
 /**
- * The keyboard's way through a popup: focus on the trigger opens it, Tab goes
- * from the trigger into the panel and on out of it to what follows the
- * trigger, Escape closes it, and focus leaving both closes it.
+ * The keyboard's way through a popup: a closed menu's entries are not in the
+ * Tab order; Enter, Space or Down on the trigger opens it with the focus on
+ * its first entry; Tab goes from the trigger into an open panel and on out of
+ * it to what follows the trigger; Escape closes it; focus leaving both closes it.
  */
 export function usePopupFocus(state: AppPopupState) {
   return useMemo(
     () => ({
       trigger: {
-        onFocus: (e: FocusEvent) => {
-          if (!state.placement.hoverOff && !state.isOpen && !state.returningFocus && isFocusVisible(e.target)) state.open();
-        },
         onBlur: (e: FocusEvent) => {
           if (e.relatedTarget instanceof Element && !state.contains(e.relatedTarget)) state.close();
         },
         onKeyDown: (e: KeyboardEvent) => {
+          const opens = e.key === 'Enter' || e.key === ' ' || e.key === 'ArrowDown';
+          if (opens && !state.placement.hoverOff && e.target instanceof HTMLButtonElement) {
+            // Opened here, not by the click the key would make: that click could land on the
+            // entry that takes the focus and choose it. Down would scroll the page.
+            e.preventDefault();
+            if (!state.isOpen) state.open();
+            focusPanel(state);
+            return;
+          }
           if (!state.isOpen) return;
           if (e.key === 'Escape') {
             e.stopPropagation();
@@ -102,4 +109,14 @@ export function usePopupFocus(state: AppPopupState) {
     }),
     [state],
   );
+}
+
+/** In a menu panel: Up and Down move between the entries, wrapping round; Home and End go to the first and the last. */
+export function moveInMenu(event: KeyboardEvent<HTMLElement>): void {
+  const items = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('button'));
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const next = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: items.length - 1 }[event.key];
+  if (next === undefined || items.length === 0) return;
+  event.preventDefault();
+  items[(next + items.length) % items.length]?.focus();
 }

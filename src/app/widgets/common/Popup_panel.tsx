@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { usePopupFocus } from './Popup_focus';
+import { useEffect } from 'react';
+import { panelShown, usePopupFocus } from './Popup_focus';
 import type { AppPopupState } from './Popup_state';
 import styles from './Popup.module.css';
 
@@ -11,6 +12,7 @@ const PanelContent = observer(function PanelContent({ state }: { state: AppPopup
 /** The box the popup layer draws: the popup's content, following its changes, with hover and keyboard handling. */
 export function PopupPanel({ state }: { state: AppPopupState }) {
   const focus = usePopupFocus(state);
+  useEffect(() => panelShown(state));
   return (
     <div
       ref={(el) => {

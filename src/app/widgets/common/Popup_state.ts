@@ -10,7 +10,8 @@ export const CLOSE_DELAY_MS = 50;
 export interface PopupPlacement {
   offset: Offset;
   width: number | undefined;
-  height: number;
+  /** None: as high as its content. */
+  height: number | undefined;
   extraWidth: number | undefined;
   /** When true only the controller opens and closes the panel. */
   hoverOff: boolean;
@@ -26,8 +27,8 @@ export class AppPopupState {
   readonly key = createRef<HTMLDivElement>();
   readonly panel: { current: HTMLDivElement | null } = { current: null };
   readonly content: IObservableValue<ReactNode>;
-  /** Focus handed back to the trigger must not open the panel again. */
-  returningFocus = false;
+  /** Opened from the keyboard: the panel's first entry takes the focus once it is shown. */
+  focusPanelOnShow = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private current: PoppedUp | undefined;
 
@@ -60,6 +61,7 @@ export class AppPopupState {
 
   readonly close = (): void => {
     this.cancelTimer();
+    this.focusPanelOnShow = false;
     if (!this.current) return;
     this.popups.closePopup(this.current);
     this.current = undefined;

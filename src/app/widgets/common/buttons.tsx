@@ -26,6 +26,8 @@ export interface ReActiveButtonProps {
   style?: CSSProperties;
   id?: string;
   'aria-label'?: string;
+  /** The id of what says more about the button (why it cannot be pressed). */
+  'aria-describedby'?: string;
 }
 
 type ButtonVars = CSSProperties & Record<`--btn-${string}`, string>;
@@ -50,6 +52,7 @@ export function ReActiveButton({
   style,
   id,
   'aria-label': ariaLabel,
+  'aria-describedby': describedBy,
 }: ReActiveButtonProps) {
   const [isLoading, setLoading] = useState(false);
   // Guards against a second press landing before the re-render.
@@ -102,6 +105,7 @@ export function ReActiveButton({
       aria-disabled={isLoading || undefined}
       aria-busy={isLoading || undefined}
       aria-label={ariaLabel}
+      aria-describedby={describedBy}
       onClick={(event) => void handleClick(event)}
     >
       <span className={isLoading ? `${styles.content} ${styles.contentHidden}` : styles.content}>{children}</span>
@@ -120,6 +124,7 @@ export interface PrimaryButtonProps {
   className?: string;
   style?: CSSProperties;
   'aria-label'?: string;
+  'aria-describedby'?: string;
 }
 
 // Dark text on the brand green: white on it is too faint to read (under 2:1).

@@ -70,6 +70,8 @@ export interface AppTextFieldProps {
   /** A field that is not typed into, only tapped (it opens a chooser). */
   readOnly?: boolean;
   onClick?: () => void;
+  /** The language of the placeholder and the text. */
+  lang?: string;
 }
 
 /** One-line text input; its error shows only after the enclosing form was validated, and goes once the value is valid. */
@@ -88,6 +90,7 @@ export const AppTextField = observer(function AppTextField({
   describedBy,
   readOnly = false,
   onClick,
+  lang,
 }: AppTextFieldProps) {
   const ids = useContext(FieldIdsContext);
   const ownId = useId();
@@ -146,6 +149,7 @@ export const AppTextField = observer(function AppTextField({
         // The national form ("0100 …") keeps the leading zero the shop's numbers have.
         autoComplete={autoComplete ?? (isPhone ? 'tel-national' : undefined)}
         placeholder={placeholder}
+        lang={lang}
         value={text}
         readOnly={readOnly}
         aria-label={ids ? undefined : label}

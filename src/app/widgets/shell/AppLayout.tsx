@@ -10,6 +10,9 @@ import styles from './AppLayout.module.css';
 // Popups open only in the wide frame, on hover or focus: the layer's code is fetched with the first one.
 const popupLayer = lazyScreen(() => import('../common/Popup_layer'), (m) => m.PopupLayer);
 
+/** The wide page's content, where the header's "skip to content" leads. */
+export const MAIN_ID = 'main-content';
+
 export interface AppLayoutProps {
   /** The screens. */
   children: ReactNode;
@@ -59,7 +62,7 @@ export const AppLayout = observer(function AppLayout({ children, header, footer,
       <header key="header" className={styles.header} style={{ paddingInline: padding }}>
         {header?.(popups.scrolled) ?? null}
       </header>
-      <div key="screen" role="main" className={styles.screen}>
+      <div key="screen" id={MAIN_ID} role="main" tabIndex={-1} className={styles.screen}>
         {children}
       </div>
       <footer key="footer" className={styles.footer}>{footer ?? null}</footer>

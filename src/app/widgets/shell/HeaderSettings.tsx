@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import type { KeyboardEvent } from 'react';
 import { FaArrowRightFromBracket, FaBagShopping, FaGlobe, FaRegCircleUser, FaRegHeart, FaRegUser } from 'react-icons/fa6';
 import { appNavigator } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
@@ -10,6 +9,7 @@ import { AccountMenuItem } from '../account/AccountMenuItem';
 import { PhoneCallButton } from '../common/CallButton';
 import type { AppPopupController } from '../../../framework/app_popup_controller';
 import { AppPopup } from '../common/Popup';
+import { moveInMenu } from '../common/Popup_focus';
 import { HeaderButton } from './HeaderButton';
 import styles from './HeaderSettings.module.css';
 
@@ -26,16 +26,6 @@ export async function logoutFromHeader(login: LoginController, menu: AppPopupCon
   menu.close();
   await login.logout();
   await appNavigator.offAllNamed('/splash');
-}
-
-/** Up and down move between the entries, wrapping round; Home and End go to the first and the last. */
-function moveInMenu(event: KeyboardEvent<HTMLDivElement>): void {
-  const items = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('button'));
-  const at = items.indexOf(document.activeElement as HTMLElement);
-  const next = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: items.length - 1 }[event.key];
-  if (next === undefined || items.length === 0) return;
-  event.preventDefault();
-  items[(next + items.length) % items.length]?.focus();
 }
 
 const AccountMenu = observer(function AccountMenu({ menu }: { menu: AppPopupController }) {
@@ -79,6 +69,7 @@ export const HeaderSettings = observer(function HeaderSettings({ accountPopupCon
             color={isOpen ? ACCOUNT_OPEN_COLOR : ACCOUNT_CLOSED_COLOR}
             icon={<FaRegUser />}
             text={tr('account')}
+            aria-haspopup="true"
             aria-expanded={isOpen}
             onClick={() => {
               // The pointer has usually opened it already; a click never closes it.
