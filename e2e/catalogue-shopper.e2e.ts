@@ -231,7 +231,8 @@ test.describe('the product screen', () => {
     await topScreen(page).getByRole('button', { name: 'Back' }).click();
     await expectPath(page, '/category/3');
     await expect(topScreen(page).locator(`[data-product-id="${id}"]`)).toBeInViewport();
-    expect(Math.abs((await page.evaluate(() => window.scrollY)) - scrolled)).toBeLessThan(50);
+    // The list may settle its place once the screen is back on top.
+    await expect.poll(async () => Math.abs((await page.evaluate(() => window.scrollY)) - scrolled)).toBeLessThan(50);
   });
 
   test('on a phone, a product or category that is not there still has the way back, and the same crying face', async ({ page, member }, testInfo) => {
