@@ -20,6 +20,23 @@ describe('formatPrice', () => {
     expect(formatPrice(x)).toBe(expected);
   });
 
+  test.each([
+    0.005, 0.015, 0.125, 1.005, 2.675, 10.235, 999.995, 1e6 - 0.004, 123456789.125, 98765432109876.5, 1e-7, -3e-9,
+    -0.005, -1.235, -1234.5678, -999999.999,
+  ])('writes %s as the Intl "en-US" format does', (x) => {
+    const intl = new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 2, useGrouping: true }).format(x);
+    expect(formatPrice(x)).toBe(intl === '-0' ? '0' : intl);
+  });
+
+  test('agrees with Intl on prices with three decimals across magnitudes', () => {
+    const intl = new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 2, useGrouping: true });
+    for (let i = 0; i < 3000; i++) {
+      const x = ((i * 7919) % 100000) / 1000 * 10 ** (i % 7) * (i % 5 === 0 ? -1 : 1);
+      const expected = intl.format(x);
+      expect([x, formatPrice(x)]).toEqual([x, expected === '-0' ? '0' : expected]);
+    }
+  });
+
   test.each(['ar', 'en'])('writes Western digits and English separators with the app in %s', (code) => {
     updateLocale(_locale(code));
     expect(formatPrice(1500)).toBe('1,500');
