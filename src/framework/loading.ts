@@ -158,12 +158,9 @@ export class Loading<T> {
 
   /** Replaces the value; an answer still on its way is dropped. */
   set(value: T | undefined): void {
+    this.cancel();
     this.wanted = false;
-    this.generation += 1;
-    this.running = undefined;
     this.value = value;
-    this.loading = false;
-    this.error = undefined;
   }
 
   /** Drops the answer on its way and the last failure; the value stays. */
