@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplash, deferStyleSheets } from './scripts/vite-boot-splash';
 import { screenKitGroups, type ScreenKits } from './scripts/vite-chunks';
+import { compileHints } from './scripts/vite-compile-hints';
 import { precompress } from './scripts/vite-compress';
 import { iconsBesideTheirFiles } from './scripts/vite-icons';
 import { installableApp } from './scripts/vite-pwa';
@@ -14,7 +15,7 @@ const kits: ScreenKits = {
 };
 
 export default defineConfig({
-  plugins: [iconsBesideTheirFiles(import.meta.dirname), react(), bootSplash(import.meta.dirname), deferStyleSheets(), installableApp(), precompress()],
+  plugins: [iconsBesideTheirFiles(import.meta.dirname), react(), bootSplash(import.meta.dirname), deferStyleSheets(), installableApp(), compileHints(), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -13,7 +13,7 @@ import { serveBuiltApp } from './served_app';
 interface ProfileNode {
   id: number;
   children?: number[];
-  callFrame: { url: string; lineNumber: number; columnNumber: number };
+  callFrame: { url: string; lineNumber: number; columnNumber: number; functionName?: string };
 }
 
 const app = await serveBuiltApp(Number(process.env.BENCH_PORT ?? 8856));
@@ -71,6 +71,15 @@ try {
       inclusive.set(key, (inclusive.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
     }
   });
+  // Self time by source file, to see which code (not which caller) is busy.
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame;
+    const key = frame.url ? where(frame.url, frame.lineNumber, frame.columnNumber).replace(/:.*/, '') : `(${frame.functionName || 'native'})`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  console.log('self time by file:');
+  console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([name, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${name}`).join('\n'));
   const top = [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.PROFILE_TOP ?? 40));
   console.log(top.map(([name, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${name}`).join('\n'));
 } finally {

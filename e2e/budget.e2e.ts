@@ -28,10 +28,14 @@ import { expectScreen, isWideProject, seedSession } from './support/shop';
  * about 0.1; the wide header's keyboard and search (Enter and Escape in the
  * field, menus opened from the keys, the prompt of an empty field) about 0.4
  * on the wide screens and the member's narrow home, which share that kit.
+ * Sending a product's or a category's first requests while the app still
+ * starts on it, the line that has Chromium compile the bigger files off the
+ * main thread, and the splash's unseen letter that readies text layout take
+ * about 0.4 on all of them.
  */
 export const FIRST_SCREEN_BUDGET_KB = {
-  guest: { narrow: 119.0, wide: 137.5 },
-  member: { narrow: 142.9, wide: 150.1 },
+  guest: { narrow: 119.5, wide: 138.0 },
+  member: { narrow: 143.5, wide: 150.7 },
 } as const;
 
 /** Each file costs a request, on a phone line more than its bytes: the first screens keep to a few. */

@@ -64,7 +64,7 @@ test.describe('catalogue', () => {
     await expect(topScreen(page).getByRole('link', { name: 'Vegetables' })).toBeVisible();
   });
 
-  test('a typed category address fetches the category once', async ({ page }) => {
+  test('a typed category address asks for the category once at most', async ({ page }) => {
     const fetched: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/home/categories/17') fetched.push(r.url());
@@ -72,7 +72,8 @@ test.describe('catalogue', () => {
     await page.goto('/category/17');
     await expect(topScreen(page).getByRole('heading', { name: 'Hair care' })).toBeVisible();
     await expect(cards(page).first()).toBeVisible();
-    expect(fetched).toHaveLength(1);
+    // None when the tree the start loads is in by the time the screen opens.
+    expect(fetched.length).toBeLessThanOrEqual(1);
   });
 
   test('a failed load says so and its retry loads it', async ({ page }) => {

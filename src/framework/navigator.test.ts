@@ -25,7 +25,7 @@ const routes: RouteDefinition[] = [
   screen('/splash'),
   screen('/', { middlewares: [never, needsLogin], bindings: () => registry.put(new ScreenController()) }),
   screen('/login'),
-  screen('/product/:id', { middlewares: [needsLogin] }),
+  screen('/product/:id', { middlewares: [needsLogin], ahead: (params) => aheadOf.push(params) }),
   screen('/orders', { middlewares: [needsLogin] }),
   screen('/a'),
   screen('/b'),
@@ -34,6 +34,7 @@ const routes: RouteDefinition[] = [
   screen('/told', { middlewares: [{ redirect: () => '/orders', redirected: (from, to) => told.push(`${from}>${to}:${nav.current?.name ?? ''}`) }] }),
 ];
 const told: string[] = [];
+const aheadOf: Readonly<Record<string, string>>[] = [];
 
 let nav: AppNavigator;
 
@@ -109,6 +110,14 @@ describe('guards', () => {
     await nav.offAllNamed('/told');
     // The guards of "/orders" then sent each on to "/login", which is what opened.
     expect(told).toEqual(['/told>/orders:/login', '/told>/orders:/login', '/told>/orders:/login']);
+  });
+
+  test('looking ahead at a screen asks for its data with the parameters of the address, once past its guards', async () => {
+    aheadOf.length = 0;
+    await nav.preload('/product/7');
+    session.loggedIn = true;
+    await nav.preload('/product/7?from=share');
+    expect(aheadOf).toEqual([{ id: '7' }]);
   });
 
   test('a redirect loop is stopped with an error', async () => {

@@ -67,6 +67,8 @@ export interface RouteDefinition {
   middlewares?: readonly RouteGuard[];
   /** Fetches the screen's code ahead of its opening. */
   preload?: () => Promise<void>;
+  /** Asks, ahead of its opening, for the data the screen of these parameters shows first (the app starts on it). */
+  ahead?: (params: Readonly<Record<string, string>>) => void;
   /** Work for the background once the screen is on show and the page idle (the code of screens opened next); once per run. */
   background?: () => void;
   /**
@@ -293,10 +295,13 @@ export class AppNavigator {
     throw new Error(`Too many redirects opening ${name}`);
   }
 
-  /** Fetches the code of the screen `name` would open (after its guards), without opening it. */
+  /** Fetches the code (and first data) of the screen `name` would open, after its guards, without opening it. */
   preload(name: string): Promise<void> {
     try {
-      return this.resolve(name).route?.preload?.() ?? Promise.resolve();
+      const { name: address, route } = this.resolve(name);
+      const params = route ? matchRoute(route.name, address) : undefined;
+      if (params) route?.ahead?.(params);
+      return route?.preload?.() ?? Promise.resolve();
     } catch {
       return Promise.resolve();
     }

@@ -16,6 +16,8 @@ function dataMember(response: ApiResponse, path: string, name: string): unknown 
   return value;
 }
 
+const productPath = (id: number) => `home/products/${id}`;
+
 /** The category tree, the banners, and single products and categories by id. */
 export class CategoryController implements Controller {
   /** The product last opened through `openProduct`. */
@@ -91,6 +93,11 @@ export class CategoryController implements Controller {
     return list.map((json) => read(json));
   }
 
+  /** Sends now what the screen of product `id` will ask for first; the screen takes the answer. */
+  askProductAhead(id: number): void {
+    void this.api.askAhead(productPath(id));
+  }
+
   /** GET "home/categories/<id>"; fails with `NotFoundError` when the backend has none, `RefusedError` when it refuses. */
   async fetchCategory(id: number): Promise<Category> {
     const path = `home/categories/${id}`;
@@ -101,7 +108,7 @@ export class CategoryController implements Controller {
 
   /** GET "home/products/<id>"; fails with `NotFoundError` when the backend has none, `RefusedError` when it refuses. */
   async fetchProduct(id: number): Promise<Product> {
-    const path = `home/products/${id}`;
+    const path = productPath(id);
     const json = dataMember(await this.api.get(path), path, 'product');
     if (!isJsonObject(json)) throw new NotFoundError(`${path}: "product" is not an object`);
     return Product.fromJSON(json);

@@ -37,6 +37,16 @@ describe('screenCategory', () => {
     expect(hits).toEqual([]);
   });
 
+  test('an address of a category in the loaded tree shows it at once, without a request, its leaf listed', async () => {
+    serveGet('home/categories', () => HttpResponse.json({ data: { categories: [parent] } }));
+    const hits = serveGet('home/categories/:id', () => HttpResponse.json({}));
+    await categories.fetchCategoris();
+    const load = show(entry('/category/9', { id: '9' }));
+    expect([load?.value?.id, load?.loading]).toEqual([9, false]);
+    await Promise.resolve();
+    expect([products.filters.categoryId, hits]).toEqual([9, []]);
+  });
+
   test('an address without a readable category is fetched once per opening, retried after a failure, and its leaf listed', async () => {
     let fail = true;
     const hits = serveGet('home/categories/7', () => (fail ? HttpResponse.json({}, { status: 503 }) : HttpResponse.json({ data: { category: leaf } })));

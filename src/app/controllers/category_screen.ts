@@ -1,6 +1,6 @@
 // What a category screen shows, for each opening of it. Its code comes with
 // the category screen, not with the app's start.
-import { Loading, recordLoad } from '../../framework/loading';
+import { Loading, parseRecordId, recordLoad } from '../../framework/loading';
 import { LoadsByOpening } from '../../framework/loads_by_opening';
 import type { RouteEntry } from '../../framework/navigator';
 import { Category } from '../models/Category';
@@ -23,7 +23,8 @@ function categoryFromArguments(args: unknown): Category | undefined {
 
 /**
  * What the category screen of `entry` shows: the category handed over with
- * the route, else the one its address names, fetched once per opening; none
+ * the route, else the one its address names, taken from the loaded tree or
+ * fetched once per opening; none
  * for the whole tree ("/categories" alone). A leaf's products are listed in
  * `leafProducts` as soon as the category is known.
  */
@@ -33,8 +34,10 @@ export function screenCategory(entry: RouteEntry, categories: CategoryController
   const showLeaf = (category: Category) => {
     if (category.children.length === 0) leafProducts.showCategory(category.id);
   };
-  const handed = categoryFromArguments(entry.arguments);
   const id = entry.params.id;
+  const byAddress = entry.name === `/category/${id}` ? parseRecordId(id) : undefined;
+  // Handed over, or already in the tree the start loaded (the same record the backend gives by id).
+  const handed = categoryFromArguments(entry.arguments) ?? (byAddress === undefined ? null : categories.getCategoryByID(byAddress));
   if (handed) {
     return byEntry.get(entry.key, () => {
       // After the drawing that asked for it, not inside it.

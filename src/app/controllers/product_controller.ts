@@ -194,6 +194,11 @@ export class ProductController implements Controller {
     return changed;
   }
 
+  /** Sends now the first page category `categoryId` will ask for, should its screen show a leaf; the list takes the answer. */
+  askCategoryAhead(categoryId: number): void {
+    void this.api.askAhead('home/products', new ProductFilters({ perPage: this.filters.perPage, categoryId }).toQuery(1));
+  }
+
   /** Drops a search that has not fired yet. */
   cancelSearch(): void {
     if (this.searchTimer === undefined) return;

@@ -1,8 +1,11 @@
 import { whenIdle } from '../../framework/idle';
 import { lazyScreen, ScreenLoader, type LazyScreen } from '../../framework/lazy';
+import { parseRecordId } from '../../framework/loading';
 import type { RouteDefinition, RouteEntry } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
+import { CategoryController } from '../controllers/category_controller';
 import type { MainTabBuilders } from '../controllers/main_tab_controller';
+import { CategoryProductsController } from '../controllers/product_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { IntroBindings } from '../dependencies/IntroBindings';
 import { MainBindings } from '../dependencies/MainBindings';
@@ -64,6 +67,16 @@ function page<P extends object>(screen: LazyScreen<P>, props: (entry: RouteEntry
 const none = () => ({});
 const withEntry = (entry: RouteEntry) => ({ entry });
 
+// Asked for while the app starts on a product or a category: the product, or the
+// products a leaf lists (for a parent, one request unused; the category itself is in
+// the tree the start loads).
+const ahead =
+  (ask: (id: number) => void) =>
+  ({ id }: Readonly<Record<string, string>>) => {
+    const record = parseRecordId(id);
+    if (record !== undefined) ask(record);
+  };
+
 // What a shopper opens next from the home, a category or a product.
 const shopNext = () => {
   for (const next of [screens.category, screens.product, screens.cart]) whenIdle(() => void next.preload());
@@ -103,9 +116,9 @@ function buildRoutes(): RouteDefinition[] {
     { name: '/', ...page(screens.main, none, [screens.home]), ...browsing },
     { name: '/cart', ...page(screens.cart, none), bindings: main, middlewares: member },
     { name: '/search', ...page(screens.search, withEntry), ...browsing },
-    { name: '/product/:id', ...page(screens.product, withEntry), ...browsing },
+    { name: '/product/:id', ...page(screens.product, withEntry), ...browsing, ahead: ahead((id) => registry.find(CategoryController).askProductAhead(id)) },
     { name: '/categories', ...page(screens.category, withEntry), ...browsing },
-    { name: '/category/:id', ...page(screens.category, withEntry), ...browsing },
+    { name: '/category/:id', ...page(screens.category, withEntry), ...browsing, ahead: ahead((id) => registry.find(CategoryProductsController).askCategoryAhead(id)) },
     { name: '/intro', ...page(screens.intro, none), bindings: intro, middlewares: [notVerified] },
     { name: '/login', ...page(screens.login, none), middlewares: [notVerified] },
     { name: '/signup', ...page(screens.signup, none), middlewares: [notVerified] },

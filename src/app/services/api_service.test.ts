@@ -268,3 +268,49 @@ describe('ApiService failures', () => {
     expect(shownToastMessages()).toEqual([]);
   });
 });
+
+describe('ApiService answers asked for ahead', () => {
+  test('the screen that sends the same GET takes the answer already asked for (once, however often asked)', async () => {
+    const seen = answer(200, { data: { product: { id: 1 } } });
+    await api.askAhead('home/products/1');
+    await api.askAhead('home/products/1');
+    const first = await api.get('home/products/1');
+    expect(first.data).toEqual({ product: { id: 1 } });
+    expect(seen).toHaveLength(1);
+    await api.get('home/products/1');
+    expect(seen).toHaveLength(2);
+  });
+
+  test.each([
+    ['another query', (a: ApiService) => a.get('home/products', { page: 2 })],
+    ['another language', (a: ApiService) => (updateLocale(_locale('ar')), a.get('home/products', { page: 1 }))],
+    ['another session', () => new ApiService(session('tok', true)).get('home/products', { page: 1 })],
+  ])('%s is a request of its own', async (_case, call) => {
+    const seen = answer(200);
+    await api.askAhead('home/products', { page: 1 });
+    await call(api);
+    expect(seen).toHaveLength(2);
+  });
+
+  test('an answer asked for ahead that failed, or waited more than 20 seconds, is asked for again', async () => {
+    let calls = 0;
+    server.use(http.all(`${apiUrl('')}*`, () => (++calls === 1 ? HttpResponse.error() : HttpResponse.json({ data: { n: calls } }))));
+    await api.askAhead('settings');
+    expect((await api.get('settings')).data).toEqual({ n: 2 });
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await api.askAhead('settings');
+    vi.setSystemTime(Date.now() + 20_001);
+    expect((await api.get('settings')).data).toEqual({ n: 4 });
+  });
+
+  test('a refusal asked for ahead is shown when the screen takes it, as its own answer would be', async () => {
+    answer(403, { message: 'Your account is blocked' });
+    await api.askAhead('orders');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(shownToastMessages()).toEqual([]);
+    const response = await api.get('orders');
+    expect([response.success, response.shown]).toEqual([false, true]);
+    expect(shownToastMessages()).toEqual(['Your account is blocked']);
+  });
+});

@@ -59,6 +59,11 @@ export function retryAfterMs(header: string | null, now: number = Date.now()): n
   return Number.isNaN(at) ? null : Math.max(0, at - now);
 }
 
+/** How long an answer asked for ahead waits to be taken; older, the screen asks again. */
+const AHEAD_KEPT_MS = 20_000;
+
+type Exchange = { status: number; text: string; retryAfter: string | null };
+
 /** The app's only way to the backend. */
 export class ApiService {
   private static _singleton: ApiService | undefined;
@@ -80,6 +85,9 @@ export class ApiService {
     ApiService._singleton = undefined;
   }
 
+  /** GET answers asked for ahead of the screen that wants them, by address and session, each taken once. */
+  private readonly ahead = new Map<string, [at: number, answer: Promise<Exchange>]>();
+
   constructor(
     readonly userController: ApiSession,
     private readonly root: string = API_ROOT,
@@ -95,6 +103,20 @@ export class ApiService {
     return this._send('GET', path, query, undefined, {}, options);
   }
 
+  /**
+   * Sends now the GET a screen about to open will send (the one the app starts on, while the
+   * start-up still runs); the screen's own request takes the answer, once, within 20 seconds.
+   */
+  async askAhead(path: string, query: Query = {}): Promise<void> {
+    const { url, init, key } = await this._prepare('GET', path, query, undefined, {});
+    // The start may look ahead at its first screen more than once.
+    if (this.ahead.has(key)) return;
+    const answer = this._exchange('GET', path, url, init);
+    // A failure is met by the screen: it asks again.
+    answer.catch(() => undefined);
+    this.ahead.set(key, [Date.now(), answer]);
+  }
+
   /** `headers` are sent besides the client's own (e.g. an "Idempotency-Key"). */
   post(path: string, data?: RequestBody, headers: Readonly<Record<string, string>> = {}): Promise<ApiResponse> {
     return this._send('POST', path, {}, data, headers);
@@ -104,14 +126,14 @@ export class ApiService {
     return this._send('PUT', path, {}, data, {}, options);
   }
 
-  private async _send(
+  /** The address and request of one call, and the key an answer asked for ahead is kept under. */
+  private async _prepare(
     method: string,
     path: string,
     query: Query,
     body: RequestBody | undefined,
-    extraHeaders: Readonly<Record<string, string>> = {},
-    options: RequestOptions = {},
-  ): Promise<ApiResponse> {
+    extraHeaders: Readonly<Record<string, string>>,
+  ): Promise<{ url: URL; init: RequestInit; key: string }> {
     const url = new URL(path, this.root);
     // Built apart and written once: each append to `url.searchParams` rewrites
     // the whole address, which made many ids[] cost the square of their number.
@@ -128,12 +150,23 @@ export class ApiService {
     params.append('locale', currentLanguageCode());
     url.search = params.toString();
     if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const init: RequestInit = { method, headers, body: body === undefined ? undefined : JSON.stringify(body) };
+    return { url, init, key: `${method} ${url.href} ${headers.Authorization ?? ''}` };
+  }
 
-    const { status, text, retryAfter } = await this._exchange(method, path, url, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+  private async _send(
+    method: string,
+    path: string,
+    query: Query,
+    body: RequestBody | undefined,
+    extraHeaders: Readonly<Record<string, string>> = {},
+    options: RequestOptions = {},
+  ): Promise<ApiResponse> {
+    const { url, init, key } = await this._prepare(method, path, query, body, extraHeaders);
+    const [at, early] = this.ahead.get(key) ?? [0];
+    this.ahead.delete(key);
+    const exchange = () => this._exchange(method, path, url, init);
+    const { status, text, retryAfter } = await (early && Date.now() - at <= AHEAD_KEPT_MS ? early.catch(exchange) : exchange());
     const envelope = this._readEnvelope(text, status, method, path);
     const message = member(envelope, 'message');
     const success = member(envelope, 'success');
@@ -154,7 +187,7 @@ export class ApiService {
    * answer within 20 seconds (a backend that takes the connection and never
    * answers), fails as the network would; a status of 500 or more fails too.
    */
-  private async _exchange(method: string, path: string, url: URL, init: RequestInit): Promise<{ status: number; text: string; retryAfter: string | null }> {
+  private async _exchange(method: string, path: string, url: URL, init: RequestInit): Promise<Exchange> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     // A screen waiting for its answers is not idle yet.

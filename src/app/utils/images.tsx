@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement, type SyntheticEvent } from 'react';
 import { FaImage } from 'react-icons/fa6';
 import { useNearViewport } from '../../framework/near_viewport';
 import styles from './images.module.css';
@@ -136,7 +136,7 @@ export interface ResponsivePictureProps {
   className?: string;
   style?: CSSProperties;
   draggable?: boolean;
-  onLoad?: () => void;
+  onLoad?: (event: SyntheticEvent<HTMLImageElement>) => void;
   onError?: () => void;
 }
 
@@ -231,7 +231,11 @@ export function NetworkImage({ src, alt, className, style, fit = 'cover', dragga
   const boxClass = className ? `${styles.box} ${className}` : styles.box;
   // A picture with no text of its own (alt "") stays out of the accessibility tree in every state.
   const named = alt === '' ? ({ 'aria-hidden': true } as const) : ({ role: 'img', 'aria-label': alt } as const);
-  const handleLoad = () => {
+  const handleLoad = (event: SyntheticEvent<HTMLImageElement>) => {
+    // On screen with the next frame, not once React next draws: while a start draws a screen
+    // full of cards, that can be a few hundred milliseconds later on a slow phone.
+    if (styles.pending) event.currentTarget.classList.remove(styles.pending);
+    box?.querySelector<HTMLElement>(`:scope > .${styles.center}`)?.style.setProperty('display', 'none');
     loadedOnce.add(src);
     setDirectLoaded(src);
     // The plain address loaded where its variants did not: the backend makes none.
