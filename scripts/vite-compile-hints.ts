@@ -1,7 +1,7 @@
 // Chromium compiles a script's functions on the main thread the first time each
 // is called, in the middle of drawing the first screen, unless the script says
 // they are all wanted at load: then they are compiled on a background thread
-// while the file downloads. Chunks of any size say so (the texts and the
+// while the file downloads. Chunks of 8 kB or more say so (the texts and the
 // smallest screens are not worth the bytes of the hint); a chunk fetched ahead
 // of use is compiled off the main thread too.
 import type { Plugin } from 'vite';
