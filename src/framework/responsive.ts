@@ -11,14 +11,24 @@ const initialWidth = (): number => (typeof window !== 'undefined' ? window.inner
 
 const state = observable.box(initialWidth());
 const setWidth = action((width: number) => state.set(width));
+// Kept from the start and from resizes: reading `innerHeight` while a screen draws forces a layout.
+let height = typeof window !== 'undefined' ? window.innerHeight : 0;
 
 if (typeof window !== 'undefined') {
-  window.addEventListener('resize', () => setWidth(window.innerWidth));
+  window.addEventListener('resize', () => {
+    height = window.innerHeight;
+    setWidth(window.innerWidth);
+  });
 }
 
 /** The window's width in CSS pixels; observers re-render when it changes. */
 export function windowWidth(): number {
   return state.get();
+}
+
+/** The window's height in CSS pixels, as of the start or the last resize (not observable). */
+export function windowHeight(): number {
+  return height;
 }
 
 export function isWide(width: number = windowWidth()): boolean {

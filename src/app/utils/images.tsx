@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactElement, type SyntheticEvent } from 'react';
+import { preload } from 'react-dom';
 import { FaImage } from 'react-icons/fa6';
 import { useNearViewport } from '../../framework/near_viewport';
 import styles from './images.module.css';
@@ -163,6 +164,18 @@ export function ResponsivePicture({ src, variants, sizes, alt, load, className, 
       />
     </picture>
   );
+}
+
+/**
+ * Starts fetching pictures a screen is about to show at `sizes`, before it draws them:
+ * the same best-format variant the `<picture>` will then choose (a browser without that
+ * format skips the hint). Asking twice for one is harmless.
+ */
+export function warmPictures(addresses: readonly string[], sizes: string, kind: PictureKind = 'square'): void {
+  for (const address of addresses) {
+    const best = pictureSources(address, kind)?.sources[0];
+    if (best) preload(address, { as: 'image', imageSrcSet: best.srcSet, imageSizes: sizes, type: best.type, fetchPriority: 'high' });
+  }
 }
 
 export interface NetworkImageProps {

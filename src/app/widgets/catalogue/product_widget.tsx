@@ -21,6 +21,8 @@ export interface ProductWidgetProps {
   onTap: (product: Product) => void;
   /** Keeps the heart of an unavailable product (the favourites screen: it can still be taken off). */
   keepHeart?: boolean;
+  /** The picture is fetched at once, not when seen (a first row, already asked for). */
+  eager?: boolean;
 }
 
 /** The font size of the "unavailable" label on a card `width` × `height`. */
@@ -29,7 +31,7 @@ export function unavailableLabelSize(width: number, height: number): number {
 }
 
 /** A product card: title, image, price, the cart control and the favourite heart. */
-export const ProductWidget = observer(function ProductWidget({ product, width, height, onTap, keepHeart = false }: ProductWidgetProps) {
+export const ProductWidget = observer(function ProductWidget({ product, width, height, onTap, keepHeart = false, eager = false }: ProductWidgetProps) {
   const cart = useController(CartController);
   const favourites = useController(FavouriteController);
   const available = product.isAvailable;
@@ -74,6 +76,7 @@ export const ProductWidget = observer(function ProductWidget({ product, width, h
             src={thumb}
             alt={title}
             sizes={`${Math.round(width)}px`}
+            load={eager ? 'eager' : 'lazy'}
             className={styles.image}
             // Moves to the product screen's picture of the same name when the screen changes.
             style={{ inlineSize: width, blockSize: width, viewTransitionName: productImageTransitionName(product.id) }}

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PagingController } from '../../../framework/paging';
 import { registry } from '../../../framework/registry';
 import { loggedOut, serveCatalogue } from '../../../test/api';
-import { aProduct } from '../../../test/factories';
+import { aMediaImageJson, aProduct } from '../../../test/factories';
 import { fresh } from '../../../test/fresh';
 import { CartController } from '../../controllers/cart_controller';
 import { CategoryController } from '../../controllers/category_controller';
@@ -62,6 +62,20 @@ describe('ProductsList', () => {
     expect(paging.status).toBe('completed');
     expect(asked).toEqual([1, 2, 3]);
     expect(screen.getAllByTestId('product-card').length).toBeLessThanOrEqual(14);
+  });
+
+  test('the pictures of the cards a window holds are asked for as their page arrives and fetched at once; the others wait to be seen', async () => {
+    const paging = new PagingController<number, Product>(1);
+    const products = Array.from({ length: 10 }, (_, i) => aProduct({ thumbnail: aMediaImageJson({ thumb: `https://shop.example/storage/products/first-${i}.png` }) }));
+    paging.addPageRequestListener((_page, request) => paging.appendLastPage(request, products));
+    render(<ProductsList pagingController={paging} />);
+    await vi.waitFor(() => expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(4));
+    // 400 × 768: two rows of two cards.
+    const hinted = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('imagesrcset') ?? '').filter((s) => s.includes('/first-'));
+    expect(hinted.map((s) => /first-(\d+)-w150\.avif 150w/.exec(s)?.[1])).toEqual(['0', '1', '2', '3']);
+    const loading = screen.getAllByTestId('product-card').map((card) => card.querySelector('img')?.getAttribute('loading'));
+    expect(loading.slice(0, 4)).toEqual(['eager', 'eager', 'eager', 'eager']);
+    expect(loading.slice(4).every((l) => l === undefined || l === 'lazy')).toBe(true);
   });
 
   test('an empty first page says nothing was found', async () => {

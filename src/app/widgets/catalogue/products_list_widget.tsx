@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, compareStructural, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import { FaMagnifyingGlassMinus } from 'react-icons/fa6';
@@ -6,7 +6,7 @@ import { MdSearchOff } from 'react-icons/md';
 import { bringTopIntoView } from '../../../framework/scroll';
 import type { PagingController } from '../../../framework/paging';
 import { useController } from '../../../framework/registry';
-import { windowWidth } from '../../../framework/responsive';
+import { windowHeight, windowWidth } from '../../../framework/responsive';
 import { tr } from '../../../localization/utils';
 import { CategoryController } from '../../controllers/category_controller';
 import type { LaravelPagination } from '../../models/Pagination';
@@ -16,6 +16,7 @@ import { LoadError } from '../common/load_error';
 import { NoDataFound } from '../common/not_found';
 import { desktopProductsLayout, productsListLayout, type GridLayout } from './grid_layout';
 import { LaravelPaginationWidget } from './LaravelPagination';
+import { warmPictures } from '../../utils/images';
 import { ProductLoading } from './loading';
 import { ProductWidget } from './product_widget';
 import styles from './products_list_widget.module.css';
@@ -31,7 +32,7 @@ const productKey = (product: Product) => product.id;
 
 /** Placeholders of the card size filling a box as high as the window (only the rows that show are drawn). */
 function PlaceholderBlock({ layout, count, busy = true }: { layout: GridLayout; count: number; busy?: boolean }) {
-  const height = typeof window === 'undefined' ? 800 : window.innerHeight;
+  const height = windowHeight() || 800;
   const rows = Math.min(Math.ceil(count / layout.columns), Math.ceil(height / (layout.cardHeight + layout.rowGap)));
   const shown = Math.min(count, rows * layout.columns);
   return (
@@ -60,6 +61,18 @@ export const ProductsList = observer(function ProductsList({ pagingController, p
   const categories = useController(CategoryController);
   const layout = productsListLayout(windowWidth());
 
+  // The pictures of the cards a window holds are asked for as their page arrives, not once
+  // the cards are drawn and seen (on a slow phone that draw alone takes a few hundred ms).
+  const firstCards = layout.columns * Math.max(1, Math.floor(windowHeight() / (layout.cardHeight + layout.rowGap)));
+  const { cardWidth } = layout;
+  useEffect(() => {
+    if (!pagingController) return undefined;
+    return reaction(
+      () => pagingController.items.slice(0, firstCards).flatMap((product) => product.thumbnail?.thumb ?? []),
+      (thumbs) => warmPictures(thumbs, `${Math.round(cardWidth)}px`),
+      { equals: compareStructural },
+    );
+  }, [pagingController, firstCards, cardWidth]);
   // The first page is asked for when the list is shown empty, and again after every reset.
   useEffect(() => {
     if (!pagingController) return undefined;
@@ -78,8 +91,8 @@ export const ProductsList = observer(function ProductsList({ pagingController, p
       itemKey={productKey}
       onItemsShown={pagingController ? handleItemsShown : undefined}
       testId="products-grid"
-      renderItem={(product) => (
-        <ProductWidget product={product} width={layout.cardWidth} height={layout.cardHeight} onTap={openProduct} />
+      renderItem={(product, index) => (
+        <ProductWidget product={product} width={layout.cardWidth} height={layout.cardHeight} onTap={openProduct} eager={index < firstCards} />
       )}
     />
   );

@@ -1,5 +1,5 @@
 import { useVirtualizer, useWindowVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import type { GridLayout } from './grid_layout';
 import styles from './virtual_grid.module.css';
 
@@ -78,12 +78,22 @@ function useScrollMargin(gridRef: RefObject<HTMLDivElement | null>, parent: Elem
   return margin;
 }
 
+/**
+ * The rows beyond the visible ones, none at the first draw: they follow in a render
+ * that yields to the browser, so a screen full of cards is not drawn in one long task.
+ */
+function useOverscan(wanted: number): number {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  return drawn ? wanted : 0;
+}
+
 function WindowRows<T>(props: RowsProps<T>) {
   const scrollMargin = useScrollMargin(props.gridRef, window);
   const virtualizer = useWindowVirtualizer({
     count: props.rows,
     estimateSize: () => props.layout.cardHeight + props.layout.rowGap,
-    overscan: props.overscan ?? 2,
+    overscan: useOverscan(props.overscan ?? 2),
     scrollMargin,
     // New rows are drawn in a render of their own, not inside the scroll event (shorter tasks while flinging).
     useFlushSync: false,
@@ -97,7 +107,7 @@ function ElementRows<T>(props: RowsProps<T> & { parent: Element }) {
     count: props.rows,
     getScrollElement: () => props.parent,
     estimateSize: () => props.layout.cardHeight + props.layout.rowGap,
-    overscan: props.overscan ?? 2,
+    overscan: useOverscan(props.overscan ?? 2),
     scrollMargin,
     useFlushSync: false,
     initialRect: { width: props.parent.clientWidth, height: props.parent.clientHeight || window.innerHeight },
