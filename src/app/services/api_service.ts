@@ -166,7 +166,11 @@ export class ApiService {
     const [at, early] = this.ahead.get(key) ?? [0];
     this.ahead.delete(key);
     const exchange = () => this._exchange(method, path, url, init);
-    const { status, text, retryAfter } = await (early && Date.now() - at <= AHEAD_KEPT_MS ? early.catch(exchange) : exchange());
+    const taken = early !== undefined && Date.now() - at <= AHEAD_KEPT_MS;
+    const { status, text, retryAfter } = await (taken ? early.catch(exchange) : exchange());
+    // An answer that was already here comes in a task of its own: the screen that asked
+    // is drawn first, not in one long task with the list it was waiting for.
+    if (taken) await new Promise((resolve) => setTimeout(resolve, 0));
     const envelope = this._readEnvelope(text, status, method, path);
     const message = member(envelope, 'message');
     const success = member(envelope, 'success');
