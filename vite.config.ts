@@ -3,9 +3,19 @@ import react from '@vitejs/plugin-react';
 import { bootSplash, deferStyleSheets } from './scripts/vite-boot-splash';
 import { screenKitGroups, type ScreenKits } from './scripts/vite-chunks';
 import { compileHints } from './scripts/vite-compile-hints';
+import { firstScreenHints, type FirstScreens } from './scripts/vite-first-screens';
 import { precompress } from './scripts/vite-compress';
 import { iconsBesideTheirFiles } from './scripts/vite-icons';
 import { installableApp } from './scripts/vite-pwa';
+
+// A member's start on a category asks for its screen's files beside the entry
+// (scripts/vite-first-screens.ts). Not the home or a product: there the files came in
+// the way of the entry and of their first answers, and the picture came later.
+// The session key is the app's own.
+const memberFirst: FirstScreens = {
+  screens: { '/category/': 'pages/catalogue/categories.tsx' },
+  sessionKey: '_access_token_',
+};
 
 // Who opens which screen first decides how the shared code is packed (scripts/vite-chunks.ts).
 const kits: ScreenKits = {
@@ -15,7 +25,7 @@ const kits: ScreenKits = {
 };
 
 export default defineConfig({
-  plugins: [iconsBesideTheirFiles(import.meta.dirname), react(), bootSplash(import.meta.dirname), deferStyleSheets(), installableApp(), compileHints(), precompress()],
+  plugins: [iconsBesideTheirFiles(import.meta.dirname), react(), bootSplash(import.meta.dirname), deferStyleSheets(), installableApp(), firstScreenHints(memberFirst), compileHints(), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -31,11 +31,14 @@ import { expectScreen, isWideProject, seedSession } from './support/shop';
  * Sending a product's or a category's first requests while the app still
  * starts on it, the line that has Chromium compile the bigger files off the
  * main thread, and the splash's unseen letter that readies text layout take
- * about 0.4 on all of them.
+ * about 0.4 on all of them. The script that names a category's files for the
+ * start to fetch beside the entry, and the first pictures of a product grid
+ * fetched as their page arrives, with the first draw of a grid held to the rows
+ * in view, take about 0.9 on all of them (the script is fetched by every start).
  */
 export const FIRST_SCREEN_BUDGET_KB = {
-  guest: { narrow: 119.5, wide: 138.0 },
-  member: { narrow: 143.5, wide: 150.7 },
+  guest: { narrow: 120.5, wide: 139.0 },
+  member: { narrow: 144.5, wide: 151.7 },
 } as const;
 
 /** Each file costs a request, on a phone line more than its bytes: the first screens keep to a few. */
