@@ -10,6 +10,8 @@
 // One page, once, to see where its time goes: the report is kept at LH_REPORT and
 // its long tasks are printed; nothing is written into bench/results.md.
 //   LH_ONE=/,mobile,member LH_REPORT=/tmp/home.json npx tsx bench/lighthouse.ts
+// LH_SAVE=1 keeps the run's trace and network log beside the report; with LANTERN_DEBUG=1
+// too, the simulated timings each metric was worked out from (what held the paint back).
 import { chromium as playwright } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -67,6 +69,7 @@ async function lighthouse(app: ServedApp, path: string, preset: Preset, session:
     // The storage reset would log the member out; the profile is new, so the cache is cold all the same.
     const args = ['-y', 'lighthouse@12.2.3', `${app.origin}${path}`, '--quiet', `--port=${debugPort}`, '--disable-storage-reset', '--only-categories=performance', '--output=json', `--output-path=${out}`];
     if (preset === 'desktop') args.push('--preset=desktop');
+    if (process.env.LH_SAVE) args.push('--save-assets');
     const r = spawnSync('npx', args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
     if (r.status !== 0) throw new Error(r.stderr.split('\n').find((l) => l.trim() !== '') ?? 'failed');
     const report = JSON.parse(readFileSync(out, 'utf8')) as {
