@@ -3,6 +3,7 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import sharp from 'sharp';
 
 const root = join(import.meta.dirname, '..');
 const publicAssets = join(root, 'public', 'assets');
@@ -99,6 +100,8 @@ interface Asset {
   svg: string;
   width: number;
   height: number;
+  /** Written with a palette: a browser fetches it on every start, beside the app's first files. */
+  small?: true;
 }
 
 // The sizes of Capacitor's Android splash images, short side by long side.
@@ -133,14 +136,14 @@ function nativeAssets(): Asset[] {
 
 const assets: Asset[] = [
   // The tab icon: the logo drawn small, not the 512-pixel one scaled down by the browser.
-  { dir: join(root, 'public'), file: 'favicon.png', svg: logo, width: 48, height: 48 },
+  { dir: join(root, 'public'), file: 'favicon.png', svg: logo, width: 48, height: 48, small: true },
   { dir: publicAssets, file: 'placeholder.png', svg: placeholder, width: 512, height: 512 },
   // The footer shows the badges 40 high: drawn at twice that for sharp screens.
   { dir: publicAssets, file: 'googleplay.webp', svg: badge(playIcon, 'GET IT ON', 'Google Play'), width: 270, height: 80 },
   { dir: publicAssets, file: 'appstore.webp', svg: badge(storeIcon, 'Download on the', 'App Store'), width: 270, height: 80 },
 
   // Installed web app: the logo for "any" use, and a full-bleed one whose bag stays inside the maskable safe zone.
-  { dir: join(root, 'public', 'icons'), file: 'icon-192.png', svg: logo, width: 192, height: 192 },
+  { dir: join(root, 'public', 'icons'), file: 'icon-192.png', svg: logo, width: 192, height: 192, small: true },
   { dir: join(root, 'public', 'icons'), file: 'icon-512.png', svg: logo, width: 512, height: 512 },
   { dir: join(root, 'public', 'icons'), file: 'maskable-512.png', svg: bagOn(512, 512, 0.78, 'tile'), width: 512, height: 512 },
   { dir: join(root, 'public', 'icons'), file: 'apple-touch-icon.png', svg: bagOn(180, 180, 0.86, 'tile'), width: 180, height: 180 },
@@ -177,6 +180,7 @@ try {
       if (!dataUrl.startsWith('data:image/webp')) throw new Error('this Chromium cannot write WebP');
       bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
     }
+    if (asset.small) bytes = await sharp(png).png({ palette: true, compressionLevel: 9, effort: 10 }).toBuffer();
     writeFileSync(join(asset.dir, asset.file), bytes);
     console.log(`${asset.file}: ${bytes.length} bytes`);
   }

@@ -2,6 +2,20 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NetworkImage, loadedFraction, resetImageCache } from './images';
 
+// Which pictures keep the background work back, and until when.
+const holds = vi.hoisted(() => ({ taken: 0, released: 0 }));
+vi.mock('../../framework/idle', async (actual) => ({
+  ...(await actual<typeof import('../../framework/idle')>()),
+  holdBackgroundWork: () => {
+    holds.taken += 1;
+    let done = false;
+    return () => {
+      if (!done) holds.released += 1;
+      done = true;
+    };
+  },
+}));
+
 describe('loadedFraction', () => {
   test.each([
     [{ received: 0, total: 200 }, 0],
@@ -176,6 +190,28 @@ describe('NetworkImage with the shop’s picture sizes', () => {
     const img = container.querySelector('img')!;
     expect(img).toHaveAttribute('loading', loading);
     expect(img.getAttribute('fetchpriority')).toBe(priority);
+  });
+
+  test('a picture shown at once keeps the background work back until it is decoded; a lazy one does not', async () => {
+    holds.taken = holds.released = 0;
+    let decoded: () => void = () => undefined;
+    // The test browser has no decode(): this one finishes when the test says.
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: () => new Promise<void>((resolve) => (decoded = resolve)) });
+    const first = render(<NetworkImage src={stored} alt="" sizes="100vw" load="high" />);
+    render(<NetworkImage src="https://shop.test/storage/products/onions.png" alt="" sizes="100vw" />);
+    expect(holds).toEqual({ taken: 1, released: 0 });
+    fireEvent.load(first.container.querySelector('img')!);
+    expect(holds.released).toBe(0);
+    await act(async () => decoded());
+    expect(holds).toEqual({ taken: 1, released: 1 });
+    // A picture that fails, or leaves the screen before it loads, lets the work go on too.
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('missing', { status: 404 })));
+    render(<NetworkImage src="https://shop.test/storage/products/leeks.png" alt="" load="eager" />);
+    const leaving = render(<NetworkImage src="https://shop.test/storage/products/dill.png" alt="" sizes="100vw" load="eager" />);
+    expect(holds).toEqual({ taken: 3, released: 1 });
+    leaving.unmount();
+    await vi.waitFor(() => expect(holds).toEqual({ taken: 3, released: 3 }));
+    delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
   });
 
   test('a lazy picture is not asked for until it comes into view', async () => {

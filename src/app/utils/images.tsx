@@ -1,6 +1,7 @@
-import { useEffect, useState, type CSSProperties, type ReactElement, type SyntheticEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type SyntheticEvent } from 'react';
 import { preload } from 'react-dom';
 import { FaImage } from 'react-icons/fa6';
+import { holdBackgroundWork } from '../../framework/idle';
 import { useNearViewport } from '../../framework/near_viewport';
 import styles from './images.module.css';
 import { markWithoutVariants, pictureSources, resetPictureSources, type PictureKind, type PictureSources } from './picture_sources';
@@ -74,6 +75,9 @@ type LoadState =
 
 // Addresses that loaded once this run: the browser's cache has them, show them at once.
 const loadedOnce = new Set<string>();
+
+/** How long a picture shown at once keeps the background work back at most (a slow line must not starve it). */
+const PICTURE_HOLD_MS = 3000;
 
 /** This module's one hook for tests: forgets which addresses loaded and which backends lack picture variants. */
 export function resetImageCache(): void {
@@ -241,13 +245,33 @@ export function NetworkImage({ src, alt, className, style, fit = 'cover', dragga
   const fellBack = plainOnly === src;
 
   const [directLoaded, setDirectLoaded] = useState<string | null>(() => (loadedOnce.has(src) ? src : null));
+  // A picture the screen shows at once keeps the background work (the code of the screens
+  // opened next) back until it is painted: that work would share the line with it.
+  const holdKey = load !== 'lazy' && current.kind !== 'failed' ? src : null;
+  const holdRef = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (holdKey === null || loadedOnce.has(holdKey)) return;
+    const release = holdBackgroundWork();
+    holdRef.current = release;
+    const cap = setTimeout(release, PICTURE_HOLD_MS);
+    return () => {
+      holdRef.current = null;
+      clearTimeout(cap);
+      release();
+    };
+  }, [holdKey]);
   const boxClass = className ? `${styles.box} ${className}` : styles.box;
   // A picture with no text of its own (alt "") stays out of the accessibility tree in every state.
   const named = alt === '' ? ({ 'aria-hidden': true } as const) : ({ role: 'img', 'aria-label': alt } as const);
   const handleLoad = (event: SyntheticEvent<HTMLImageElement>) => {
     // On screen with the next frame, not once React next draws: while a start draws a screen
     // full of cards, that can be a few hundred milliseconds later on a slow phone.
-    if (styles.pending) event.currentTarget.classList.remove(styles.pending);
+    const image = event.currentTarget;
+    if (styles.pending) image.classList.remove(styles.pending);
+    // Painted once decoded: only then may the background work go on.
+    const release = holdRef.current;
+    holdRef.current = null;
+    if (release) void (typeof image.decode === 'function' ? image.decode() : Promise.resolve()).then(release, release);
     box?.querySelector<HTMLElement>(`:scope > .${styles.center}`)?.style.setProperty('display', 'none');
     loadedOnce.add(src);
     setDirectLoaded(src);
