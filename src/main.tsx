@@ -6,6 +6,7 @@ import { ToastHost } from './app/widgets/common/snackbars_host';
 import { wireSearchbarPopup } from './globals';
 import { getLocale, startLocale } from './localization/utils';
 import { MyApp, prefetchFirstScreen } from './MyApp';
+import { nextTask } from './framework/idle';
 import { appNavigator } from './framework/navigator';
 import { BACKEND_ORIGIN, ONESIGNAL_APP_ID, SHOP_WEB_ORIGIN } from './config';
 import { setPushService } from './platform/push';
@@ -68,7 +69,10 @@ export async function main(
   }
 
   // 3. The app-wide controllers in their fixed order; their requests go out with the language in force.
+  // Each step in a task of its own: the start is not one long task on a slow phone.
+  await nextTask();
   GlobalBindings.dependencies();
+  await nextTask();
   // The code of the screen after the splash comes meanwhile, not only once the splash is drawn.
   prefetchFirstScreen();
 

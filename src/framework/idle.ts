@@ -78,3 +78,8 @@ export function whenIdle(task: () => void): void {
   pumping = true;
   afterPaint(() => browserIdle(pump));
 }
+
+/** Resolves in a task of its own: what follows lets the browser draw and answer taps first. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

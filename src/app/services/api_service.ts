@@ -1,5 +1,5 @@
 import { API_ROOT } from '../../config';
-import { holdBackgroundWork } from '../../framework/idle';
+import { holdBackgroundWork, nextTask } from '../../framework/idle';
 import { currentLanguageCode } from '../../localization/utils';
 import { ApiResponse } from '../models/ApiResponse';
 import { isJsonObject, member, type JsonObject } from '../models/json';
@@ -170,7 +170,7 @@ export class ApiService {
     const { status, text, retryAfter } = await (taken ? early.catch(exchange) : exchange());
     // An answer that was already here comes in a task of its own: the screen that asked
     // is drawn first, not in one long task with the list it was waiting for.
-    if (taken) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (taken) await nextTask();
     const envelope = this._readEnvelope(text, status, method, path);
     const message = member(envelope, 'message');
     const success = member(envelope, 'success');
