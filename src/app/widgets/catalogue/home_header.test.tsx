@@ -96,10 +96,11 @@ describe('HomeHeader', () => {
     expect(container).toBeEmptyDOMElement();
   });
 
-  test('banners fill (W − 2P) × 0.475 with one dot each', async () => {
+  test('banners fill (W − 2P) × 0.475 with one dot each, and their placeholder holds that height', async () => {
     serveCatalogue({ ads: [anAdJson(), anAdJson()] });
     controller();
-    render(<HomeHeader />);
+    const { container } = render(<HomeHeader />);
+    expect((container.firstElementChild as HTMLElement).style.blockSize).toBe('190px');
     const box = await screen.findByTestId('home-banners');
     expect(box.style.inlineSize).toBe('400px');
     expect(box.style.blockSize).toBe('190px');

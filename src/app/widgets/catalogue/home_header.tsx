@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { prefersReducedMotion } from '../../../framework/dom';
 import { appNavigator } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
-import { isWide, windowWidth } from '../../../framework/responsive';
+import { windowWidth } from '../../../framework/responsive';
 import { isRtl, tr } from '../../../localization/utils';
 import { allowedScheme, launchUrl } from '../../../platform/urlLauncher';
 import { AppPaddings } from '../../../theme/paddings';
@@ -186,14 +186,15 @@ export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap, siz
 export const HomeHeader = observer(function HomeHeader() {
   const categories = useController(CategoryController);
   const ads = categories.ads;
+  const width = windowWidth() - 2 * AppPaddings.contentPadding();
   if (categories.adsLoading) {
-    return <LoadingElement width="100%" height={isWide() ? 400 : 250} />;
+    // As high as the banners will be: the screen below does not jump when they come.
+    return <LoadingElement width="100%" height={width * 0.475} />;
   }
   if (categories.adsError !== undefined) {
     return <LoadError retry={() => void categories.fetchAds()} compact />;
   }
   if (ads.length === 0) return null;
-  const width = windowWidth() - 2 * AppPaddings.contentPadding();
   return (
     <div className={styles.box} style={{ inlineSize: width, blockSize: width * 0.475 }} data-testid="home-banners">
       <ImageViewer imageUrls={ads.map((ad) => ad.src)} sizes={`${Math.round(width)}px`} onTap={(index) => void runBannerAction(ads[index]!, categories)} />
