@@ -79,7 +79,19 @@ export function whenIdle(task: () => void): void {
   afterPaint(() => browserIdle(pump));
 }
 
-/** Resolves in a task of its own: what follows lets the browser draw and answer taps first. */
+/**
+ * Resolves in a task of its own: what follows lets the browser draw and answer taps first.
+ * A message, not a timer: it comes as soon as the thread is free (no timer clamping), also
+ * where timers are held back.
+ */
 export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
