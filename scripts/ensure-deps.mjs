@@ -11,8 +11,9 @@ const marker = join(root, 'node_modules', '.package-lock.json');
 const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 const wanted = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies });
 const missing = wanted.filter((name) => !existsSync(join(root, 'node_modules', name, 'package.json')));
-if (!existsSync(marker) || missing.length > 0) {
-  console.log(existsSync(marker) ? `Installing dependencies (new: ${missing.join(', ')})…` : 'Installing dependencies (first run)…');
+const installed = existsSync(marker);
+if (!installed || missing.length > 0) {
+  console.log(installed ? `Installing dependencies (new: ${missing.join(', ')})…` : 'Installing dependencies (first run)…');
   const cmd = existsSync(join(root, 'package-lock.json')) ? 'ci' : 'install';
   const r = spawnSync('npm', [cmd, '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
