@@ -28,8 +28,9 @@ export function NavigatorHost({ navigator = appNavigator }: NavigatorHostProps) 
   shownRef.current = shown;
 
   useEffect(() => {
-    // Entries may have changed between the first render and this effect.
-    setShown(navigator.entries);
+    // Entries may have changed between the first render and this effect (the start moved on to
+    // its first screen): that screen is drawn in slices, as a whole new stack is.
+    startTransition(() => setShown(navigator.entries));
     return reaction(
       () => navigator.entries,
       (entries) => {

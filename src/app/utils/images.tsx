@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type SyntheticEvent } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type SyntheticEvent } from 'react';
 import { preload } from 'react-dom';
 import { FaImage } from 'react-icons/fa6';
 import { holdBackgroundWork } from '../../framework/idle';
@@ -205,7 +205,7 @@ export interface NetworkImageProps {
  * It is fetched when it comes into view, unless `load` says otherwise.
  */
 export function NetworkImage({ src, alt, className, style, fit = 'cover', draggable, sizes, kind = 'square', load = 'lazy' }: NetworkImageProps): ReactElement {
-  const [box, setBox] = useState<HTMLSpanElement | null>(null);
+  const box = useRef<HTMLSpanElement>(null);
   // A picture already loaded this run is in the browser's cache: no reason to wait.
   const near = useNearViewport(box, load === 'lazy' && !loadedOnce.has(src));
   // The variants of this address failed: it is shown by its plain address from then on.
@@ -272,16 +272,16 @@ export function NetworkImage({ src, alt, className, style, fit = 'cover', dragga
     const release = holdRef.current;
     holdRef.current = null;
     if (release) void (typeof image.decode === 'function' ? image.decode() : Promise.resolve()).then(release, release);
-    box?.querySelector<HTMLElement>(`:scope > .${styles.center}`)?.style.setProperty('display', 'none');
+    box.current?.querySelector<HTMLElement>(`:scope > .${styles.center}`)?.style.setProperty('display', 'none');
     loadedOnce.add(src);
-    setDirectLoaded(src);
+    startTransition(() => setDirectLoaded(src));
     // The plain address loaded where its variants did not: the backend makes none.
     if (fellBack) markWithoutVariants(src);
   };
 
   if (current.kind === 'failed') {
     return (
-      <span ref={setBox} className={boxClass} style={style} {...named}>
+      <span ref={box} className={boxClass} style={style} {...named}>
         <span className={styles.fallback}>
           <FaImage className={styles.fallbackIcon} aria-hidden="true" />
         </span>
@@ -291,12 +291,12 @@ export function NetworkImage({ src, alt, className, style, fit = 'cover', dragga
 
   if (!near) {
     // Waiting to come into view: nothing is under way, so nothing is busy.
-    return <span ref={setBox} className={`${boxClass} ${styles.placeholderSlot}`} style={style} {...named} />;
+    return <span ref={box} className={`${boxClass} ${styles.placeholderSlot}`} style={style} {...named} />;
   }
 
   if (current.kind === 'loading' && variants === null) {
     return (
-      <span ref={setBox} className={`${boxClass} ${styles.placeholderSlot}`} style={style} {...named} aria-busy="true">
+      <span ref={box} className={`${boxClass} ${styles.placeholderSlot}`} style={style} {...named} aria-busy="true">
         {progressIndicatorBuilder(current.kind === 'loading' ? current.progress : null)}
       </span>
     );
@@ -305,7 +305,7 @@ export function NetworkImage({ src, alt, className, style, fit = 'cover', dragga
   const shown = current.kind === 'ready' || directLoaded === src;
   const imageClass = shown ? styles.image : `${styles.image} ${styles.pending}`;
   return (
-    <span ref={setBox} className={boxClass} style={style}>
+    <span ref={box} className={boxClass} style={style}>
       {variants ? (
         <ResponsivePicture
           src={src}

@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { whenIdle } from '../../../framework/idle';
 
 /**
@@ -11,7 +11,8 @@ import { whenIdle } from '../../../framework/idle';
 export function useCarouselWhenIdle(options: Parameters<typeof useEmblaCarousel>[0]) {
   const [ref, api] = useEmblaCarousel(options);
   const [live, setLive] = useState(false);
-  useEffect(() => whenIdle(() => setLive(true)), []);
+  // In a render that yields: the idle moment is not turned into one long task.
+  useEffect(() => whenIdle(() => startTransition(() => setLive(true))), []);
   const wake = useCallback(() => setLive(true), []);
   return { ref: live ? ref : undefined, api, live, wake };
 }

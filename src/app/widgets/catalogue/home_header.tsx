@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { prefersReducedMotion } from '../../../framework/dom';
 import { appNavigator } from '../../../framework/navigator';
 import { useController } from '../../../framework/registry';
@@ -100,7 +100,7 @@ export const ImageViewer = observer(function ImageViewer({ imageUrls, onTap, siz
   const [position, setPosition] = useState(0);
   // The first banner comes alone; once it is there, the shown one's neighbours are prepared ahead.
   const [firstDone, setFirstDone] = useState(false);
-  const handleFirstDone = useCallback(() => setFirstDone(true), []);
+  const handleFirstDone = useCallback(() => startTransition(() => setFirstDone(true)), []);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
   if (!seen.has(selected)) setSeen(new Set([...seen, selected]));
   const wanted = (index: number) => index === 0 || (firstDone && [...seen].some((s) => Math.abs(s - index) <= 1));

@@ -1,5 +1,5 @@
 import { useVirtualizer, useWindowVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import type { GridLayout } from './grid_layout';
 import styles from './virtual_grid.module.css';
 
@@ -44,18 +44,22 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>) {
   useLayoutEffect(() => {
     setParent(scrollParentOf(ref.current));
   }, []);
-  const rows = Math.ceil(props.items.length / Math.max(1, props.layout.columns));
+  // A page's worth of cards is drawn in a render that yields to the browser: drawn with the
+  // answer that brought it, it is one long task. The grid takes its height at once.
+  const items = useDeferredValue(props.items, noItems as readonly T[]);
+  const columns = Math.max(1, props.layout.columns);
+  const rowsOf = (count: number) => Math.ceil(count / columns);
+  const rows = rowsOf(props.items.length);
   const height = rows > 0 ? rows * props.layout.cardHeight + (rows - 1) * props.layout.rowGap : 0;
+  const drawn = { ...props, items, rows: rowsOf(items.length), gridRef: ref };
   return (
     <div ref={ref} className={styles.grid} style={{ blockSize: height, marginInline: props.layout.sideMargin }} data-testid={props.testId} data-count={props.items.length}>
-      {parent === null ? null : parent instanceof Element ? (
-        <ElementRows {...props} rows={rows} gridRef={ref} parent={parent} />
-      ) : (
-        <WindowRows {...props} rows={rows} gridRef={ref} />
-      )}
+      {parent === null ? null : parent instanceof Element ? <ElementRows {...drawn} parent={parent} /> : <WindowRows {...drawn} />}
     </div>
   );
 }
+
+const noItems: readonly never[] = [];
 
 interface RowsProps<T> extends VirtualGridProps<T> {
   rows: number;
