@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useEffect, useState, type RefObject } from 'react';
 
 // Tells when an element comes into view, for pictures that load only then. Until
 // the shopper first scrolls, "near" means in the viewport itself, so a screen's
@@ -61,25 +61,16 @@ export function whenNearViewport(element: Element, callback: Callback): () => vo
 
 /**
  * True once the element in `ref` has come near the viewport; from the start when `lazy` is false.
- * The element is read after each draw, not kept in state: a box handed over by a ref callback
+ * The element is read once it is drawn, not kept in state: a box handed over by a ref callback
  * into state would draw every picture twice as it mounts. What comes into view is drawn in a
  * render that yields, so a screenful of pictures arriving at once is not one long task.
  */
 export function useNearViewport(ref: RefObject<Element | null>, lazy = true): boolean {
   const [near, setNear] = useState(!lazy);
-  const watched = useRef<{ element: Element; stop: () => void } | null>(null);
   useEffect(() => {
-    const element = near ? null : ref.current;
-    if (watched.current?.element === element) return;
-    watched.current?.stop();
-    watched.current = element ? { element, stop: whenNearViewport(element, () => startTransition(() => setNear(true))) } : null;
-  });
-  useEffect(
-    () => () => {
-      watched.current?.stop();
-      watched.current = null;
-    },
-    [],
-  );
+    const element = ref.current;
+    if (near || !element) return undefined;
+    return whenNearViewport(element, () => startTransition(() => setNear(true)));
+  }, [near, ref]);
   return near;
 }
