@@ -207,13 +207,13 @@ test.describe('the product screen', () => {
     await expect(topScreen(page).getByTestId('product-card').first()).toBeVisible();
     for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 400);
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
-    // Once the scrolling has come to rest.
-    let scrolled = -1;
+    // Once the scrolling has come to rest: the same place a quarter of a second apart (on a
+    // busy machine the wheel's smooth scroll runs on well after the events).
     await expect
       .poll(async () => {
-        const before = scrolled;
-        scrolled = await page.evaluate(() => window.scrollY);
-        return scrolled === before;
+        const before = await page.evaluate(() => window.scrollY);
+        await page.waitForTimeout(250);
+        return (await page.evaluate(() => window.scrollY)) === before;
       })
       .toBe(true);
     // A card wholly in sight, so that the tap scrolls nothing.
@@ -223,6 +223,8 @@ test.describe('the product screen', () => {
       return inSight?.getAttribute('data-product-id') ?? null;
     });
     if (!id) throw new Error('no card in sight');
+    // Where the list was as the product opened.
+    const scrolled = await page.evaluate(() => window.scrollY);
     await topScreen(page).locator(`[data-product-id="${id}"] img`).first().click();
     await expectPath(page, `/product/${id}`);
     await expectScreen(page, '/product/:id');
